@@ -1,0 +1,4 @@
+import { createServer } from 'node:http';
+describe('server toolchain', () => {
+  it('runs', () => expect(typeof createServer).toBe('function'));
+});
