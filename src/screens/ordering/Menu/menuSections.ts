@@ -1,0 +1,88 @@
+import { globalStrings, homeStrings } from '../../../texts';
+import type { ServingRules } from './availability';
+
+/** The product fields the menu groups by. */
+export interface MenuProductLike {
+  objectId: string;
+  category: ServingRules & { objectId: string; name: string; item_order: number };
+}
+
+/** One group of the menu, built afresh from the product list. */
+export interface MenuCategory<P extends MenuProductLike> {
+  id: string;
+  name: string;
+  startTime?: string | null;
+  endTime?: string | null;
+  /** Absent when the category record has no weekend field at all. */
+  offeredOnWeekends?: boolean | null;
+  itemOrder: number;
+  products: P[];
+}
+
+export interface MenuSection<P> {
+  key: string;
+  name: string;
+  data: P[];
+}
+
+/**
+ * Groups products by category in first-seen order, then orders the groups by `item_order`.
+ * The sort is stable, so categories sharing an `item_order` keep the order in which the product
+ * list first names them, and each group keeps the products in list order.
+ */
+export function groupMenu<P extends MenuProductLike>(
+  products: readonly P[] | null | undefined,
+): MenuCategory<P>[] {
+  if (!products) return [];
+  const byId = new Map<string, MenuCategory<P>>();
+  for (const product of products) {
+    const { category } = product;
+    let group = byId.get(category.objectId);
+    if (!group) {
+      group = {
+        id: category.objectId,
+        name: category.name,
+        startTime: category.start_time,
+        endTime: category.end_time,
+        itemOrder: category.item_order,
+        products: [],
+      };
+      if (category.offered_on_weekends !== undefined) group.offeredOnWeekends = category.offered_on_weekends;
+      byId.set(category.objectId, group);
+    }
+    group.products.push(product);
+  }
+  return [...byId.values()].sort((a, b) => a.itemOrder - b.itemOrder);
+}
+
+export function getSections<P extends MenuProductLike>(
+  categories: readonly MenuCategory<P>[],
+): MenuSection<P>[] {
+  return categories.map((category) => ({ key: category.id, name: category.name, data: category.products }));
+}
+
+/**
+ * The line under a section's name: the serving hours when the first product's category has both
+ * bounds, and the weekday note when the category is not offered at weekends. Empty means "show none".
+ */
+export function sectionSubtitle<P extends MenuProductLike>(
+  section: MenuSection<P>,
+  categories: readonly MenuCategory<P>[],
+): string {
+  let subtitle = '';
+  const first = section.data[0];
+  if (first && first.category.start_time && first.category.end_time) {
+    subtitle = `${globalStrings.HOUR}${first.category.start_time} - ${first.category.end_time}`;
+  }
+  const category = categories.find((c) => c.name === section.name);
+  if (category && category.offeredOnWeekends !== undefined && category.offeredOnWeekends !== true) {
+    subtitle += ` ${homeStrings.fullMenu.MONDAY_TO_FRIDAY}`;
+  }
+  return subtitle;
+}
+
+/** The lowest price among the product's options, shown at the right of its row. */
+export function lowestPrice(prices: readonly { price: number }[] | null | undefined): number | undefined {
+  if (!prices || prices.length === 0) return undefined;
+  return Math.min(...prices.map((option) => option.price));
+}
