@@ -1,0 +1,47 @@
+describe('settings', () => {
+  const saved = { ...process.env };
+  afterEach(() => {
+    process.env = { ...saved };
+    jest.resetModules();
+  });
+
+  const load = (): typeof import('./settings') => require('./settings');
+
+  it('falls back to the local service and the public providers off the web', () => {
+    delete process.env.EXPO_PUBLIC_SERVER_URL;
+    const settings = load();
+    expect(settings.SERVER_URL).toBe('http://localhost:8080/api/v1');
+    expect(settings.WEB_CLIENT_URL).toBe('http://localhost:8080');
+    expect(settings.PLACES_API_URL).toBe('https://maps.googleapis.com/maps/api');
+    expect(settings.GEOCODING_API_URL).toBe('https://maps.googleapis.com/maps/api');
+    expect(settings.PLACES_API_KEY).toBe('');
+    expect(settings.DEFAULT_MAP_CENTER).toEqual(settings.RESTAURANT_LOCATION);
+  });
+
+  it('reads the build variables, dropping a trailing slash from base addresses', () => {
+    process.env.EXPO_PUBLIC_SERVER_URL = 'https://dorvalo.example/api/v1/';
+    process.env.EXPO_PUBLIC_RESTAURANT_LOCATION = ' 41.33, 19.82 ';
+    const settings = load();
+    expect(settings.SERVER_URL).toBe('https://dorvalo.example/api/v1');
+    expect(settings.RESTAURANT_LOCATION).toEqual({ latitude: 41.33, longitude: 19.82 });
+  });
+
+  it('builds on the page origin in a browser', () => {
+    const { Platform } = require('react-native');
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const location = { origin: 'https://order.dorvalo.example' };
+    Object.defineProperty(window, 'location', { value: location, configurable: true });
+    try {
+      const settings = load();
+      expect(settings.SERVER_URL).toBe('https://order.dorvalo.example/api/v1');
+      expect(settings.WEB_CLIENT_URL).toBe('https://order.dorvalo.example');
+    } finally {
+      Reflect.deleteProperty(window, 'location');
+    }
+  });
+
+  it.each(['41.3', '41.3,abc', '91,19', '41,19,3'])('refuses the location %p', (value) => {
+    process.env.EXPO_PUBLIC_RESTAURANT_LOCATION = value;
+    expect(load).toThrow('EXPO_PUBLIC_RESTAURANT_LOCATION');
+  });
+});
