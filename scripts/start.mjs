@@ -1,0 +1,102 @@
+// `npm start`: the whole system on one machine. Builds the web app when its export is missing or
+// older than the sources, then runs the service with the demo restaurant and the app on one origin.
+import { spawn, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const webDist = resolve(root, process.env.WEB_DIST ?? 'dist/web');
+const appSources = ['index.ts', 'app.json', 'babel.config.js', 'package-lock.json', 'src', 'assets'];
+
+function newestChange(path) {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of readdirSync(path)) {
+    if (entry.endsWith('.test.ts') || entry.endsWith('.test.tsx')) continue;
+    newest = Math.max(newest, newestChange(join(path, entry)));
+  }
+  return newest;
+}
+
+function buildWebIfStale() {
+  const builtAt = newestChange(join(webDist, 'index.html'));
+  const changedAt = Math.max(...appSources.map((p) => newestChange(join(root, p))));
+  if (builtAt > changedAt) return;
+  console.log(
+    builtAt ? 'The web app changed since its last build; building it again...' : 'Building the web app...',
+  );
+  const result = spawnSync(
+    join(root, 'node_modules/.bin/expo'),
+    ['export', '--platform', 'web', '--output-dir', webDist],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, CI: '1' },
+    },
+  );
+  if (result.status !== 0) {
+    console.error('The web build failed; see the messages above.');
+    process.exit(1);
+  }
+}
+
+// The demo customer's password is made on the first start and kept beside the database, so that
+// no password is written into the code and later starts can still log in with it.
+function demoUser() {
+  if (process.env.DEMO_USER_EMAIL && process.env.DEMO_USER_PASSWORD) {
+    return { email: process.env.DEMO_USER_EMAIL, password: process.env.DEMO_USER_PASSWORD, fromEnv: true };
+  }
+  const file = join(root, 'var', 'demo-user.json');
+  if (existsSync(file)) return JSON.parse(readFileSync(file, 'utf8'));
+  const user = { email: 'klient@dorvalo.demo', password: randomBytes(9).toString('base64url') };
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, JSON.stringify(user, null, 2) + '\n', { mode: 0o600 });
+  return user;
+}
+
+buildWebIfStale();
+
+const host = process.env.HOST ?? '127.0.0.1';
+const port = process.env.PORT ?? '8080';
+const demo = demoUser();
+const env = {
+  ...process.env,
+  HOST: host,
+  PORT: port,
+  WEB_DIST: webDist,
+  DEMO_SEED: process.env.DEMO_SEED ?? '1',
+  DEMO_USER_EMAIL: demo.email,
+  DEMO_USER_PASSWORD: demo.password,
+};
+const service = spawn(join(root, 'node_modules/.bin/tsx'), [join(root, 'server/src/server.ts')], {
+  cwd: root,
+  env,
+  stdio: 'inherit',
+});
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal));
+service.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+
+const address = process.env.PUBLIC_URL ?? `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
+async function announceWhenReady() {
+  for (let attempt = 0; attempt < 600; attempt++) {
+    try {
+      const answer = await fetch(`http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}/api/v1/product`);
+      if (answer.ok) {
+        console.log(`\nMy Dorvalo is running: open ${address}/`);
+        console.log(
+          `Log in as the demo customer: ${demo.email}${demo.fromEnv ? ' (password from DEMO_USER_PASSWORD)' : ` / ${demo.password}`}`,
+        );
+        console.log('Stop with Ctrl+C.\n');
+        return;
+      }
+    } catch {
+      // not listening yet
+    }
+    await new Promise((done) => setTimeout(done, 200));
+  }
+}
+announceWhenReady();
