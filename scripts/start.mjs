@@ -87,8 +87,11 @@ async function announceWhenReady() {
       const answer = await fetch(`http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}/api/v1/product`);
       if (answer.ok) {
         console.log(`\nMy Dorvalo is running: open ${address}/`);
+        // The password itself is never printed: it stays in the setting or in the owner-only file.
         console.log(
-          `Log in as the demo customer: ${demo.email}${demo.fromEnv ? ' (password from DEMO_USER_PASSWORD)' : ` / ${demo.password}`}`,
+          demo.fromEnv
+            ? `Log in as ${demo.email} with the password given in DEMO_USER_PASSWORD.`
+            : `Log in as ${demo.email}; its password is in var/demo-user.json.`,
         );
         console.log('Stop with Ctrl+C.\n');
         return;
