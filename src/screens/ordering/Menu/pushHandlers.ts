@@ -1,0 +1,34 @@
+import {
+  addPushListener,
+  configurePush,
+  removePushListener,
+  type PushDeviceIds,
+  type PushNotification,
+  type PushOpenResult,
+} from '../../../platform/push';
+
+// The menu only records push events in the debug log; opening a notification changes no screen.
+const onReceived = (notification: PushNotification) => console.log('Notification received: ', notification);
+const onOpened = (openResult: PushOpenResult) => {
+  console.log('Message: ', openResult.notification.payload?.body);
+  console.log('Data: ', openResult.notification.payload?.additionalData);
+  console.log('isActive: ', openResult.notification.isAppInFocus);
+  console.log('openResult: ', openResult);
+};
+const onRegistered = () => console.log('Device had been registered for push notifications!');
+const onIds = (device: PushDeviceIds) => console.log('Device info: ', device);
+
+/** Registers the four handlers and configures the client; the returned function removes them. */
+export function attachMenuPushHandlers(): () => void {
+  addPushListener('received', onReceived);
+  addPushListener('opened', onOpened);
+  addPushListener('registered', onRegistered);
+  addPushListener('ids', onIds);
+  configurePush();
+  return () => {
+    removePushListener('received', onReceived);
+    removePushListener('opened', onOpened);
+    removePushListener('registered', onRegistered);
+    removePushListener('ids', onIds);
+  };
+}
