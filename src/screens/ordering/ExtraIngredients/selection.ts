@@ -1,16 +1,18 @@
+import { byItemOrder } from '../Menu/menuSections';
+
 /** An extra ingredient as the product offers it. */
 export interface AdditionalLike {
   objectId: string;
   price: number;
   ingredient: {
     name: string;
-    category: {
+    category?: {
       objectId: string;
       name: string;
       multiple_choice?: boolean | null;
-      item_order: number;
+      item_order?: number | null;
       required?: boolean | null;
-    };
+    } | null;
   };
 }
 
@@ -19,10 +21,12 @@ export interface AdditionalsCategory<A extends AdditionalLike = AdditionalLike> 
   objectId: string;
   name: string;
   multiple: boolean;
-  itemOrder: number;
+  itemOrder?: number | null;
   required: boolean;
   additionals: A[];
 }
+
+const UNCATEGORISED = { objectId: '', name: '', multiple_choice: true, required: false, item_order: null };
 
 /** Groups the additionals by ingredient category (first-seen order, then stable by `item_order`). */
 export function groupAdditionals<A extends AdditionalLike>(
@@ -31,7 +35,8 @@ export function groupAdditionals<A extends AdditionalLike>(
   if (!additionals) return [];
   const byId = new Map<string, AdditionalsCategory<A>>();
   for (const additional of additionals) {
-    const category = additional.ingredient.category;
+    // An ingredient without a category still has to be choosable: it gets an unnamed optional group.
+    const category = additional.ingredient.category ?? UNCATEGORISED;
     let group = byId.get(category.objectId);
     if (!group) {
       group = {
@@ -46,7 +51,7 @@ export function groupAdditionals<A extends AdditionalLike>(
     }
     group.additionals.push(additional);
   }
-  return [...byId.values()].sort((a, b) => a.itemOrder - b.itemOrder);
+  return [...byId.values()].sort(byItemOrder);
 }
 
 export function isTicked(choice: readonly AdditionalLike[], additional: AdditionalLike): boolean {
@@ -64,7 +69,10 @@ export function toggleAdditional<A extends AdditionalLike>(
 ): A[] {
   if (isTicked(choice, additional)) return choice.filter((chosen) => chosen.objectId !== additional.objectId);
   if (group.multiple) return [...choice, additional];
-  return [...choice.filter((chosen) => chosen.ingredient.category.objectId !== group.objectId), additional];
+  return [
+    ...choice.filter((chosen) => (chosen.ingredient.category?.objectId ?? '') !== group.objectId),
+    additional,
+  ];
 }
 
 /** The first required group (in the given order) with nothing chosen from it, if any. */

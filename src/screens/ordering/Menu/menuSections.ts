@@ -4,7 +4,7 @@ import type { ServingRules } from './availability';
 /** The product fields the menu groups by. */
 export interface MenuProductLike {
   objectId: string;
-  category: ServingRules & { objectId: string; name: string; item_order: number };
+  category: ServingRules & { objectId: string; name: string; item_order?: number | null };
 }
 
 /** One group of the menu, built afresh from the product list. */
@@ -15,7 +15,7 @@ export interface MenuCategory<P extends MenuProductLike> {
   endTime?: string | null;
   /** Absent when the category record has no weekend field at all. */
   offeredOnWeekends?: boolean | null;
-  itemOrder: number;
+  itemOrder?: number | null;
   products: P[];
 }
 
@@ -23,6 +23,12 @@ export interface MenuSection<P> {
   key: string;
   name: string;
   data: P[];
+}
+
+/** Ascending `item_order`; a category without one goes after those that have one. */
+export function byItemOrder(a: { itemOrder?: number | null }, b: { itemOrder?: number | null }): number {
+  const rank = (order?: number | null) => (typeof order === 'number' ? order : Number.MAX_SAFE_INTEGER);
+  return rank(a.itemOrder) - rank(b.itemOrder);
 }
 
 /**
@@ -52,7 +58,7 @@ export function groupMenu<P extends MenuProductLike>(
     }
     group.products.push(product);
   }
-  return [...byId.values()].sort((a, b) => a.itemOrder - b.itemOrder);
+  return [...byId.values()].sort(byItemOrder);
 }
 
 export function getSections<P extends MenuProductLike>(
