@@ -10,7 +10,7 @@ export interface Identified {
 export type Changes<T> = { [K in keyof T]?: T[K] | null };
 
 /** The server's answer to a deletion: at least the deleted record's identifier. */
-export interface DeletedRecord extends Identified {}
+export type DeletedRecord = Identified;
 
 export interface Role {
   objectId?: string;
