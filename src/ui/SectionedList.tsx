@@ -1,0 +1,206 @@
+// The sectioned list of the menu and the extras picker: the list itself, or a full-height error or
+// empty view. Pull-to-refresh is the phones' way to reload; react-native-web ignores `onRefresh`,
+// so on the web the same operation gets a visible button above the content.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useRef, type ReactElement } from 'react';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  SectionList,
+  StyleSheet,
+  Text,
+  View,
+  type SectionListData,
+  type ViewToken,
+} from 'react-native';
+
+import { globalStrings } from '../texts';
+import { colors, fonts, listStyles } from './theme';
+
+// Not in the catalogue: only the web build shows it, where pull-to-refresh does not exist.
+const REFRESH_LABEL = 'Rifresko';
+
+export interface ListItem {
+  objectId: string;
+}
+
+/** What a section carries besides its `data`: its key and name, plus whatever the owner adds. */
+export interface SectionFields {
+  key?: string;
+  name?: string;
+}
+
+export type ListSection<T extends ListItem, X extends SectionFields = SectionFields> = SectionListData<T, X>;
+
+export interface SectionedListProps<T extends ListItem, X extends SectionFields = SectionFields> {
+  sections: readonly ListSection<T, X>[];
+  loading: boolean;
+  errored: boolean;
+  errorMessage: string;
+  /** Reload; when absent the list has no pull-to-refresh (and no web refresh button). */
+  onRefresh?: () => void;
+  renderItem: (info: { item: T; section: ListSection<T, X>; index: number }) => ReactElement | null;
+  renderSectionHeader: (info: { section: ListSection<T, X> }) => ReactElement | null;
+  /** The items now visible, first one first; headers come with `item` null-ish and their `section`. */
+  onViewableItemsChanged?: (items: ViewToken<T>[]) => void;
+  /** Receives the list so that the owner can scroll it. */
+  setReference?: (list: SectionList<T, X> | null) => void;
+  /** Thin light-grey lines between the rows. */
+  separator?: boolean;
+  /**
+   * Rows drawn at first. Scrolling to a section needs its rows measured once, so an owner that
+   * scrolls to sections passes its whole row count (menus are short).
+   */
+  initialNumToRender?: number;
+  testID?: string;
+}
+
+const keyExtractor = (item: ListItem) => item.objectId;
+
+function Separator() {
+  return <View style={listStyles.separator} />;
+}
+
+function WebRefreshButton({ loading, onRefresh }: { loading: boolean; onRefresh: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={REFRESH_LABEL}
+      accessibilityState={{ busy: loading, disabled: loading }}
+      disabled={loading}
+      onPress={onRefresh}
+      style={styles.webRefresh}
+      testID="list-refresh"
+    >
+      {loading ? (
+        <ActivityIndicator color={colors.black} size="small" />
+      ) : (
+        <MaterialIcons name="refresh" size={20} color={colors.black} />
+      )}
+      <Text style={styles.webRefreshLabel}>{REFRESH_LABEL}</Text>
+    </Pressable>
+  );
+}
+
+function MessageView({
+  icon,
+  iconColor,
+  message,
+  loading,
+  onRefresh,
+}: {
+  icon: 'error' | 'error-outline';
+  iconColor: string;
+  message: string;
+  loading: boolean;
+  onRefresh?: () => void;
+}) {
+  return (
+    <ScrollView
+      refreshControl={onRefresh ? <RefreshControl refreshing={loading} onRefresh={onRefresh} /> : undefined}
+      testID="list-message"
+    >
+      {Platform.OS === 'web' && onRefresh ? (
+        <WebRefreshButton loading={loading} onRefresh={onRefresh} />
+      ) : null}
+      <View style={listStyles.emptyContainer}>
+        <MaterialIcons
+          name={icon}
+          size={48}
+          color={iconColor}
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        />
+        <Text style={[listStyles.prompt, styles.message]} accessibilityRole="alert">
+          {message}
+        </Text>
+      </View>
+    </ScrollView>
+  );
+}
+
+export function SectionedList<T extends ListItem, X extends SectionFields = SectionFields>(
+  props: SectionedListProps<T, X>,
+) {
+  const { sections, loading, errored, errorMessage, onRefresh, separator, setReference, testID } = props;
+  const listRef = useRef<SectionList<T, X> | null>(null);
+  const setRef = useCallback(
+    (list: SectionList<T, X> | null) => {
+      listRef.current = list;
+      setReference?.(list);
+    },
+    [setReference],
+  );
+
+  // The list refuses a new onViewableItemsChanged after mounting; route through a ref instead.
+  const viewableRef = useRef(props.onViewableItemsChanged);
+  viewableRef.current = props.onViewableItemsChanged;
+  const hasViewableHandler = props.onViewableItemsChanged !== undefined;
+  const onViewable = useCallback(
+    ({ viewableItems }: { viewableItems: ViewToken<T>[] }) => viewableRef.current?.(viewableItems),
+    [],
+  );
+
+  if (errored && !loading) {
+    return (
+      <MessageView
+        icon="error"
+        iconColor={colors.redNormal}
+        message={errorMessage}
+        loading={loading}
+        onRefresh={onRefresh}
+      />
+    );
+  }
+  if (!loading && sections.length === 0) {
+    return (
+      <MessageView
+        icon="error-outline"
+        iconColor={colors.black}
+        message={globalStrings.NO_DATA}
+        loading={loading}
+        onRefresh={onRefresh}
+      />
+    );
+  }
+  return (
+    <SectionList<T, X>
+      ref={setRef}
+      testID={testID}
+      sections={sections}
+      keyExtractor={keyExtractor}
+      renderItem={props.renderItem}
+      renderSectionHeader={props.renderSectionHeader}
+      initialNumToRender={props.initialNumToRender}
+      ItemSeparatorComponent={separator ? Separator : undefined}
+      showsVerticalScrollIndicator={false}
+      onViewableItemsChanged={hasViewableHandler ? onViewable : undefined}
+      onScrollToIndexFailed={({ index, averageItemLength }) =>
+        // A row not measured yet: get close, which draws it; the next tap lands exactly.
+        listRef.current?.getScrollResponder()?.scrollTo({ y: index * averageItemLength, animated: true })
+      }
+      refreshControl={onRefresh ? <RefreshControl refreshing={loading} onRefresh={onRefresh} /> : undefined}
+      ListHeaderComponent={
+        Platform.OS === 'web' && onRefresh ? (
+          <WebRefreshButton loading={loading} onRefresh={onRefresh} />
+        ) : null
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  message: { marginTop: 12, paddingHorizontal: 24 },
+  webRefresh: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 8,
+    gap: 6,
+    backgroundColor: colors.white,
+  },
+  webRefreshLabel: { ...fonts.CONTENT_BOLD, color: colors.black },
+});
