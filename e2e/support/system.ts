@@ -1,0 +1,133 @@
+// Runs the whole system the way a newcomer does (`node scripts/start.mjs`), on a free port with a
+// database and an outbox of its own in a temp folder, so that each suite starts from the demo
+// restaurant alone and never touches the developer's var/ folder.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+export const repoRoot = resolve(__dirname, '..', '..');
+
+export interface RunningSystem {
+  /** Where the app and the service answer, without a trailing "/". */
+  baseUrl: string;
+  /** The service's e-mail outbox: one .eml file per message. */
+  outbox: string;
+  /** The demo customer that the seed creates. */
+  demoUser: { email: string; password: string };
+  /** Everything the system printed so far, for failure messages. */
+  output(): string;
+  stop(): Promise<void>;
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => done(port));
+    });
+  });
+}
+
+function exited(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((done) => child.once('exit', () => done()));
+}
+
+// start.mjs spawns the service in turn; it leads its own process group so that stopping the group
+// stops both, even if one of them stops forwarding signals.
+function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {
+  if (child.pid === undefined) return;
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    // already gone
+  }
+}
+
+async function answers(url: string): Promise<boolean> {
+  try {
+    const response = await fetch(url);
+    await response.arrayBuffer();
+    return response.ok;
+  } catch {
+    return false;
+  }
+}
+
+export interface StartOptions {
+  env?: Record<string, string>;
+  /** Answered with 2xx once the service has migrated and seeded (the product list by default). */
+  readyPath?: string;
+}
+
+export async function startSystem({
+  env = {},
+  readyPath = '/api/v1/product',
+}: StartOptions = {}): Promise<RunningSystem> {
+  const folder = mkdtempSync(join(tmpdir(), 'dorvalo-e2e-'));
+  const port = await freePort();
+  const baseUrl = `http://127.0.0.1:${port}`;
+  const outbox = join(folder, 'outbox');
+  const demoUser = { email: 'klient@dorvalo.demo', password: randomBytes(12).toString('base64url') };
+  let printed = '';
+
+  const child = spawn(process.execPath, [join(repoRoot, 'scripts/start.mjs')], {
+    cwd: repoRoot,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      PUBLIC_URL: baseUrl,
+      DATABASE_URL: `sqlite:${join(folder, 'dorvalo.sqlite')}`,
+      MAIL_OUTBOX: outbox,
+      DEMO_SEED: '1',
+      DEMO_USER_EMAIL: demoUser.email,
+      DEMO_USER_PASSWORD: demoUser.password,
+      LOG_LEVEL: 'warn',
+      ...env,
+    },
+  });
+  const keep = (chunk: Buffer) => {
+    printed += chunk.toString('utf8');
+    if (printed.length > 200_000) printed = printed.slice(-100_000);
+  };
+  child.stdout?.on('data', keep);
+  child.stderr?.on('data', keep);
+
+  const stop = async () => {
+    signalGroup(child, 'SIGTERM');
+    const gone = await Promise.race([
+      exited(child).then(() => true),
+      new Promise<boolean>((done) => setTimeout(() => done(false), 10_000)),
+    ]);
+    if (!gone) {
+      signalGroup(child, 'SIGKILL');
+      await exited(child);
+    }
+    rmSync(folder, { recursive: true, force: true });
+  };
+
+  // The first start may build the web export, which takes a while on a cold cache.
+  const deadline = Date.now() + 240_000;
+  while (!(await answers(`${baseUrl}${readyPath}`))) {
+    if (child.exitCode !== null || child.signalCode !== null) {
+      await stop();
+      throw new Error(`The system stopped before it answered:\n${printed}`);
+    }
+    if (Date.now() > deadline) {
+      await stop();
+      throw new Error(`The system did not answer at ${baseUrl} within 4 minutes:\n${printed}`);
+    }
+    await new Promise((done) => setTimeout(done, 250));
+  }
+
+  return { baseUrl, outbox, demoUser, output: () => printed, stop };
+}
