@@ -1,0 +1,102 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyRateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { Config } from './config';
+import { createDatabase } from './db';
+import { migrate } from './db/migrate';
+import { notFound, toErrorReply } from './errors';
+import { createMailer } from './mail';
+import { apiRoutes, rootRoutes, startupTasks } from './routes';
+import { pages } from './pages';
+import './types';
+
+const MiB = 1024 * 1024;
+
+/** Query keys whose values are secrets; their values never reach the log. */
+const SECRET_QUERY_KEYS = /([?&](?:sessionToken|token|confirmation_token|password)=)[^&#]*/gi;
+
+export function redactUrl(url: string): string {
+  return url.replace(SECRET_QUERY_KEYS, '$1[redacted]');
+}
+
+function loggerOptions(config: Config): FastifyServerOptions['logger'] {
+  return {
+    level: config.logLevel,
+    // Bodies are never logged; headers could carry credentials from proxies or browsers.
+    redact: ['req.headers.authorization', 'req.headers.cookie', 'res.headers["set-cookie"]'],
+    serializers: {
+      req(request: { method: string; url: string; ip?: string; hostname?: string }) {
+        return { method: request.method, url: redactUrl(request.url), remoteAddress: request.ip };
+      },
+    },
+  };
+}
+
+/**
+ * Builds the whole service: database (migrated), mail, API routes under /api/v1, the web pages
+ * and the web build. The caller listens; `app.close()` releases everything.
+ */
+export async function buildApp(config: Config): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: loggerOptions(config),
+    bodyLimit: MiB,
+    trustProxy: config.trustProxy,
+    return503OnClosing: true,
+    ajv: {
+      customOptions: { coerceTypes: false, removeAdditional: 'all', useDefaults: true, allErrors: false },
+    },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  const { db, dialect } = createDatabase(config.databaseUrl);
+  app.decorate('config', config);
+  app.decorate('db', db);
+  app.decorate('dialect', dialect);
+  app.decorate('mailer', createMailer(config, app.log));
+  app.addHook('onClose', async () => {
+    app.mailer.close();
+    await db.destroy();
+  });
+
+  try {
+    const ran = await migrate(db, dialect);
+    if (ran.length > 0) app.log.info({ migrations: ran }, 'database migrated');
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+
+  app.setErrorHandler((error, request, reply) => {
+    const { status, body } = toErrorReply(error, request.log);
+    if (status < 500) request.log.info({ code: body.code, status }, 'request refused');
+    return reply.status(status).type('application/json; charset=utf-8').send(body);
+  });
+
+  await app.register(fastifyRateLimit, { global: false });
+
+  await app.register(apiRoutes, { prefix: '/api/v1' });
+  for (const plugin of rootRoutes) await app.register(plugin);
+  await app.register(pages);
+
+  const webDist = config.webDist;
+  const indexFile = path.join(webDist, 'index.html');
+  const hasWeb = fs.existsSync(indexFile);
+  if (hasWeb) {
+    await app.register(fastifyStatic, { root: webDist, prefix: '/', index: ['index.html'], wildcard: true });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url;
+    const isApi = url === '/api' || url.startsWith('/api/');
+    // The app routes by itself on the web: any other page address gets its index.html.
+    if (!isApi && hasWeb && (request.method === 'GET' || request.method === 'HEAD')) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return reply.status(404).type('application/json; charset=utf-8').send(notFound().body());
+  });
+
+  for (const task of startupTasks) await task(app);
+  return app;
+}

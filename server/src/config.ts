@@ -1,0 +1,153 @@
+import path from 'node:path';
+
+/** The service's settings, read once at start from the environment. */
+export interface Config {
+  host: string;
+  port: number;
+  databaseUrl: string;
+  publicUrl: string;
+  mailOutbox: string;
+  smtpUrl: string | undefined;
+  mailFrom: string;
+  adminEmail: string | undefined;
+  adminPassword: string | undefined;
+  demoSeed: boolean;
+  demoUserEmail: string | undefined;
+  demoUserPassword: string | undefined;
+  webDist: string;
+  uploadDir: string;
+  timeZone: string;
+  logLevel: string;
+  trustProxy: boolean;
+}
+
+export class ConfigError extends Error {}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+function text(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const value = env[name];
+  return value === undefined || value.trim() === '' ? undefined : value.trim();
+}
+
+function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const value = text(env, name);
+  if (value === undefined) return fallback;
+  const lower = value.toLowerCase();
+  if (['1', 'true', 'on', 'yes'].includes(lower)) return true;
+  if (['0', 'false', 'off', 'no'].includes(lower)) return false;
+  throw new ConfigError(`${name} must be one of on/off, true/false, 1/0 (got "${value}")`);
+}
+
+function httpUrl(name: string, value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new ConfigError(`${name} must be an absolute http(s) address (got "${value}")`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new ConfigError(`${name} must be an http(s) address (got "${value}")`);
+  }
+  return value.replace(/\/+$/, '');
+}
+
+function validTimeZone(value: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-GB', { timeZone: value });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Reads and checks every setting; a wrong one throws ConfigError with a message that names it,
+ * so that a bad deployment stops at start instead of failing on the first request.
+ */
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const host = text(env, 'HOST') ?? '127.0.0.1';
+
+  const portText = text(env, 'PORT') ?? '8080';
+  if (!/^\d+$/.test(portText) || Number(portText) > 65535) {
+    throw new ConfigError(`PORT must be a whole number from 0 to 65535 (got "${portText}")`);
+  }
+  const port = Number(portText);
+
+  const databaseUrl = text(env, 'DATABASE_URL') ?? 'sqlite:var/dorvalo.sqlite';
+  if (databaseUrl.startsWith('sqlite:')) {
+    if (databaseUrl.slice('sqlite:'.length) === '') {
+      throw new ConfigError('DATABASE_URL sqlite:<file> needs a file name');
+    }
+  } else if (/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    try {
+      new URL(databaseUrl);
+    } catch {
+      throw new ConfigError('DATABASE_URL is not a valid postgres:// address');
+    }
+  } else {
+    throw new ConfigError('DATABASE_URL must be sqlite:<file> or postgres://...');
+  }
+
+  const displayHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const publicUrl = httpUrl('PUBLIC_URL', text(env, 'PUBLIC_URL') ?? `http://${displayHost}:${port}`);
+
+  const smtpUrl = text(env, 'SMTP_URL');
+  if (smtpUrl !== undefined && !/^smtps?:\/\//.test(smtpUrl)) {
+    throw new ConfigError('SMTP_URL must be an smtp:// or smtps:// address');
+  }
+  const mailFrom = text(env, 'MAIL_FROM') ?? 'My Dorvalo <no-reply@dorvalo.local>';
+
+  const adminEmail = text(env, 'ADMIN_EMAIL');
+  const adminPassword = env.ADMIN_PASSWORD === '' ? undefined : env.ADMIN_PASSWORD;
+  if ((adminEmail === undefined) !== (adminPassword === undefined)) {
+    throw new ConfigError('ADMIN_EMAIL and ADMIN_PASSWORD must be set together');
+  }
+  if (adminEmail !== undefined && !EMAIL.test(adminEmail)) {
+    throw new ConfigError('ADMIN_EMAIL is not an e-mail address');
+  }
+  if (adminPassword !== undefined && adminPassword.length < 8) {
+    throw new ConfigError('ADMIN_PASSWORD must have at least 8 characters');
+  }
+
+  const demoUserEmail = text(env, 'DEMO_USER_EMAIL');
+  const demoUserPassword = env.DEMO_USER_PASSWORD === '' ? undefined : env.DEMO_USER_PASSWORD;
+  if ((demoUserEmail === undefined) !== (demoUserPassword === undefined)) {
+    throw new ConfigError('DEMO_USER_EMAIL and DEMO_USER_PASSWORD must be set together');
+  }
+  if (demoUserEmail !== undefined && !EMAIL.test(demoUserEmail)) {
+    throw new ConfigError('DEMO_USER_EMAIL is not an e-mail address');
+  }
+  if (demoUserPassword !== undefined && demoUserPassword.length < 6) {
+    throw new ConfigError('DEMO_USER_PASSWORD must have at least 6 characters');
+  }
+
+  const timeZone = text(env, 'TIME_ZONE') ?? 'Europe/Tirane';
+  if (!validTimeZone(timeZone)) throw new ConfigError(`TIME_ZONE "${timeZone}" is not a known time zone`);
+
+  const logLevel = text(env, 'LOG_LEVEL') ?? 'info';
+  if (!LOG_LEVELS.includes(logLevel)) {
+    throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+  }
+
+  return {
+    host,
+    port,
+    databaseUrl,
+    publicUrl,
+    mailOutbox: path.resolve(text(env, 'MAIL_OUTBOX') ?? 'var/outbox'),
+    smtpUrl,
+    mailFrom,
+    adminEmail,
+    adminPassword,
+    demoSeed: flag(env, 'DEMO_SEED', false),
+    demoUserEmail,
+    demoUserPassword,
+    webDist: path.resolve(text(env, 'WEB_DIST') ?? 'dist/web'),
+    uploadDir: path.resolve(text(env, 'UPLOAD_DIR') ?? 'var/uploads'),
+    timeZone,
+    logLevel,
+    trustProxy: flag(env, 'TRUST_PROXY', false),
+  };
+}

@@ -1,0 +1,7 @@
+import { accounts } from './001_accounts';
+import type { Migration } from './types';
+
+export type { Migration } from './types';
+
+/** Applied in this order; append only, never reorder or edit an applied one. */
+export const migrations: Migration[] = [accounts];

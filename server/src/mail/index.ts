@@ -1,0 +1,53 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { FastifyBaseLogger } from 'fastify';
+import nodemailer, { type Transporter } from 'nodemailer';
+import type { Config } from '../config';
+import { newId } from '../records';
+
+export interface MailMessage {
+  to: string;
+  subject: string;
+  text: string;
+  html: string;
+}
+
+export interface Mailer {
+  send(message: MailMessage): Promise<void>;
+  close(): void;
+}
+
+/**
+ * SMTP when SMTP_URL is set; otherwise every message becomes one .eml file in MAIL_OUTBOX.
+ * Bodies go out as 8bit so that links stay whole lines in the file (quoted-printable would
+ * break them and escape their "=").
+ */
+export function createMailer(config: Config, log: FastifyBaseLogger): Mailer {
+  const transport: Transporter = config.smtpUrl
+    ? nodemailer.createTransport(config.smtpUrl)
+    : nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' });
+
+  return {
+    async send(message) {
+      const info = await transport.sendMail({
+        from: config.mailFrom,
+        to: message.to,
+        subject: message.subject,
+        text: { content: message.text, contentTransferEncoding: '8bit' },
+        html: { content: message.html, contentTransferEncoding: '8bit' },
+      });
+      if (config.smtpUrl) {
+        log.info({ messageId: info.messageId }, 'e-mail sent');
+        return;
+      }
+      await fs.mkdir(config.mailOutbox, { recursive: true });
+      const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+      const file = path.join(config.mailOutbox, `${stamp}-${newId().slice(0, 8)}.eml`);
+      await fs.writeFile(file, (info as unknown as { message: Buffer }).message, { mode: 0o600 });
+      log.info({ file }, 'e-mail written to the outbox');
+    },
+    close() {
+      transport.close();
+    },
+  };
+}

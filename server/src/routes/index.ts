@@ -1,0 +1,18 @@
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import geoRoutes from '../geo/routes';
+
+/**
+ * The API's resource plugins, registered under /api/v1 in this order. Append new resources
+ * here; each plugin file owns its paths.
+ */
+const resources: FastifyPluginAsync[] = [];
+
+export const apiRoutes: FastifyPluginAsync = async (app) => {
+  for (const resource of resources) await app.register(resource);
+};
+
+/** Work that runs once after migrations and before listening (administrator account, demo seed). */
+export const startupTasks: Array<(app: FastifyInstance) => Promise<void>> = [];
+
+/** Plugins that own paths outside /api/v1 (they name their full paths). */
+export const rootRoutes: FastifyPluginAsync[] = [geoRoutes];

@@ -1,0 +1,16 @@
+import type { Kysely } from 'kysely';
+import type { Config } from './config';
+import type { Dialect } from './db';
+import type { Database } from './db/schema';
+import type { Mailer } from './mail';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: Config;
+    db: Kysely<Database>;
+    dialect: Dialect;
+    mailer: Mailer;
+  }
+}
+
+export {};

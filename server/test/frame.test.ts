@@ -1,0 +1,85 @@
+import { sql } from 'kysely';
+import { loadConfig, ConfigError } from '../src/config';
+import { redactUrl } from '../src/app';
+import { migrate } from '../src/db/migrate';
+import { dialects, startService, type Service } from './helper';
+
+describe.each(dialects)('frame on %s', (dialect) => {
+  let service: Service;
+  beforeAll(async () => {
+    service = await startService({ dialect });
+  });
+  afterAll(() => service.close());
+
+  it.each([
+    ['GET', '/api/v1/no_such_resource'],
+    ['POST', '/api/v1/auth/nothing'],
+    ['GET', '/api'],
+  ])('answers an unknown route %s %s with 404 and code 2020', async (method, pathname) => {
+    const res = await service.call(method, pathname);
+    expect(res.status).toBe(404);
+    expect(res.body).toEqual({ code: 2020, message: expect.any(String) });
+  });
+
+  it('records every migration once and runs them again without effect', async () => {
+    expect(await migrate(service.db, service.dialect)).toEqual([]);
+    const rows = await sql<{ name: string }>`select name from schema_migrations`.execute(service.db);
+    expect(rows.rows.map((r) => r.name)).toContain('001_accounts');
+  });
+});
+
+describe('SQLite durability settings', () => {
+  it('runs in WAL mode with foreign keys and synchronous FULL', async () => {
+    const service = await startService({ dialect: 'sqlite' });
+    try {
+      const journal = await sql<{ journal_mode: string }>`pragma journal_mode`.execute(service.db);
+      const fk = await sql<{ foreign_keys: number }>`pragma foreign_keys`.execute(service.db);
+      const sync = await sql<{ synchronous: number }>`pragma synchronous`.execute(service.db);
+      expect([journal.rows[0].journal_mode, fk.rows[0].foreign_keys, sync.rows[0].synchronous]).toEqual([
+        'wal',
+        1,
+        2,
+      ]);
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+describe('settings', () => {
+  it('has working defaults', () => {
+    const config = loadConfig({});
+    expect(config).toMatchObject({
+      host: '127.0.0.1',
+      port: 8080,
+      databaseUrl: 'sqlite:var/dorvalo.sqlite',
+      publicUrl: 'http://127.0.0.1:8080',
+      demoSeed: false,
+      timeZone: 'Europe/Tirane',
+    });
+  });
+
+  it.each([
+    [{ PORT: 'eighty' }, /PORT/],
+    [{ PORT: '70000' }, /PORT/],
+    [{ DATABASE_URL: 'mysql://x' }, /DATABASE_URL/],
+    [{ PUBLIC_URL: 'ftp://x' }, /PUBLIC_URL/],
+    [{ ADMIN_EMAIL: 'admin@example.com' }, /ADMIN_PASSWORD/],
+    [{ ADMIN_EMAIL: 'not-an-address', ADMIN_PASSWORD: 'long enough' }, /ADMIN_EMAIL/],
+    [{ DEMO_SEED: 'maybe' }, /DEMO_SEED/],
+    [{ TIME_ZONE: 'Mars/Olympus' }, /TIME_ZONE/],
+    [{ SMTP_URL: 'http://mail' }, /SMTP_URL/],
+  ])('refuses %p with a message naming it', (env, name) => {
+    expect(() => loadConfig(env)).toThrow(ConfigError);
+    expect(() => loadConfig(env)).toThrow(name);
+  });
+});
+
+describe('log redaction', () => {
+  it('hides secret query values and keeps the rest', () => {
+    expect(redactUrl('/api/v1/cart?sessionToken=abc&user_id=u1')).toBe(
+      '/api/v1/cart?sessionToken=[redacted]&user_id=u1',
+    );
+    expect(redactUrl('/auth/verify_email?token=xyz')).toBe('/auth/verify_email?token=[redacted]');
+  });
+});

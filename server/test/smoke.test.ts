@@ -1,4 +1,0 @@
-import { createServer } from 'node:http';
-describe('server toolchain', () => {
-  it('runs', () => expect(typeof createServer).toBe('function'));
-});
