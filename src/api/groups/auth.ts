@@ -1,0 +1,155 @@
+import type { User } from '../../store/records';
+import { messages } from '../messages';
+import {
+  CHANGE_PASSWORD,
+  LOG_IN,
+  LOG_OUT,
+  PROFILE,
+  REGISTER,
+  RESEND_VERIFICATION,
+  VERIFY_EMAIL,
+} from '../paths';
+import {
+  always,
+  buildAddress,
+  errorMessage,
+  type FailureValue,
+  jsonBody,
+  type JsonObject,
+  request,
+  send,
+  whenGiven,
+} from '../request';
+import { createUsersGroup } from './users';
+
+export interface RegisterArgs {
+  firstName: string;
+  lastName: string;
+  email: string;
+  password: string;
+  phoneNumber: string;
+  referralCode?: string;
+}
+
+export interface ChangePasswordArgs {
+  email: string;
+  /** The current password. */
+  password: string;
+  newPassword: string;
+}
+
+export interface AuthGroup {
+  /** Completes with the user record and its session token. */
+  userLogIn(email: string, password: string): Promise<User>;
+  /** Fails with the server's error body as it came. */
+  userLogOut(sessionToken: string): Promise<unknown>;
+  userRegister(args: RegisterArgs): Promise<User>;
+  /** Completes with the record of a fresh log-in with the new password. */
+  changePassword(args: ChangePasswordArgs): Promise<User>;
+  requestNewPassword(args: { email: string }): Promise<unknown>;
+  resendConfirmation(email: string): Promise<unknown>;
+  /** Back-office log-in: admits administrators, and drivers on the mobile dashboard. */
+  adminLogIn(email: string, password: string, from?: string): Promise<User>;
+  getUser(id: string): Promise<User>;
+  resetPassword(args: { confirmationToken: string; password: string }): Promise<unknown>;
+  confirmAccount(token: string): Promise<unknown>;
+}
+
+const { authStrings } = messages;
+
+function innerCode(body: JsonObject): unknown {
+  const details = body.details;
+  return body.code === 2002 && typeof details === 'object' && details !== null
+    ? (details as JsonObject).code
+    : undefined;
+}
+
+export function createAuthGroup(base: string): AuthGroup {
+  const users = createUsersGroup(base);
+
+  /**
+   * The log-in exchange shared by the customer, the back-office and the password change. Its
+   * refusals are read before the common mapping; a missing answer is an identification problem.
+   */
+  async function logIn(email: string, password: string, unverified?: FailureValue): Promise<User> {
+    const answer = await send('post', buildAddress(base, LOG_IN), jsonBody(always({ email, password })));
+    if (answer.kind === 'none') throw authStrings.SERVER_ERROR;
+    if (answer.kind === 'error') {
+      if (innerCode(answer.body) === 101) throw authStrings.INVALID_USERNAME_PASSWORD;
+      if (unverified !== undefined && answer.body.code === 2005) throw unverified;
+      throw errorMessage(answer.body);
+    }
+    const user = answer.body.payload;
+    // A success that carries no user cannot start a session.
+    if (typeof user !== 'object' || user === null) throw authStrings.SERVER_ERROR;
+    return user as User;
+  }
+
+  return {
+    userLogIn: (email, password) => logIn(email, password, { code: 2005, message: authStrings.NOT_VERIFIED }),
+
+    async userLogOut(sessionToken) {
+      const answer = await send('post', buildAddress(base, LOG_OUT), jsonBody(always({ sessionToken })));
+      if (answer.kind === 'none') throw messages.globalStrings.SERVER_ERROR;
+      if (answer.kind === 'error') throw answer.body;
+      return answer.body.payload;
+    },
+
+    async userRegister({ firstName, lastName, email, password, phoneNumber, referralCode }) {
+      const body = jsonBody(
+        always({ first_name: firstName, last_name: lastName, email, password, phone_number: phoneNumber }),
+        whenGiven({ referral_code: referralCode }),
+      );
+      const answer = await send('post', buildAddress(base, REGISTER), body);
+      if (answer.kind === 'none') throw authStrings.SERVER_ERROR;
+      if (answer.kind === 'error') {
+        const inner = innerCode(answer.body);
+        if (inner === 101) throw authStrings.INVALID_USERNAME_PASSWORD;
+        if (inner === 202) throw authStrings.ACCOUNT_EXISTS;
+        throw errorMessage(answer.body);
+      }
+      return answer.body.payload as User;
+    },
+
+    async changePassword({ email, password, newPassword }) {
+      let current: User;
+      try {
+        current = await logIn(email, password);
+      } catch {
+        throw authStrings.INVALID_OLD_PASSWORD;
+      }
+      // The first session stays open: the session state takes over the one of the last log-in.
+      try {
+        await users.updateUser({
+          sessionToken: current.sessionToken ?? '',
+          userId: current.objectId,
+          password: newPassword,
+        });
+        return await logIn(email, newPassword);
+      } catch {
+        throw messages.globalStrings.SERVER_ERROR;
+      }
+    },
+
+    requestNewPassword: ({ email }) => request(base, 'get', CHANGE_PASSWORD, { query: [['email', email]] }),
+
+    resendConfirmation: (email) => request(base, 'get', RESEND_VERIFICATION, { query: [['email', email]] }),
+
+    async adminLogIn(email, password, from) {
+      const user = await logIn(email, password);
+      const role = user.role?.name;
+      if (role === undefined) throw authStrings.SERVER_ERROR;
+      if (role === 'admin' || (role === 'driver' && from === 'mobile-dashboard')) return user;
+      throw authStrings.UNAUTHORIZED;
+    },
+
+    getUser: (id) => request(base, 'get', PROFILE, { id }),
+
+    resetPassword: ({ confirmationToken, password }) =>
+      request(base, 'post', CHANGE_PASSWORD, {
+        body: jsonBody(always({ confirmation_token: confirmationToken, password })),
+      }),
+
+    confirmAccount: (token) => request(base, 'get', VERIFY_EMAIL, { query: [['token', token]] }),
+  };
+}

@@ -1,0 +1,26 @@
+import type { FacebookEvent } from '../../store/records';
+import { messages } from '../messages';
+import { errorMessage, send } from '../request';
+
+export interface EventsGroup {
+  /** The page's upcoming events, as the Graph API lists them in `data`. */
+  getEvents(pageId: string, accessToken: string): Promise<FacebookEvent[]>;
+}
+
+const FIELDS = 'name,cover,description,start_time,end_time';
+
+/** Built on the Graph API's base address, not on the service's. */
+export function createEventsGroup(graphBase: string): EventsGroup {
+  return {
+    async getEvents(pageId, accessToken) {
+      const address =
+        `${graphBase}/${encodeURIComponent(pageId)}/events?fields=${FIELDS}&time_filter=upcoming` +
+        `&access_token=${encodeURIComponent(accessToken)}`;
+      const answer = await send('get', address);
+      if (answer.kind === 'none') throw messages.globalStrings.SERVER_ERROR;
+      // The Graph API's error bodies carry no top-level code, so they map to the generic text.
+      if (answer.kind === 'error') throw errorMessage(answer.body);
+      return answer.body.data as FacebookEvent[];
+    },
+  };
+}

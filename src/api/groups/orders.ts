@@ -1,0 +1,113 @@
+import type { Order } from '../../store/records';
+import { openUrl } from '../../platform/urlOpener';
+import { DOWNLOAD_EXCEL, ORDERS } from '../paths';
+import { always, buildAddress, jsonBody, request, whenGiven, withFollowUp } from '../request';
+
+export type OrderType = 'delivery' | 'takeaway';
+
+export interface CreateOrderArgs {
+  sessionToken: string;
+  /** objectIds of the cart products, in the cart's order. */
+  cartProducts: string[];
+  /** The user's objectId. */
+  user: string;
+  phoneNumber?: string;
+  /** In lek; 0 for take-away. */
+  deliveryCharge: number;
+  orderType: OrderType;
+  device: string;
+  instructions?: string;
+  /** The address's objectId; only a delivery goes to one. */
+  address?: string;
+  /** The applied coupon's objectId. */
+  coupon?: string;
+}
+
+export interface UpdateOrderStatusArgs {
+  sessionToken: string;
+  orderId: string;
+  /** 0 pending, 1 accepted, 2 in delivery, 3 completed, 4 rejected. */
+  orderStatus: number;
+  userId: string;
+  rejectReason?: string;
+}
+
+export interface DownloadOrdersArgs {
+  sessionToken: string;
+  userId?: string;
+  userFullName?: string;
+  userDetailsLink?: string;
+}
+
+export interface OrdersGroup {
+  createOrder(args: CreateOrderArgs): Promise<Order>;
+  getOrders(args: { sessionToken: string; userId?: string }): Promise<Order[]>;
+  getOrder(args: { sessionToken: string; orderId: string }): Promise<Order>;
+  updateOrderStatus(args: UpdateOrderStatusArgs): Promise<Order>;
+  /** Opens the orders spreadsheet in the browser; sends nothing itself. */
+  downloadOrdersXLSX(args: DownloadOrdersArgs): Promise<void>;
+}
+
+export function createOrdersGroup(base: string): OrdersGroup {
+  const getOrder = ({ sessionToken, orderId }: { sessionToken: string; orderId: string }) =>
+    request<Order>(base, 'get', ORDERS, { id: orderId, query: [['sessionToken', sessionToken]] });
+
+  return {
+    createOrder(args) {
+      const body = jsonBody(
+        always({
+          sessionToken: args.sessionToken,
+          cart_products: args.cartProducts,
+          user: args.user,
+          phone_number: args.phoneNumber,
+          delivery_charge: args.deliveryCharge,
+          order_type: args.orderType,
+          device: args.device,
+        }),
+        whenGiven({
+          instructions: args.instructions,
+          // A take-away goes to no address, even when the checkout still holds one.
+          address: args.orderType === 'takeaway' ? undefined : args.address,
+          coupon: args.coupon,
+        }),
+      );
+      return withFollowUp(request(base, 'post', ORDERS, { body }), (orderId) =>
+        getOrder({ sessionToken: args.sessionToken, orderId }),
+      );
+    },
+
+    getOrders: ({ sessionToken, userId }) =>
+      request(base, 'get', ORDERS, {
+        query: [
+          ['sessionToken', sessionToken],
+          ['user_id', userId],
+        ],
+      }),
+
+    getOrder,
+
+    updateOrderStatus: ({ sessionToken, orderId, orderStatus, userId, rejectReason }) =>
+      request(base, 'put', ORDERS, {
+        body: jsonBody(
+          always({ sessionToken, order_id: orderId, status: orderStatus, user: userId }),
+          whenGiven({ reject_reason: rejectReason }),
+        ),
+      }),
+
+    async downloadOrdersXLSX({ sessionToken, userId, userFullName, userDetailsLink }) {
+      const forUser = userId
+        ? ([
+            ['user_id', userId],
+            ['fullname', userFullName],
+            ['link', userDetailsLink],
+          ] as const)
+        : [];
+      await openUrl(
+        buildAddress(base, `${ORDERS}/${DOWNLOAD_EXCEL}`, undefined, [
+          ['sessionToken', sessionToken],
+          ...forUser,
+        ]),
+      );
+    },
+  };
+}

@@ -1,0 +1,84 @@
+import type { DeletedRecord, Product } from '../../store/records';
+import { PRODUCTS } from '../paths';
+import { always, jsonBody, request, whenGiven, withFollowUp } from '../request';
+
+/** A picture upload: its file name and its bytes in Base64. */
+export interface PictureUpload {
+  name: string;
+  data: { base64: string };
+}
+
+export interface CreateProductArgs {
+  sessionToken: string;
+  /** The product category's objectId. */
+  category: string;
+  name: string;
+  description: string;
+  itemOrder: number;
+  /** Passed through in the back-office's shape. */
+  prices: unknown[];
+  picture: PictureUpload;
+  additionals?: unknown[];
+}
+
+export interface UpdateProductArgs {
+  sessionToken: string;
+  productId: string;
+  category?: string;
+  name?: string;
+  additionals?: unknown[];
+  description?: string;
+  itemOrder?: number;
+  prices?: unknown[];
+  /** Sent as given. */
+  picture?: unknown;
+}
+
+export interface ProductsGroup {
+  getProducts(): Promise<Product[]>;
+  getProduct(productId: string): Promise<Product>;
+  createProduct(args: CreateProductArgs): Promise<Product>;
+  updateProduct(args: UpdateProductArgs): Promise<Product>;
+  deleteProduct(args: { sessionToken: string; productId: string }): Promise<DeletedRecord>;
+}
+
+export function createProductsGroup(base: string): ProductsGroup {
+  const getProduct = (productId: string) => request<Product>(base, 'get', PRODUCTS, { id: productId });
+
+  return {
+    getProducts: () => request(base, 'get', PRODUCTS),
+
+    getProduct,
+
+    createProduct({ sessionToken, category, name, description, itemOrder, prices, picture, additionals }) {
+      // Only the name and the bytes go up, whatever else the picture record holds.
+      const upload = picture && { name: picture.name, data: { base64: picture.data?.base64 } };
+      const body = jsonBody(
+        always({ sessionToken, category, name, description, item_order: itemOrder, prices, picture: upload }),
+        whenGiven({ additionals }),
+      );
+      return withFollowUp(request(base, 'post', PRODUCTS, { body }), getProduct);
+    },
+
+    updateProduct({
+      sessionToken,
+      productId,
+      category,
+      name,
+      additionals,
+      description,
+      itemOrder,
+      prices,
+      picture,
+    }) {
+      const body = jsonBody(
+        always({ sessionToken, product_id: productId }),
+        whenGiven({ category, name, additionals, description, item_order: itemOrder, prices, picture }),
+      );
+      return withFollowUp(request(base, 'put', PRODUCTS, { body }), getProduct);
+    },
+
+    deleteProduct: ({ sessionToken, productId }) =>
+      request(base, 'delete', PRODUCTS, { body: jsonBody(always({ sessionToken, product_id: productId })) }),
+  };
+}

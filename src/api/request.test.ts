@@ -1,0 +1,213 @@
+import { createApiClient, type ApiClient, NO_URL_PROVIDED } from './client';
+import { messages } from './messages';
+import { always, buildAddress, jsonBody, whenGiven } from './request';
+import { installNodeFetch, type Recorder, refusedBase, type Reply, startRecorder } from './testing/recorder';
+
+const { authStrings, globalStrings, orderStrings } = messages;
+
+let server: Recorder;
+let client: ApiClient;
+
+beforeAll(async () => {
+  installNodeFetch();
+  server = await startRecorder();
+  client = createApiClient(server.base) as ApiClient;
+});
+afterAll(() => server.close());
+beforeEach(() => server.requests.splice(0));
+
+/** What the promise failed with; a test fails when it completes instead. */
+async function failureOf(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (failure) {
+    return failure;
+  }
+  throw new Error('expected a failure');
+}
+
+const limitText = (amount: string) => `${orderStrings.ORDER_LIMIT} ${amount} ${orderStrings.ALL}`;
+
+describe('the error mapping', () => {
+  it.each<[string, Reply, unknown]>([
+    ['2000: the message', { status: 400, body: { code: 2000, message: 'Fusha mungon' } }, 'Fusha mungon'],
+    ['2001: the message', { status: 403, body: { code: 2001, message: 'Nuk lejohet' } }, 'Nuk lejohet'],
+    [
+      '2002 with 101: the inner message',
+      { status: 400, body: { code: 2002, details: { code: 101, message: 'inner 101' } } },
+      'inner 101',
+    ],
+    [
+      '2002 with 202: the inner message',
+      { status: 400, body: { code: 2002, details: { code: 202, message: 'inner 202' } } },
+      'inner 202',
+    ],
+    [
+      '2002 with 209: the inner record',
+      { status: 401, body: { code: 2002, details: { code: 209, message: 'Sesioni ka skaduar' } } },
+      { code: 209, message: 'Sesioni ka skaduar' },
+    ],
+    ['2002 without details', { status: 400, body: { code: 2002, message: 'x' } }, globalStrings.SERVER_ERROR],
+    ['2005 outside the log-in', { status: 403, body: { code: 2005 } }, globalStrings.SERVER_ERROR],
+    ['2006', { status: 400, body: { code: 2006 } }, authStrings.USER_ALREADY_VERIFIED],
+    ['2020', { status: 404, body: { code: 2020, message: 'not found' } }, authStrings.OBJECT_NOT_FOUND],
+    [
+      '2040: the body itself',
+      { status: 400, body: { code: 2040, message: 'm', extra: 1 } },
+      { code: 2040, message: 'm', extra: 1 },
+    ],
+    ['2050', { status: 400, body: { code: 2050 } }, orderStrings.RESTAURANT_CLOSED],
+    ['2051', { status: 400, body: { code: 2051 } }, orderStrings.OUT_OF_RANGE],
+    ['2052 with 500', { status: 400, body: { code: 2052, limit: 500 } }, limitText('500')],
+    ['2052 with 700.5', { status: 400, body: { code: 2052, limit: 700.5 } }, limitText('700.5')],
+    [
+      '2053: the message',
+      { status: 400, body: { code: 2053, message: 'Sot jemi të zënë' } },
+      'Sot jemi të zënë',
+    ],
+    ['2054', { status: 400, body: { code: 2054 } }, orderStrings.NO_ADDRESS_PROVIDED],
+    ['an unknown code', { status: 400, body: { code: 4242, message: 'x' } }, globalStrings.SERVER_ERROR],
+    ['no code', { status: 500, body: { message: 'boom' } }, globalStrings.SERVER_ERROR],
+    ['no body', { status: 502 }, globalStrings.SERVER_ERROR],
+    ['a body that is not JSON', { status: 500, raw: '<h1>Bad gateway</h1>' }, globalStrings.SERVER_ERROR],
+    ['a JSON body that is no object', { status: 400, body: [2000, 'x'] }, globalStrings.SERVER_ERROR],
+    ['a success without a JSON body', { status: 200, raw: 'OK' }, globalStrings.SERVER_ERROR],
+  ])('%s', async (_case, reply, expected) => {
+    server.reply(reply);
+    expect(await failureOf(client.orders.getOrders({ sessionToken: 't' }))).toEqual(expected);
+  });
+
+  it('keeps the two blanks before the order limit', async () => {
+    server.reply({ status: 400, body: { code: 2052, limit: 500 } });
+    expect(await failureOf(client.orders.getOrders({ sessionToken: 't' }))).toBe(
+      'Porosia nuk mund të kryhet. Kostoja minimale për vendndodhjen tuaj është  500 Lekë',
+    );
+  });
+
+  it('fails with the server text when the connection is refused', async () => {
+    const offline = createApiClient(await refusedBase()) as ApiClient;
+    expect(await failureOf(offline.products.getProducts())).toBe(globalStrings.SERVER_ERROR);
+    expect(await failureOf(offline.auth.userLogIn('a@b.al', 'secret1'))).toBe(authStrings.SERVER_ERROR);
+    expect(await failureOf(offline.auth.adminLogIn('a@b.al', 'secret1', 'web'))).toBe(
+      authStrings.SERVER_ERROR,
+    );
+  });
+});
+
+describe('the log-in and registration refusals', () => {
+  const wrongPassword: Reply = { status: 400, body: { code: 2002, details: { code: 101, message: 'bad' } } };
+
+  it.each<[string, Reply, unknown]>([
+    ['a wrong password', wrongPassword, authStrings.INVALID_USERNAME_PASSWORD],
+    [
+      'an unconfirmed account',
+      { status: 403, body: { code: 2005, message: 'x' } },
+      { code: 2005, message: authStrings.NOT_VERIFIED },
+    ],
+    [
+      'another code, by the mapping',
+      { status: 400, body: { code: 2000, message: 'E-mail mungon' } },
+      'E-mail mungon',
+    ],
+    ['no body', { status: 503 }, authStrings.SERVER_ERROR],
+    ['a body that is not JSON', { status: 500, raw: 'Internal Server Error' }, authStrings.SERVER_ERROR],
+    ['a success without a payload', { status: 200, body: { ok: true } }, authStrings.SERVER_ERROR],
+  ])('log-in: %s', async (_case, reply, expected) => {
+    server.reply(reply);
+    expect(await failureOf(client.auth.userLogIn('ana@dorvalo.al', 'secret1'))).toEqual(expected);
+  });
+
+  const register = () =>
+    client.auth.userRegister({
+      firstName: 'Ana',
+      lastName: 'Hoxha',
+      email: 'ana@dorvalo.al',
+      password: 'secret1',
+      phoneNumber: '0691234567',
+    });
+
+  it.each<[string, Reply, unknown]>([
+    ['a wrong password', wrongPassword, authStrings.INVALID_USERNAME_PASSWORD],
+    [
+      'an e-mail in use',
+      { status: 400, body: { code: 2002, details: { code: 202, message: 'taken' } } },
+      authStrings.ACCOUNT_EXISTS,
+    ],
+    ['2005, by the mapping', { status: 403, body: { code: 2005 } }, globalStrings.SERVER_ERROR],
+    ['no body', { status: 500 }, authStrings.SERVER_ERROR],
+  ])('registration: %s', async (_case, reply, expected) => {
+    server.reply(reply);
+    expect(await failureOf(register())).toEqual(expected);
+  });
+
+  it('log-out fails with the error body as it came', async () => {
+    server.reply({
+      status: 401,
+      body: { code: 2002, message: 'm', details: { code: 209, message: 'gone' } },
+    });
+    expect(await failureOf(client.auth.userLogOut('t'))).toEqual({
+      code: 2002,
+      message: 'm',
+      details: { code: 209, message: 'gone' },
+    });
+  });
+});
+
+describe('addresses and bodies', () => {
+  it('joins base, path, identifier and the query in its order, percent-encoding the values', () => {
+    expect(
+      buildAddress('https://x.al/api/v1', 'coupon', 'a/b', [
+        ['sessionToken', 'r:abc'],
+        ['user_id', undefined],
+        ['email', 'ana+1@dorvalo.al'],
+      ]),
+    ).toBe('https://x.al/api/v1/coupon/a%2Fb?sessionToken=r%3Aabc&email=ana%2B1%40dorvalo.al');
+  });
+
+  it('sends optional fields only when given, and never null', () => {
+    expect(
+      jsonBody(
+        always({ a: 0, b: false, c: '', d: null, e: undefined }),
+        whenGiven({ f: 0, g: false, h: '', i: null, j: undefined, k: [], l: {}, m: 'x', n: 2, o: true }),
+      ),
+    ).toEqual({ a: 0, b: false, c: '', k: [], l: {}, m: 'x', n: 2, o: true });
+  });
+
+  it('an e-mail with "+" reaches the server intact', async () => {
+    server.reply({ status: 200, body: { payload: {} } });
+    await client.auth.requestNewPassword({ email: 'ana+menu@dorvalo.al' });
+    const url = new URL(server.requests[0].url, server.base);
+    expect(url.searchParams.get('email')).toBe('ana+menu@dorvalo.al');
+  });
+});
+
+describe('createApiClient', () => {
+  it('gives the text and no groups for an empty address', () => {
+    expect(createApiClient('')).toBe(NO_URL_PROVIDED);
+    expect(NO_URL_PROVIDED).toBe('No URL provided!');
+  });
+
+  it('has the seventeen groups', () => {
+    expect(Object.keys(client).sort()).toEqual(
+      [
+        'addresses',
+        'analytics',
+        'auth',
+        'cart',
+        'categories',
+        'coupons',
+        'events',
+        'ingredients',
+        'orders',
+        'points',
+        'products',
+        'restaurantSettings',
+        'reviews',
+        'referrals',
+        'roles',
+        'users',
+        'userSettings',
+      ].sort(),
+    );
+  });
+});

@@ -1,0 +1,215 @@
+// The one road to the network. Every operation of every group builds its address and body here,
+// sends one JSON exchange and turns the answer into a result or one failure value.
+import type { FailureValue } from '../store/actions';
+import { messages } from './messages';
+
+export type { FailureValue };
+
+export type Method = 'get' | 'post' | 'put' | 'delete';
+
+/** A parsed JSON object, as bodies go out and come back. */
+export type JsonObject = { [key: string]: unknown };
+
+/** A query value that is absent, null or empty leaves its key out of the address. */
+export type QueryValue = string | number | undefined | null;
+
+/** Query keys in the order they appear in the address. */
+export type Query = ReadonlyArray<readonly [key: string, value: QueryValue]>;
+
+/** How one exchange ended, before any operation reads it. */
+export type Answer =
+  | { kind: 'success'; status: number; body: JsonObject }
+  | { kind: 'error'; status: number; body: JsonObject }
+  /** No answer at all, or an answer whose body is not a JSON object. */
+  | { kind: 'none' };
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Query values and path identifiers are percent-encoded: an e-mail address with "+" or "&" must
+ * reach the service as typed, and an identifier must never open another path. Identifiers and
+ * session tokens are URL-safe, so for them the encoding changes nothing.
+ */
+export function encodeQuery(query: Query): string {
+  const pairs = query
+    .filter(([, value]) => value !== undefined && value !== null && value !== '')
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
+  return pairs.length > 0 ? `?${pairs.join('&')}` : '';
+}
+
+/** Base, "/", the resource path, then "/" and the identifier when there is one, then the query. */
+export function buildAddress(base: string, path: string, id?: string, query: Query = []): string {
+  const item = id === undefined ? '' : `/${encodeURIComponent(id)}`;
+  return `${base}/${path}${item}${encodeQuery(query)}`;
+}
+
+/** A part of a body: fields sent whenever their value exists, or only when given. */
+type BodyPart = { rule: 'always' | 'whenGiven'; fields: JsonObject };
+
+/** Fields sent unless their value is absent (0, false and empty text are sent). */
+export function always(fields: JsonObject): BodyPart {
+  return { rule: 'always', fields };
+}
+
+/**
+ * Fields sent only when given: absent, empty text, 0 and false are left out; a list or an object
+ * is sent even when empty.
+ */
+export function whenGiven(fields: JsonObject): BodyPart {
+  return { rule: 'whenGiven', fields };
+}
+
+function isGiven(value: unknown): boolean {
+  return (
+    value !== undefined &&
+    value !== null &&
+    value !== '' &&
+    value !== 0 &&
+    value !== false &&
+    !Number.isNaN(value)
+  );
+}
+
+/** The JSON body of a request, its parts in order; nothing is ever sent as null. */
+export function jsonBody(...parts: BodyPart[]): JsonObject {
+  const body: JsonObject = {};
+  for (const { rule, fields } of parts) {
+    for (const [key, value] of Object.entries(fields)) {
+      const sent = rule === 'always' ? value !== undefined && value !== null : isGiven(value);
+      if (sent) body[key] = value;
+    }
+  }
+  return body;
+}
+
+async function readBody(response: Response): Promise<JsonObject | undefined> {
+  try {
+    const parsed: unknown = JSON.parse(await response.text());
+    return isObject(parsed) ? parsed : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Sends one exchange. `fetch` is looked up when the request goes out, not when this module loads,
+ * so whatever the platform (or a test) has installed by then is used. Never throws.
+ */
+export async function send(method: Method, address: string, body?: JsonObject): Promise<Answer> {
+  const init: RequestInit = { method: method.toUpperCase() };
+  if (body !== undefined) {
+    init.headers = { 'Content-Type': 'application/json' };
+    init.body = JSON.stringify(body);
+  }
+  let response: Response;
+  try {
+    response = await globalThis.fetch(address, init);
+  } catch {
+    return { kind: 'none' };
+  }
+  const parsed = await readBody(response);
+  if (parsed === undefined) return { kind: 'none' };
+  const ok = response.status >= 200 && response.status < 300;
+  return { kind: ok ? 'success' : 'error', status: response.status, body: parsed };
+}
+
+function textOr(value: unknown, fallback: string): string {
+  return typeof value === 'string' ? value : fallback;
+}
+
+function plainDecimal(value: unknown): string | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) {
+    return String(Number(value));
+  }
+  return undefined;
+}
+
+/** The failure value that a server's error body stands for. */
+export function errorMessage(body: JsonObject): FailureValue {
+  const serverError = messages.globalStrings.SERVER_ERROR;
+  switch (body.code) {
+    case 2000:
+    case 2001:
+    case 2053:
+      return textOr(body.message, serverError);
+    case 2002: {
+      const details = body.details;
+      if (!isObject(details)) return serverError;
+      // The invalid session stays a record so that the action protocol can tell it apart.
+      if (details.code === 209) return { code: 209, message: textOr(details.message, serverError) };
+      return textOr(details.message, serverError);
+    }
+    case 2006:
+      return messages.authStrings.USER_ALREADY_VERIFIED;
+    case 2020:
+      return messages.authStrings.OBJECT_NOT_FOUND;
+    case 2040:
+      return body as { code: number; message: string };
+    case 2050:
+      return messages.orderStrings.RESTAURANT_CLOSED;
+    case 2051:
+      return messages.orderStrings.OUT_OF_RANGE;
+    case 2052: {
+      const limit = plainDecimal(body.limit);
+      if (limit === undefined) return textOr(body.message, serverError);
+      return `${messages.orderStrings.ORDER_LIMIT} ${limit} ${messages.orderStrings.ALL}`;
+    }
+    case 2054:
+      return messages.orderStrings.NO_ADDRESS_PROVIDED;
+    default:
+      return serverError;
+  }
+}
+
+export interface RequestOptions {
+  /** Appended to the path after "/". */
+  id?: string;
+  query?: Query;
+  body?: JsonObject;
+  /** What the operation fails with when no answer comes back. */
+  noAnswer?: string;
+}
+
+/**
+ * One plain operation: completes with the answer's `payload`, fails with the mapped error body,
+ * or with the no-answer text. The failure is the rejection value itself, never an Error.
+ */
+export async function request<T>(
+  base: string,
+  method: Method,
+  path: string,
+  options: RequestOptions = {},
+): Promise<T> {
+  const answer = await send(method, buildAddress(base, path, options.id, options.query), options.body);
+  if (answer.kind === 'none') throw options.noAnswer ?? messages.globalStrings.SERVER_ERROR;
+  if (answer.kind === 'error') throw errorMessage(answer.body);
+  return answer.body.payload as T;
+}
+
+/**
+ * A write that completes with the written record read again (so that it carries the records it
+ * refers to in full), or with its own `payload` when that read fails or there is nothing to read.
+ */
+export async function withFollowUp<T>(
+  write: Promise<unknown>,
+  read: (objectId: string) => Promise<T>,
+): Promise<T> {
+  const written = await write;
+  const objectId = isObject(written) ? written.objectId : undefined;
+  if ((typeof objectId !== 'string' && typeof objectId !== 'number') || objectId === '') return written as T;
+  try {
+    return await read(String(objectId));
+  } catch {
+    return written as T;
+  }
+}
+
+/** Whatever an operation rejected with, as a failure value the store can carry. */
+export function asFailureValue(error: unknown): FailureValue {
+  if (typeof error === 'string') return error;
+  if (isObject(error) && typeof error.code === 'number') return error as { code: number; message: string };
+  return messages.globalStrings.SERVER_ERROR;
+}

@@ -1,0 +1,101 @@
+// A tiny HTTP server on 127.0.0.1 for the client's tests: it records every exchange that reaches
+// it and answers with the reply that the test scripted for it.
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import vm from 'node:vm';
+
+export interface Recorded {
+  method: string;
+  /** Path and query, exactly as sent. */
+  url: string;
+  headers: IncomingMessage['headers'];
+  /** The raw body text; empty when none was sent. */
+  text: string;
+  /** The body parsed as JSON, or undefined. */
+  json: unknown;
+}
+
+/** A JSON value to send (`body`), or a raw text (`raw`), or nothing at all. */
+export interface Reply {
+  status?: number;
+  body?: unknown;
+  raw?: string;
+}
+
+export type Responder = (exchange: Recorded) => Reply;
+
+export interface Recorder {
+  base: string;
+  requests: Recorded[];
+  /** Replies taken in turn; once used up, `fallback` answers. */
+  reply(...replies: Array<Reply | Responder>): void;
+  close(): Promise<void>;
+}
+
+/**
+ * Under the phone presets the global fetch is Expo's, which never reaches a socket; the client
+ * looks `fetch` up when it sends, so installing Node's own before the first request is enough.
+ */
+export function installNodeFetch(): void {
+  globalThis.fetch = vm.runInThisContext('fetch') as typeof fetch;
+}
+
+export async function startRecorder(basePath = '/api/v1'): Promise<Recorder> {
+  const requests: Recorded[] = [];
+  let queue: Array<Reply | Responder> = [];
+  const fallback: Reply = { status: 200, body: { payload: null } };
+
+  const server: Server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const text = Buffer.concat(chunks).toString('utf8');
+      let json: unknown;
+      try {
+        json = text ? JSON.parse(text) : undefined;
+      } catch {
+        json = undefined;
+      }
+      const exchange: Recorded = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        text,
+        json,
+      };
+      requests.push(exchange);
+      const next = queue.shift() ?? fallback;
+      const reply = typeof next === 'function' ? next(exchange) : next;
+      const payload = reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
+      res.writeHead(
+        reply.status ?? 200,
+        reply.raw === undefined ? { 'Content-Type': 'application/json' } : {},
+      );
+      res.end(payload);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+
+  return {
+    base: `http://127.0.0.1:${port}${basePath}`,
+    requests,
+    reply: (...replies) => {
+      queue = replies;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** An address on which nothing listens: a port that was just freed. */
+export async function refusedBase(): Promise<string> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return `http://127.0.0.1:${port}/api/v1`;
+}
