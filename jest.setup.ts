@@ -2,7 +2,49 @@ import 'react-native-gesture-handler/jestSetup';
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// expo-secure-store: an in-memory keystore behind the library's own JavaScript (which checks
+// keys and values as on a phone), standing in for the native module that jest cannot load.
+jest.mock('expo-secure-store/build/ExpoSecureStore', () => {
+  const items = new Map<string, string>();
+  return {
+    __esModule: true,
+    default: {
+      getValueWithKeyAsync: async (key: string) => items.get(key) ?? null,
+      setValueWithKeyAsync: async (value: string, key: string) => {
+        items.set(key, value);
+      },
+      deleteValueWithKeyAsync: async (key: string) => {
+        items.delete(key);
+      },
+      getValueWithKeySync: (key: string) => items.get(key) ?? null,
+      setValueWithKeySync: (value: string, key: string) => {
+        items.set(key, value);
+      },
+      canUseBiometricAuthentication: () => false,
+    },
+  };
+});
+
+// Android's toast is a native module that jest cannot load; this stands in for it so that
+// ToastAndroid.show works under the android preset (tests spy on ToastAndroid.show).
+jest.mock('react-native/Libraries/Components/ToastAndroid/NativeToastAndroid', () => ({
+  __esModule: true,
+  default: {
+    getConstants: () => ({ SHORT: 0, LONG: 1, TOP: 48, BOTTOM: 80, CENTER: 17 }),
+    show: () => undefined,
+    showWithGravity: () => undefined,
+    showWithGravityAndOffset: () => undefined,
+  },
+}));
+
+// Icons load their font on mount and re-render when it arrives, outside act(); loading it once
+// up front keeps that late update out of every component test.
+beforeAll(() => require('@expo/vector-icons/MaterialIcons').default.loadFont());

@@ -1,0 +1,25 @@
+// Progress of the order requests. didCreate outlives a new creation (C1): the delivery options
+// screen clears the slice when it is removed.
+
+import * as T from '../actionTypes';
+import { ErrorFields, FetchFlags, UpdateFlags, CreateFlags, C1, F1, U1, featureReducer } from './kinds';
+
+export type OrdersState = FetchFlags & UpdateFlags & CreateFlags & ErrorFields;
+
+export const initialState: OrdersState = {
+  isFetching: false,
+  didFetch: false,
+  isUpdating: false,
+  didUpdate: false,
+  isCreating: false,
+  didCreate: false,
+  isErrored: false,
+  errorMessage: '',
+};
+
+export const ordersReducer = featureReducer<OrdersState>(initialState, {
+  [T.ORDERS_FETCH]: F1,
+  [T.ORDER_FETCH]: F1,
+  [T.ORDER_UPDATE]: U1,
+  [T.ORDER_CREATE]: C1,
+});

@@ -1,0 +1,20 @@
+// Progress of the point-scheme fetch and of point conversions.
+
+import * as T from '../actionTypes';
+import { ErrorFields, FetchFlags, ConvertFlags, F1, V, featureReducer } from './kinds';
+
+export type PointsState = FetchFlags & ConvertFlags & ErrorFields;
+
+export const initialState: PointsState = {
+  isFetching: false,
+  didFetch: false,
+  isConverting: false,
+  didConvert: false,
+  isErrored: false,
+  errorMessage: '',
+};
+
+export const pointsReducer = featureReducer<PointsState>(initialState, {
+  [T.POINT_CONVERSION_FETCH]: F1,
+  [T.CONVERT_POINTS_TO_COUPON]: V,
+});

@@ -1,0 +1,9 @@
+// Typed hooks for the screens: one selector per field keeps re-renders to the fields that changed.
+
+import { useDispatch, useSelector } from 'react-redux';
+
+import type { AppDispatch } from './actions';
+import type { RootState } from './rootReducer';
+
+export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
+export const useAppSelector = useSelector.withTypes<RootState>();

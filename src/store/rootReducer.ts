@@ -1,0 +1,119 @@
+// The root reducer: gives the three global actions their effect, then hands every action to the
+// reducer of each of the sixteen slices.
+
+import { deleteItem } from '../app/storage';
+import * as T from './actionTypes';
+import type { Action, SliceKey } from './actions';
+import { authReducer, AuthState, USER_STORAGE_KEY } from './auth';
+import { checkoutReducer, CheckoutState } from './checkout';
+import { dataReducer, DataState } from './data';
+import { addressesReducer, AddressesState } from './features/addresses';
+import { analyticsReducer, AnalyticsState } from './features/analytics';
+import { cartReducer, CartState } from './features/cart';
+import { couponsReducer, CouponsState } from './features/coupons';
+import { ordersReducer, OrdersState } from './features/orders';
+import { pointsReducer, PointsState } from './features/points';
+import { productsReducer, ProductsState } from './features/products';
+import { referralsReducer, ReferralsState } from './features/referrals';
+import { reviewsReducer, ReviewsState } from './features/reviews';
+import { userSettingsReducer, UserSettingsState } from './features/userSettings';
+import { usersReducer, UsersState } from './features/users';
+import { navigatorReducer, NavigatorState } from './navigator';
+import { screensReducer, ScreensState } from './screens';
+
+export interface RootState {
+  screens: ScreensState;
+  data: DataState;
+  auth: AuthState;
+  analytics: AnalyticsState;
+  orders: OrdersState;
+  products: ProductsState;
+  cart: CartState;
+  reviews: ReviewsState;
+  users: UsersState;
+  addresses: AddressesState;
+  userSettings: UserSettingsState;
+  points: PointsState;
+  coupons: CouponsState;
+  checkout: CheckoutState;
+  navigator: NavigatorState;
+  referrals: ReferralsState;
+}
+
+type SliceReducers = {
+  [K in keyof RootState]: (state: RootState[K] | undefined, action: Action) => RootState[K];
+};
+
+const sliceReducers: SliceReducers = {
+  screens: screensReducer,
+  data: dataReducer,
+  auth: authReducer,
+  analytics: analyticsReducer,
+  orders: ordersReducer,
+  products: productsReducer,
+  cart: cartReducer,
+  reviews: reviewsReducer,
+  users: usersReducer,
+  addresses: addressesReducer,
+  userSettings: userSettingsReducer,
+  points: pointsReducer,
+  coupons: couponsReducer,
+  checkout: checkoutReducer,
+  navigator: navigatorReducer,
+  referrals: referralsReducer,
+};
+
+const SLICE_KEYS = Object.keys(sliceReducers) as (keyof RootState)[];
+
+/** CLEAR_GIVEN_STATE "auth": the session's request flags go, the user and the other flags stay. */
+const AUTH_CLEARED = {
+  isLoggingIn: false,
+  didLogIn: false,
+  isSigningUp: false,
+  didSignUp: false,
+  isLoggingOut: false,
+  didLogOut: false,
+  isRequestingNewPassword: false,
+  didRequestNewPassword: false,
+  isErrored: false,
+  errorMessage: '',
+} as const;
+
+/** CLEAR_GIVEN_STATE for any other slice: set even where the slice did not have some of them. */
+const FEATURE_CLEARED = {
+  isCreating: false,
+  didCreate: false,
+  isDeleting: false,
+  didDelete: false,
+  isUpdating: false,
+  didUpdate: false,
+  isFetching: false,
+  didFetch: false,
+  isErrored: false,
+  errorMessage: '',
+} as const;
+
+function clearGivenState(
+  state: Partial<RootState> | undefined,
+  key: SliceKey,
+): Partial<RootState> | undefined {
+  if (!state || !SLICE_KEYS.includes(key) || state[key] === undefined) return state;
+  const cleared = key === 'auth' ? AUTH_CLEARED : FEATURE_CLEARED;
+  return { ...state, [key]: { ...state[key], ...cleared } };
+}
+
+export function rootReducer(state: Partial<RootState> | undefined, action: Action): RootState {
+  let current = state;
+  if (action.type === T.CLEAR_STATE || action.type === T.INVALID_SESSION_TOKEN) {
+    deleteItem(USER_STORAGE_KEY);
+    current = undefined;
+  } else if (action.type === T.CLEAR_GIVEN_STATE) {
+    current = clearGivenState(current, action.payload);
+  }
+  const next = {} as Record<keyof RootState, unknown>;
+  for (const key of SLICE_KEYS) {
+    const reduce = sliceReducers[key] as (slice: unknown, action: Action) => unknown;
+    next[key] = reduce(current?.[key], action);
+  }
+  return next as RootState;
+}
