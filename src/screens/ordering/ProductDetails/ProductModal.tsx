@@ -1,0 +1,48 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { colors } from '../../../ui/theme';
+
+export interface ProductModalProps {
+  visible: boolean;
+  /** A tap beside the card; absent means such a tap does nothing. */
+  onBackdropPress?: () => void;
+  /** Fill most of the screen (the extras list) rather than fit the content. */
+  tall?: boolean;
+  children: ReactNode;
+  testID?: string;
+}
+
+/** A card over a dimmed backdrop, shared by the extras picker and the added-to-cart question. */
+export function ProductModal({ visible, onBackdropPress, tall, children, testID }: ProductModalProps) {
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onBackdropPress ?? (() => undefined)}
+    >
+      <View style={styles.root} testID={testID}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onBackdropPress}
+          accessible={false}
+          importantForAccessibility="no"
+          testID={testID ? `${testID}-backdrop` : undefined}
+        >
+          <View style={[StyleSheet.absoluteFill, styles.backdrop]} />
+        </Pressable>
+        <View style={[styles.card, tall ? styles.tall : null]} accessibilityViewIsModal>
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  backdrop: { backgroundColor: colors.overlay },
+  card: { width: '100%', maxWidth: 480, backgroundColor: colors.white, borderRadius: 4, paddingBottom: 8 },
+  tall: { height: '85%' },
+});
