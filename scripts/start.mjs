@@ -2,7 +2,7 @@
 // older than the sources, then runs the service with the demo restaurant and the app on one origin.
 import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -22,10 +22,64 @@ function newestChange(path) {
   return newest;
 }
 
-function buildWebIfStale() {
+function webIsStale() {
   const builtAt = newestChange(join(webDist, 'index.html'));
   const changedAt = Math.max(...appSources.map((p) => newestChange(join(root, p))));
-  if (builtAt > changedAt) return;
+  return builtAt <= changedAt ? { builtAt } : null;
+}
+
+// Two starts at once (a developer's and the browser tests') must not export into the same folder
+// together: the export empties it first, so one would serve the other's half-written build.
+const buildLock = `${webDist}.build-lock`;
+
+function lockHolderAlive() {
+  const pid = Number(readFileSync(buildLock, { encoding: 'utf8', flag: 'r' }));
+  if (!Number.isInteger(pid) || pid <= 0) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
+  }
+}
+
+function takeBuildLock() {
+  mkdirSync(dirname(buildLock), { recursive: true });
+  for (let waited = 0; ; waited += 250) {
+    try {
+      writeFileSync(buildLock, String(process.pid), { flag: 'wx' });
+      return;
+    } catch (error) {
+      if (error.code !== 'EEXIST') throw error;
+    }
+    let alive = true;
+    try {
+      alive = lockHolderAlive();
+    } catch {
+      continue; // released between the two calls
+    }
+    // A lock left by a build that was stopped (Ctrl+C) is taken over.
+    if (!alive) {
+      rmSync(buildLock, { force: true });
+      continue;
+    }
+    if (waited === 0) console.log('Another start is building the web app; waiting for it...');
+    Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 250);
+  }
+}
+
+function buildWebIfStale() {
+  if (!webIsStale()) return;
+  takeBuildLock();
+  try {
+    const stale = webIsStale();
+    if (stale) build(stale.builtAt);
+  } finally {
+    rmSync(buildLock, { force: true });
+  }
+}
+
+function build(builtAt) {
   console.log(
     builtAt ? 'The web app changed since its last build; building it again...' : 'Building the web app...',
   );
@@ -39,6 +93,7 @@ function buildWebIfStale() {
     },
   );
   if (result.status !== 0) {
+    rmSync(buildLock, { force: true });
     console.error('The web build failed; see the messages above.');
     process.exit(1);
   }
@@ -101,5 +156,6 @@ async function announceWhenReady() {
     }
     await new Promise((done) => setTimeout(done, 200));
   }
+  console.error(`The service has not answered at ${address}/ for two minutes; see its messages above.`);
 }
 announceWhenReady();
