@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
 /** Opens an address in the platform's browser (a new tab on the web). */
-export function openUrl(address: string): Promise<void> {
-  return Linking.openURL(address).then(() => undefined);
+export async function openUrl(address: string): Promise<void> {
+  await Linking.openURL(address);
 }
