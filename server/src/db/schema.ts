@@ -51,9 +51,132 @@ export interface ReferralCodesTable {
   created_at: string;
 }
 
+export interface AddressesTable {
+  id: string;
+  user_id: string;
+  street: string;
+  city: string;
+  country: string;
+  details: string | null;
+  latitude: number | null;
+  longitude: number | null;
+  deleted_at: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface CouponsTable {
+  /** The coupon's code. */
+  id: string;
+  name: string;
+  identifier: string;
+  /** "amount" or "percentage". */
+  type: string;
+  value: number;
+  issued: number;
+  used: number;
+  start_date: string;
+  end_date: string;
+  user_id: string | null;
+  /** "admin", "points" or "referral". */
+  source: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface CartProductsTable {
+  id: string;
+  user_id: string;
+  product_id: string;
+  price_id: string;
+  /** JSON list of additional identifiers. */
+  additional_ids: string;
+  quantity: number;
+  note: string | null;
+  /** The order the line went into; null while in the cart. */
+  order_id: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface CountersTable {
+  name: string;
+  value: number;
+}
+
+export interface OrdersTable {
+  id: string;
+  /** The customer-facing `order_id`: 1, 2, 3, ... */
+  order_number: number;
+  user_id: string;
+  status: number;
+  order_type: string;
+  device: string | null;
+  phone_number: string | null;
+  instructions: string | null;
+  reject_reason: string | null;
+  /** JSON: the filled-in cart products as ordered. */
+  lines: string;
+  /** JSON: the address record as ordered. */
+  address: string | null;
+  coupon_id: string | null;
+  /** JSON: the coupon record as used. */
+  coupon: string | null;
+  distance_km: number | null;
+  subtotal: number;
+  delivery_charge: number;
+  discount: number;
+  total: number;
+  points_awarded_at: string | null;
+  completed_at: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface UserSettingsTable {
+  id: string;
+  user_id: string;
+  push: number;
+  email: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface ReferralCompletionsTable {
+  referred_user_id: string;
+  referrer_id: string;
+  order_id: string;
+  created_at: string;
+}
+
+export interface ReferralRewardsTable {
+  user_id: string;
+  coupon_id: string;
+  created_at: string;
+}
+
+export interface ReviewsTable {
+  id: string;
+  user_id: string | null;
+  order_id: string | null;
+  rating: number | null;
+  comment: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
   account_tokens: AccountTokensTable;
   referral_codes: ReferralCodesTable;
+  addresses: AddressesTable;
+  coupons: CouponsTable;
+  cart_products: CartProductsTable;
+  counters: CountersTable;
+  orders: OrdersTable;
+  user_settings: UserSettingsTable;
+  referral_completions: ReferralCompletionsTable;
+  referral_rewards: ReferralRewardsTable;
+  reviews: ReviewsTable;
 }

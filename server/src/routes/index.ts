@@ -1,11 +1,24 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import geoRoutes from '../geo/routes';
+import addressRoutes from './address';
+import couponRoutes from './coupon';
+import referralRoutes from './referral';
+import reviewRoutes from './review';
+import roleRoutes from './role';
+import userSettingsRoutes from './userSettings';
 
 /**
  * The API's resource plugins, registered under /api/v1 in this order. Append new resources
  * here; each plugin file owns its paths.
  */
-const resources: FastifyPluginAsync[] = [];
+const resources: FastifyPluginAsync[] = [
+  addressRoutes,
+  couponRoutes,
+  userSettingsRoutes,
+  referralRoutes,
+  reviewRoutes,
+  roleRoutes,
+];
 
 export const apiRoutes: FastifyPluginAsync = async (app) => {
   for (const resource of resources) await app.register(resource);
