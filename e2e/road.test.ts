@@ -1,0 +1,196 @@
+// The first road through the app in a phone-sized Chromium: a visitor browses the demo menu and
+// configures a product, is sent to log in, a new customer confirms the account from the e-mail,
+// logs in, adds the product and sees the cart button turn green, then logs out from the side menu.
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import type { Additional, Product, ProductCategory } from '../src/store/records';
+import { launchChromium, openPhonePage, screenshot } from './support/browser';
+import {
+  chooseExtras,
+  expectedTotal,
+  fetchProducts,
+  menuCategories,
+  richestProduct,
+} from './support/catalogue';
+import { waitForLink } from './support/outbox';
+import { startSystem, type RunningSystem } from './support/system';
+
+const GREEN = 'rgb(0, 150, 136)'; // colors.greenNormal
+const CUSTOMER = {
+  first_name: 'Arta',
+  last_name: 'Hoxha',
+  email: `arta.hoxha.${Date.now()}@example.al`,
+  password: 'sekret-123',
+  phone_number: '0691234567',
+};
+
+let system: RunningSystem;
+let browser: Browser;
+let page: Page;
+let products: Product[];
+let categories: ProductCategory[];
+let product: Product;
+let extras: Additional[];
+
+beforeAll(async () => {
+  system = await startSystem();
+  browser = await launchChromium();
+  page = await openPhonePage(browser);
+  page.setDefaultTimeout(15_000);
+  products = await fetchProducts(system.baseUrl);
+  categories = menuCategories(products);
+  product = richestProduct(products);
+  extras = chooseExtras(product);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await system?.stop();
+});
+
+const byTestId = (id: string): Locator => page.getByTestId(id).first();
+
+/** Retries `read` until it gives `expected`, then gives it; fails with the last value seen. */
+async function eventually<T>(read: () => Promise<T>, expected: T, timeoutMs = 10_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  let last = await read();
+  while (last !== expected && Date.now() < deadline) {
+    await new Promise((done) => setTimeout(done, 100));
+    last = await read();
+  }
+  return last;
+}
+
+async function cartIconColour(): Promise<string> {
+  return byTestId('navbar-cart').evaluate((button) => {
+    const glyph = button.querySelector('[dir], div, span') ?? button;
+    return getComputedStyle(glyph).color;
+  });
+}
+
+/** Opens the product, picks the second price option, quantity 3 and the extras; gives the total. */
+async function configureProduct(shot: string): Promise<number> {
+  await byTestId(`menu-product-${product.objectId}`).click();
+  await byTestId('product-details-screen').waitFor();
+  const option = product.prices[1];
+  await byTestId('price-dropdown').click();
+  await byTestId(`price-option-${option.objectId}`).click();
+  await byTestId('quantity-plus').click();
+  await byTestId('quantity-plus').click();
+  await byTestId('add-ingredients').click();
+  await byTestId('extras-picker').waitFor();
+  for (const extra of extras) await byTestId(`extras-row-${extra.objectId}`).click();
+  await screenshot(page, `${shot}-extras`);
+  await byTestId('extras-submit').click();
+  await byTestId('extras-picker').waitFor({ state: 'detached' });
+  const total = expectedTotal(product, option.objectId, 3, extras);
+  await expect(byTestId('quantity-value').textContent()).resolves.toBe('3');
+  await expect(byTestId('product-total').textContent()).resolves.toBe(`${total} Lekë`);
+  await screenshot(page, `${shot}-product`);
+  return total;
+}
+
+describe('the first road', () => {
+  it('shows a visitor the demo menu with every category', async () => {
+    await page.goto(system.baseUrl);
+    await page.getByText('Vazhdo si vizitor', { exact: true }).click();
+    await byTestId('menu-screen').waitFor();
+    await byTestId(`menu-product-${products[0].objectId}`).waitFor();
+    for (const category of categories) {
+      await expect(byTestId(`menu-category-${category.objectId}`).textContent()).resolves.toBe(
+        category.name.toUpperCase(),
+      );
+    }
+    expect(await cartIconColour()).not.toBe(GREEN);
+    await screenshot(page, '01-menu-visitor');
+  });
+
+  it('lets a visitor configure a product and see its total, then sends them to log in', async () => {
+    await configureProduct('02-visitor');
+    for (const extra of extras) {
+      await expect(byTestId(`chosen-additional-${extra.objectId}`).textContent()).resolves.toBe(
+        `+ ${extra.ingredient.name} (${extra.price} L)`,
+      );
+    }
+    await byTestId('add-to-cart').click();
+    await page.getByText('Vazhdo si vizitor', { exact: true }).waitFor();
+    await screenshot(page, '03-visitor-sent-to-log-in');
+  });
+
+  it('confirms a new customer through the link in the outbox', async () => {
+    const response = await fetch(`${system.baseUrl}/api/v1/auth/register`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(CUSTOMER),
+    });
+    expect(response.status).toBe(200);
+    const link = await waitForLink(system.outbox, CUSTOMER.email, '/auth/verify_email?token=');
+    const confirmation = await page.context().newPage();
+    await confirmation.goto(link);
+    await screenshot(confirmation, '04-account-confirmed');
+    await confirmation.close();
+  });
+
+  it('logs the customer in and adds the product to the cart, which turns the cart button green', async () => {
+    await page.getByLabel('Email', { exact: true }).fill(CUSTOMER.email);
+    await page.getByLabel('Fjalëkalimi', { exact: true }).fill(CUSTOMER.password);
+    await screenshot(page, '05-log-in-filled');
+    await page.getByText('IDENTIFIKOHU', { exact: true }).click();
+    await byTestId('menu-screen').waitFor();
+    await byTestId(`menu-product-${product.objectId}`).waitFor();
+
+    const total = await configureProduct('06-customer');
+    await byTestId('add-to-cart').click();
+    await byTestId('confirm-modal').waitFor();
+    await page
+      .getByText('Produkti u shtua me sukses në shportë. Doni të shtoni produkte të tjera?', { exact: true })
+      .waitFor();
+    await screenshot(page, '07-added-confirmation');
+
+    const cart = await fetch(
+      `${system.baseUrl}/api/v1/cart?sessionToken=${await sessionToken()}&user_id=${await userId()}`,
+    ).then((answer) => answer.json() as Promise<{ payload: { cost: number; quantity: number }[] }>);
+    expect(cart.payload).toEqual([expect.objectContaining({ quantity: 3, cost: total })]);
+
+    await byTestId('confirm-yes').click();
+    await byTestId('menu-screen').waitFor();
+    await expect(eventually(cartIconColour, GREEN)).resolves.toBe(GREEN);
+    await screenshot(page, '08-menu-cart-green');
+  });
+
+  it("lists the customer's rows in the side menu and logs out from it", async () => {
+    await byTestId('navbar-sideMenu').click();
+    const rows = ['MENU', 'POROSITË E MIA', 'KUPONAT', 'FTONI MIQTË TUAJ', 'PREFERENCAT', 'DIL'];
+    for (const row of rows) await page.getByText(row, { exact: true }).waitFor();
+    await expect(page.getByText('LOGIN', { exact: true }).count()).resolves.toBe(0);
+    await screenshot(page, '09-side-menu-customer');
+
+    const token = await sessionToken();
+    const loggedOutId = await userId();
+    await page.getByText('DIL', { exact: true }).click();
+    await page.getByText('Vazhdo si vizitor', { exact: true }).waitFor();
+    await expect(page.evaluate(() => window.localStorage.getItem('user'))).resolves.toBeNull();
+    const withOldToken = await fetch(
+      `${system.baseUrl}/api/v1/cart?sessionToken=${token}&user_id=${loggedOutId}`,
+    );
+    expect(await withOldToken.json()).toEqual(
+      expect.objectContaining({ code: 2002, details: expect.objectContaining({ code: 209 }) }),
+    );
+    await screenshot(page, '10-logged-out');
+  });
+});
+
+// The app keeps the logged-in user in web storage; the API checks below use its credentials.
+async function storedUser(): Promise<{ objectId: string; sessionToken?: string }> {
+  const raw = await page.evaluate(() => window.localStorage.getItem('user'));
+  if (!raw) throw new Error('No user stored by the app');
+  return JSON.parse(raw) as { objectId: string; sessionToken?: string };
+}
+async function userId(): Promise<string> {
+  return (await storedUser()).objectId;
+}
+async function sessionToken(): Promise<string> {
+  const user = await storedUser();
+  if (user.sessionToken) return user.sessionToken;
+  throw new Error('The stored user has no session token');
+}
