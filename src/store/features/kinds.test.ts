@@ -1,0 +1,313 @@
+import * as T from '../actionTypes';
+import type { Action, FailureValue } from '../actions';
+import { addressesReducer, initialState as addressesInitial } from './addresses';
+import { cartReducer, initialState as cartInitial } from './cart';
+import { couponsReducer, initialState as couponsInitial } from './coupons';
+import { ordersReducer, initialState as ordersInitial } from './orders';
+import { pointsReducer, initialState as pointsInitial } from './points';
+import { productsReducer, initialState as productsInitial } from './products';
+import { usersReducer, initialState as usersInitial } from './users';
+
+type Slice = Record<string, unknown>;
+type Reducer = (state: never, action: Action) => unknown;
+
+// Each kind is shown on one slice that uses it. The starting slice is "dirty" so that the table
+// shows what each status keeps as well as what it sets.
+const slices: Record<string, { reduce: Reducer; initial: Slice }> = {
+  coupons: { reduce: couponsReducer as Reducer, initial: couponsInitial },
+  products: { reduce: productsReducer as Reducer, initial: productsInitial },
+  orders: { reduce: ordersReducer as Reducer, initial: ordersInitial },
+  cart: { reduce: cartReducer as Reducer, initial: cartInitial },
+  users: { reduce: usersReducer as Reducer, initial: usersInitial },
+  addresses: { reduce: addressesReducer as Reducer, initial: addressesInitial },
+  points: { reduce: pointsReducer as Reducer, initial: pointsInitial },
+};
+
+const E: FailureValue = { code: 2040, message: 'Kodi 2040' };
+const oldError = { isErrored: true, errorMessage: 'e vjetër' };
+
+type Row = [string, keyof typeof slices, string, string, Slice, Slice, unknown?];
+
+const rows: Row[] = [
+  // kind, slice, type, status, before, changes expected, start payload
+  [
+    'F1',
+    'coupons',
+    T.COUPONS_FETCH,
+    T.ACTION_START,
+    { ...oldError, didFetch: true },
+    { isFetching: true, isErrored: false, errorMessage: '' },
+  ],
+  [
+    'F1',
+    'coupons',
+    T.COUPONS_FETCH,
+    T.ACTION_SUCCESS,
+    { isFetching: true, ...oldError },
+    { isFetching: false, didFetch: true },
+  ],
+  [
+    'F1',
+    'coupons',
+    T.COUPONS_FETCH,
+    T.ACTION_FAIL,
+    { isFetching: true, didFetch: true },
+    { isFetching: false, isErrored: true, errorMessage: E },
+  ],
+  [
+    'F1 keeps deletedObjectId',
+    'coupons',
+    T.COUPONS_FETCH,
+    T.ACTION_START,
+    { deletedObjectId: 'c1' },
+    { isFetching: true },
+  ],
+  [
+    'F2',
+    'products',
+    T.PRODUCTS_FETCH,
+    T.ACTION_START,
+    { deletedObjectId: 'p1', ...oldError },
+    { isFetching: true, isErrored: false, errorMessage: '', deletedObjectId: undefined },
+  ],
+  [
+    'F2',
+    'products',
+    T.PRODUCTS_FETCH,
+    T.ACTION_FAIL,
+    { isFetching: true },
+    { isFetching: false, isErrored: true, errorMessage: E },
+  ],
+  [
+    'C1',
+    'orders',
+    T.ORDER_CREATE,
+    T.ACTION_START,
+    { didCreate: true, ...oldError },
+    { isCreating: true, isErrored: false, errorMessage: '' },
+  ],
+  [
+    'C1',
+    'orders',
+    T.ORDER_CREATE,
+    T.ACTION_SUCCESS,
+    { isCreating: true },
+    { isCreating: false, didCreate: true },
+  ],
+  [
+    'C1',
+    'orders',
+    T.ORDER_CREATE,
+    T.ACTION_FAIL,
+    { isCreating: true, didCreate: true },
+    { isCreating: false, isErrored: true, errorMessage: E },
+  ],
+  [
+    'C2',
+    'cart',
+    T.CART_PRODUCT_CREATE,
+    T.ACTION_START,
+    { didCreate: true, ...oldError },
+    { isCreating: true, didCreate: false, isErrored: false, errorMessage: '' },
+  ],
+  [
+    'C2',
+    'cart',
+    T.CART_PRODUCT_CREATE,
+    T.ACTION_SUCCESS,
+    { isCreating: true },
+    { isCreating: false, didCreate: true },
+  ],
+  [
+    'C2',
+    'cart',
+    T.CART_PRODUCT_CREATE,
+    T.ACTION_FAIL,
+    { isCreating: true, didCreate: true },
+    { isCreating: false, didCreate: false, isErrored: true, errorMessage: E },
+  ],
+  [
+    'U1',
+    'orders',
+    T.ORDER_UPDATE,
+    T.ACTION_START,
+    { didUpdate: true, ...oldError },
+    { isUpdating: true, isErrored: false, errorMessage: '' },
+    { orderId: 'o1', newObject: {} },
+  ],
+  [
+    'U1',
+    'orders',
+    T.ORDER_UPDATE,
+    T.ACTION_FAIL,
+    { isUpdating: true, didUpdate: true },
+    { isUpdating: false, isErrored: true, errorMessage: E },
+  ],
+  ['U2', 'users', T.USER_UPDATE, T.ACTION_START, { didUpdate: true }, { isUpdating: true, didUpdate: false }],
+  [
+    'U2',
+    'users',
+    T.USER_UPDATE,
+    T.ACTION_SUCCESS,
+    { isUpdating: true },
+    { isUpdating: false, didUpdate: true },
+  ],
+  [
+    'U2',
+    'users',
+    T.USER_UPDATE,
+    T.ACTION_FAIL,
+    { isUpdating: true, didUpdate: true },
+    { isUpdating: false, didUpdate: false, isErrored: true, errorMessage: E },
+  ],
+  ['U3', 'coupons', T.COUPON_UPDATE, T.ACTION_START, { didUpdate: true }, { isUpdating: true }],
+  [
+    'U3',
+    'coupons',
+    T.COUPON_UPDATE,
+    T.ACTION_FAIL,
+    { isUpdating: true, didUpdate: true },
+    { isUpdating: false, didUpdate: false, isErrored: true, errorMessage: E },
+  ],
+  [
+    'U4',
+    'cart',
+    T.CART_PRODUCT_QUANTITY_INCREMENT,
+    T.ACTION_START,
+    { didUpdate: true, updatedObjectId: 'a' },
+    { isUpdating: true, didUpdate: false, updatedObjectId: 'b' },
+    { objectId: 'b' },
+  ],
+  [
+    'U4',
+    'cart',
+    T.CART_PRODUCT_QUANTITY_DECREMENT,
+    T.ACTION_SUCCESS,
+    { isUpdating: true, updatedObjectId: 'b' },
+    { isUpdating: false, didUpdate: true, updatedObjectId: undefined },
+  ],
+  [
+    'U4',
+    'cart',
+    T.CART_PRODUCT_UPDATE,
+    T.ACTION_FAIL,
+    { isUpdating: true, didUpdate: true, updatedObjectId: 'b' },
+    { isUpdating: false, didUpdate: false, updatedObjectId: undefined, isErrored: true, errorMessage: E },
+  ],
+  [
+    'D',
+    'addresses',
+    T.ADDRESS_DELETE,
+    T.ACTION_START,
+    { didDelete: true, ...oldError },
+    { isDeleting: true, deletedObjectId: 'a1', isErrored: false, errorMessage: '' },
+    { objectId: 'a1' },
+  ],
+  [
+    'D',
+    'addresses',
+    T.ADDRESS_DELETE,
+    T.ACTION_SUCCESS,
+    { isDeleting: true, deletedObjectId: 'a1' },
+    { isDeleting: false, didDelete: true, deletedObjectId: undefined },
+  ],
+  [
+    'D',
+    'cart',
+    T.CART_PRODUCT_DELETE,
+    T.ACTION_FAIL,
+    { isDeleting: true, didDelete: true, deletedObjectId: 'c1' },
+    { isDeleting: false, deletedObjectId: undefined, isErrored: true, errorMessage: E },
+  ],
+  [
+    'S',
+    'users',
+    T.USER_SEARCH,
+    T.ACTION_START,
+    { didSearch: true, ...oldError },
+    { isSearching: true, isErrored: false, errorMessage: '' },
+  ],
+  [
+    'S',
+    'users',
+    T.USER_SEARCH,
+    T.ACTION_FAIL,
+    { isSearching: true, didSearch: true },
+    { isSearching: false, isErrored: true, errorMessage: E },
+  ],
+  [
+    'V',
+    'points',
+    T.CONVERT_POINTS_TO_COUPON,
+    T.ACTION_START,
+    { didConvert: true, ...oldError },
+    { isConverting: true, pointsConverting: 500, isErrored: false, errorMessage: '' },
+    { points: 500 },
+  ],
+  [
+    'V',
+    'points',
+    T.CONVERT_POINTS_TO_COUPON,
+    T.ACTION_SUCCESS,
+    { isConverting: true, pointsConverting: 500 },
+    { isConverting: false, didConvert: true, pointsConverting: undefined },
+  ],
+  [
+    'V',
+    'points',
+    T.CONVERT_POINTS_TO_COUPON,
+    T.ACTION_FAIL,
+    { isConverting: true, didConvert: true, pointsConverting: 500 },
+    { isConverting: false, pointsConverting: undefined, isErrored: true, errorMessage: E },
+  ],
+];
+
+function actionOf(type: string, status: string, startPayload: unknown): Action {
+  if (status === T.ACTION_START) return { type, status, payload: startPayload } as Action;
+  if (status === T.ACTION_FAIL) return { type, status, payload: { error: E } } as Action;
+  return { type, status, payload: { data: { objectId: 'x' }, oldQuantity: 2 } } as Action;
+}
+
+describe('kinds of request handling', () => {
+  const cases = rows.map(([kind, slice, type, status, before, changes, startPayload]) => {
+    return { kind, slice, type, status, before, changes, startPayload };
+  });
+  it.each(cases)(
+    '$kind on $slice: $type $status',
+    ({ slice, type, status, before, changes, startPayload }) => {
+      const { reduce, initial } = slices[slice];
+      const state = { ...initial, ...before };
+      const next = reduce(state as never, actionOf(type, status, startPayload));
+      expect(next).toEqual({ ...state, ...changes });
+      expect(next).not.toBe(state);
+    },
+  );
+
+  it('two cart updates in a row: the second names its line, and either completion clears it', () => {
+    const started = (id: string) =>
+      actionOf(T.CART_PRODUCT_QUANTITY_INCREMENT, T.ACTION_START, { objectId: id });
+    let state = cartReducer(cartReducer(undefined, started('a')), started('b'));
+    expect(state.updatedObjectId).toBe('b');
+    state = cartReducer(state, actionOf(T.CART_PRODUCT_QUANTITY_INCREMENT, T.ACTION_SUCCESS, undefined));
+    expect(state.updatedObjectId).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'a type the slice does not handle',
+      ordersReducer,
+      ordersInitial,
+      { type: T.COUPONS_FETCH, status: T.ACTION_START },
+    ],
+    ['a plain action', cartReducer, cartInitial, { type: T.CURRENT_SCREEN, id: 'app.home', title: 'Menu' }],
+    [
+      'a status the kind does not list',
+      cartReducer,
+      cartInitial,
+      { type: T.CART_PRODUCT_CREATE, status: 'later' },
+    ],
+  ])('%s returns the very same slice', (_name, reduce, initial, action) => {
+    const state = { ...initial };
+    expect((reduce as Reducer)(state as never, action as Action)).toBe(state);
+  });
+});
