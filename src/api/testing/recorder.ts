@@ -27,8 +27,10 @@ export type Responder = (exchange: Recorded) => Reply;
 export interface Recorder {
   base: string;
   requests: Recorded[];
-  /** Replies taken in turn; once used up, `fallback` answers. */
+  /** Replies taken in turn; once used up, the standing answer replies. */
   reply(...replies: Array<Reply | Responder>): void;
+  /** The standing answer (initially 200 with a null `payload`). */
+  answer(reply: Reply | Responder): void;
   close(): Promise<void>;
 }
 
@@ -43,7 +45,7 @@ export function installNodeFetch(): void {
 export async function startRecorder(basePath = '/api/v1'): Promise<Recorder> {
   const requests: Recorded[] = [];
   let queue: Array<Reply | Responder> = [];
-  const fallback: Reply = { status: 200, body: { payload: null } };
+  let fallback: Reply | Responder = { status: 200, body: { payload: null } };
 
   const server: Server = createServer((req, res) => {
     const chunks: Buffer[] = [];
@@ -82,6 +84,9 @@ export async function startRecorder(basePath = '/api/v1'): Promise<Recorder> {
     requests,
     reply: (...replies) => {
       queue = replies;
+    },
+    answer: (reply) => {
+      fallback = reply;
     },
     close: () =>
       new Promise<void>((resolve) => {
