@@ -2,7 +2,7 @@ import * as T from './actionTypes';
 import type { Action } from './actions';
 import { initialState as checkoutInitial } from './checkout';
 import { rootReducer, RootState } from './rootReducer';
-import type { Address, Coupon } from './records';
+import type { Address, Coupon, User } from './records';
 import { deleteObjectFromArray, updateObject, updateObjectInArray } from './utils';
 
 const init = (): RootState => rootReducer(undefined, { type: '@@INIT' } as unknown as Action);
@@ -39,7 +39,7 @@ describe('list and record utilities', () => {
   });
 
   it('updateObject keeps a field whose change is null or absent, and builds a record from nothing', () => {
-    const record = { objectId: 'u', first_name: 'Ana', phone_number: '069' };
+    const record: User = { objectId: 'u', first_name: 'Ana', phone_number: '069' };
     expect(updateObject(record, { first_name: 'Eva', phone_number: null, last_name: undefined })).toEqual({
       objectId: 'u',
       first_name: 'Eva',

@@ -8,7 +8,7 @@ import { pointsReducer, initialState as pointsInitial } from './points';
 import { productsReducer, initialState as productsInitial } from './products';
 import { usersReducer, initialState as usersInitial } from './users';
 
-type Slice = Record<string, unknown>;
+type Slice = object;
 type Reducer = (state: never, action: Action) => unknown;
 
 // Each kind is shown on one slice that uses it. The starting slice is "dirty" so that the table
