@@ -10,6 +10,7 @@ import { migrate } from './db/migrate';
 import { notFound, toErrorReply } from './errors';
 import { createMailer } from './mail';
 import { apiRoutes, rootRoutes, startupTasks } from './routes';
+import { coreRoutes, coreStartupTasks } from './routes/core';
 import { pages } from './pages';
 import './types';
 
@@ -19,7 +20,7 @@ const MiB = 1024 * 1024;
 const SECRET_QUERY_KEYS = /([?&](?:sessionToken|token|confirmation_token|password)=)[^&#]*/gi;
 
 export function redactUrl(url: string): string {
-  return url.replace(SECRET_QUERY_KEYS, '$1[redacted]');
+  return url.replace(SECRET_QUERY_KEYS, '$1[redacted]').replace(/(\/auth\/me\/)[^?#/]+/, '$1[redacted]');
 }
 
 function loggerOptions(config: Config): FastifyServerOptions['logger'] {
@@ -76,6 +77,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
 
   await app.register(fastifyRateLimit, { global: false });
 
+  await app.register(coreRoutes, { prefix: '/api/v1' });
   await app.register(apiRoutes, { prefix: '/api/v1' });
   for (const plugin of rootRoutes) await app.register(plugin);
   await app.register(pages);
@@ -97,6 +99,6 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     return reply.status(404).type('application/json; charset=utf-8').send(notFound().body());
   });
 
-  for (const task of startupTasks) await task(app);
+  for (const task of [...coreStartupTasks, ...startupTasks]) await task(app);
   return app;
 }

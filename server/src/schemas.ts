@@ -6,8 +6,11 @@ import { Type, type TSchema } from '@sinclair/typebox';
  * Avoid unions of object schemas in bodies: the dropping would run against the first branch.
  */
 
-/** A session token as the client sends it; its checks are in requireSession. */
-export const SessionToken = Type.String({ maxLength: 200 });
+/**
+ * A session token as the client sends it, optional in the schema so that a missing one is
+ * answered by requireSession with 2002/209 like a wrong one, not with 2000.
+ */
+export const SessionToken = Type.Optional(Type.String());
 
 /** A record identifier in a body, path or query. */
 export const Id = Type.String({ minLength: 1, maxLength: 64 });
@@ -40,3 +43,23 @@ export const BaseRecordSchema = {
   createdAt: Instant,
   updatedAt: Instant,
 };
+
+/** The user record as every route answers it (never with a password or its hash). */
+export const UserRecordSchema = Type.Object(
+  {
+    ...BaseRecordSchema,
+    username: Type.String(),
+    email: Type.String(),
+    first_name: Type.String(),
+    last_name: Type.String(),
+    phone_number: Type.String(),
+    points: Type.Number(),
+    role: Type.Object({ objectId: Type.String(), name: Type.String() }),
+    emailVerified: Type.Boolean(),
+    sessionToken: Type.Optional(Type.String()),
+  },
+  { additionalProperties: false },
+);
+
+/** A short confirmation for actions without a record to return. */
+export const MessageSchema = Type.Object({ message: Type.String() });

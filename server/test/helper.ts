@@ -100,10 +100,16 @@ function makeOutbox(dir: string): Outbox {
     dir,
     messages,
     async link(to, pathPart) {
-      const mine = (await messages()).filter((m) => m.to.toLowerCase().includes(to.toLowerCase()));
-      for (const message of mine.reverse()) {
-        const found = (message.raw.match(/https?:\/\/[^\s"<>]+/g) ?? []).filter((u) => u.includes(pathPart));
-        if (found.length > 0) return found[found.length - 1].replace(/&amp;/g, '&');
+      // Some messages leave after the answer: give them a moment to land.
+      for (let attempt = 0; attempt < 40; attempt += 1) {
+        const mine = (await messages()).filter((m) => m.to.toLowerCase().includes(to.toLowerCase()));
+        for (const message of mine.reverse()) {
+          const found = (message.raw.match(/https?:\/\/[^\s"<>]+/g) ?? []).filter((u) =>
+            u.includes(pathPart),
+          );
+          if (found.length > 0) return found[found.length - 1].replace(/&amp;/g, '&');
+        }
+        await new Promise((resolve) => setTimeout(resolve, 50));
       }
       throw new Error(`no message to ${to} with a link to ${pathPart}`);
     },

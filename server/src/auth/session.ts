@@ -35,7 +35,11 @@ function tokenFrom(request: FastifyRequest): unknown {
  * The route's schema must declare `sessionToken`, or validation strips it before this runs.
  */
 export async function requireSession(request: FastifyRequest, db: Kysely<Database>): Promise<SessionUser> {
-  const token = tokenFrom(request);
+  return sessionFromToken(db, tokenFrom(request));
+}
+
+/** The user of a session token given by other means (a path segment). */
+export async function sessionFromToken(db: Kysely<Database>, token: unknown): Promise<SessionUser> {
   if (!looksLikeToken(token)) throw invalidSession();
   const row = await db
     .selectFrom('sessions')

@@ -20,8 +20,14 @@ export interface Mailer {
 /**
  * SMTP when SMTP_URL is set; otherwise every message becomes one .eml file in MAIL_OUTBOX.
  * Bodies go out as 8bit so that links stay whole lines in the file (quoted-printable would
- * break them and escape their "=").
+ * break them and escape their "="); nodemailer only writes base64 or quoted-printable itself,
+ * hence the ready-made parts.
  */
+function eightBitPart(type: string, body: string): string {
+  const normalised = body.replace(/\r?\n/g, '\r\n');
+  return `Content-Type: ${type}; charset=utf-8\r\nContent-Transfer-Encoding: 8bit\r\n\r\n${normalised}`;
+}
+
 export function createMailer(config: Config, log: FastifyBaseLogger): Mailer {
   const transport: Transporter = config.smtpUrl
     ? nodemailer.createTransport(config.smtpUrl)
@@ -33,8 +39,8 @@ export function createMailer(config: Config, log: FastifyBaseLogger): Mailer {
         from: config.mailFrom,
         to: message.to,
         subject: message.subject,
-        text: { content: message.text, contentTransferEncoding: '8bit' },
-        html: { content: message.html, contentTransferEncoding: '8bit' },
+        text: { raw: eightBitPart('text/plain', message.text) },
+        html: { raw: eightBitPart('text/html', message.html) },
       });
       if (config.smtpUrl) {
         log.info({ messageId: info.messageId }, 'e-mail sent');

@@ -1,4 +1,174 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { ipLimits } from '../auth/limits';
+import { ApiError } from '../errors';
+import { TOKEN_INVALID_MESSAGE, confirmEmail, registerAccount, resetPassword } from '../routes/auth';
+import { PAGE_HEADERS, escapeHtml, field, message, page } from './layout';
+import { privacyPolicy, termsOfService } from './legal';
+
+type Form = Record<string, string | undefined>;
+
+function send(reply: FastifyReply, status: number, html: string) {
+  return reply.status(status).headers(PAGE_HEADERS).send(html);
+}
+
+/** The message of a refusal, for the page; internal faults get a generic line. */
+function failureText(error: unknown): { status: number; text: string } {
+  if (error instanceof ApiError)
+    return { status: error.status, text: error.details?.message ?? error.message };
+  throw error;
+}
+
+function resetForm(token: string, error?: string): string {
+  return `<div class="card">
+${error ? `<p class="error">${escapeHtml(error)}</p>` : ''}
+<form method="post" action="/auth/reset_password">
+<input type="hidden" name="token" value="${escapeHtml(token)}">
+${field('password', 'Fjalëkalimi i ri', { type: 'password', autocomplete: 'new-password', required: true })}
+${field('password_confirm', 'Përsëritni fjalëkalimin', { type: 'password', autocomplete: 'new-password', required: true })}
+<button type="submit">Ruaj fjalëkalimin</button>
+</form>
+</div>`;
+}
+
+function registerForm(values: Form, error?: string): string {
+  const code = values.referral_code ?? '';
+  return `<div class="card">
+${error ? `<p class="error">${escapeHtml(error)}</p>` : ''}
+${code ? `<p>Po regjistroheni me kodin e ftesës <strong>${escapeHtml(code)}</strong>.</p>` : ''}
+<form method="post" action="/auth/register">
+<input type="hidden" name="referral_code" value="${escapeHtml(code)}">
+${field('first_name', 'Emër', { value: values.first_name ?? '', autocomplete: 'given-name', required: true })}
+${field('last_name', 'Mbiemër', { value: values.last_name ?? '', autocomplete: 'family-name', required: true })}
+${field('email', 'Email', { type: 'email', value: values.email ?? '', autocomplete: 'email', required: true })}
+${field('phone_number', 'Telefon', { type: 'tel', value: values.phone_number ?? '', autocomplete: 'tel', required: true })}
+${field('password', 'Fjalëkalimi', { type: 'password', autocomplete: 'new-password', required: true })}
+<button type="submit">Regjistrohu</button>
+</form>
+</div>`;
+}
+
+const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
 /** The server-rendered pages that e-mails and shared links lead to. */
-export const pages: FastifyPluginAsync = async () => {};
+export const pages: FastifyPluginAsync = async (app) => {
+  // Plain HTML forms post url-encoded fields; this parser exists only inside this plugin.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 16 * 1024 },
+    (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(body as string)));
+    },
+  );
+
+  app.get<{ Querystring: Form }>('/auth/verify_email', async (request, reply) => {
+    try {
+      await confirmEmail(app, text(request.query.token));
+      return send(
+        reply,
+        200,
+        page(
+          'Llogaria u konfirmua',
+          message('Llogaria juaj u konfirmua. Tani mund të identifikoheni në aplikacion.', 'ok'),
+        ),
+      );
+    } catch (error) {
+      const { status, text: why } = failureText(error);
+      return send(reply, status, page('Konfirmimi i llogarisë', message(why, 'error')));
+    }
+  });
+
+  app.get<{ Querystring: Form }>('/auth/reset_password', async (request, reply) => {
+    const token = text(request.query.token) ?? '';
+    if (token === '')
+      return send(reply, 400, page('Fjalëkalim i ri', message(TOKEN_INVALID_MESSAGE, 'error')));
+    return send(reply, 200, page('Fjalëkalim i ri', resetForm(token)));
+  });
+
+  app.post<{ Body: Form }>('/auth/reset_password', async (request, reply) => {
+    const form = (request.body ?? {}) as Form;
+    const token = text(form.token) ?? '';
+    const password = text(form.password) ?? '';
+    if (password !== (text(form.password_confirm) ?? '')) {
+      return send(reply, 400, page('Fjalëkalim i ri', resetForm(token, 'Fjalëkalimet nuk përputhen.')));
+    }
+    try {
+      await resetPassword(app, token, password);
+      return send(
+        reply,
+        200,
+        page(
+          'Fjalëkalimi u ndryshua',
+          message('Fjalëkalimi juaj u ndryshua. Identifikohuni në aplikacion me fjalëkalimin e ri.', 'ok'),
+        ),
+      );
+    } catch (error) {
+      const { status, text: why } = failureText(error);
+      return send(
+        reply,
+        status,
+        page(
+          'Fjalëkalim i ri',
+          why === TOKEN_INVALID_MESSAGE ? message(why, 'error') : resetForm(token, why),
+        ),
+      );
+    }
+  });
+
+  app.get<{ Querystring: Form }>('/auth/register', async (request, reply) => {
+    return send(
+      reply,
+      200,
+      page('Regjistrohu', registerForm({ referral_code: text(request.query.referral_code) })),
+    );
+  });
+
+  app.post<{ Body: Form }>(
+    '/auth/register',
+    { config: { rateLimit: ipLimits.register } },
+    async (request, reply) => {
+      const form = (request.body ?? {}) as Form;
+      const values: Form = {
+        first_name: text(form.first_name)?.slice(0, 100),
+        last_name: text(form.last_name)?.slice(0, 100),
+        email: text(form.email)?.slice(0, 254),
+        phone_number: text(form.phone_number)?.slice(0, 32),
+        referral_code: text(form.referral_code)?.slice(0, 64),
+      };
+      try {
+        const user = await registerAccount(
+          app,
+          {
+            email: values.email ?? '',
+            password: (text(form.password) ?? '').slice(0, 256),
+            first_name: values.first_name,
+            last_name: values.last_name,
+            phone_number: values.phone_number,
+            referral_code: values.referral_code,
+          },
+          request.log,
+        );
+        return send(
+          reply,
+          201,
+          page(
+            'Mirë se vini!',
+            message(
+              `Ju dërguam një email konfirmimi në ${user.email}. Hapni lidhjen në të për të aktivizuar llogarinë.`,
+              'ok',
+            ),
+          ),
+        );
+      } catch (error) {
+        const { status, text: why } = failureText(error);
+        return send(reply, status, page('Regjistrohu', registerForm(values, why)));
+      }
+    },
+  );
+
+  app.get('/terms-of-service', async (_request, reply) =>
+    send(reply, 200, page('Kushtet e përdorimit', termsOfService)),
+  );
+  app.get('/privacy-policy', async (_request, reply) =>
+    send(reply, 200, page('Politika e privatësisë', privacyPolicy)),
+  );
+};

@@ -1,0 +1,221 @@
+import type { Kysely } from 'kysely';
+import { hashPassword, verifyPassword } from '../auth/password';
+import type { Role } from '../auth/session';
+import { hashToken, looksLikeToken, newSecretToken } from '../auth/tokens';
+import type { Database, UsersTable } from '../db/schema';
+import { baseRecord, newId, nowIso, toBool, type BaseRecord } from '../records';
+
+export const ROLES: Role[] = ['customer', 'admin', 'driver'];
+
+export type TokenPurpose = 'verify_email' | 'reset_password';
+
+export const TOKEN_LIFETIME_MS: Record<TokenPurpose, number> = {
+  verify_email: 48 * 60 * 60 * 1000,
+  reset_password: 60 * 60 * 1000,
+};
+
+/** The user record of the interface; `username` is the e-mail address the account logs in with. */
+export interface UserRecord extends BaseRecord {
+  username: string;
+  email: string;
+  first_name: string;
+  last_name: string;
+  phone_number: string;
+  points: number;
+  role: { objectId: string; name: string };
+  emailVerified: boolean;
+  sessionToken?: string;
+}
+
+export function userRecord(row: UsersTable, sessionToken?: string): UserRecord {
+  return {
+    ...baseRecord(row),
+    username: row.email,
+    email: row.email,
+    first_name: row.first_name,
+    last_name: row.last_name,
+    phone_number: row.phone_number,
+    points: Number(row.points),
+    role: { objectId: row.role, name: row.role },
+    emailVerified: toBool(row.email_verified),
+    ...(sessionToken !== undefined ? { sessionToken } : {}),
+  };
+}
+
+/** E-mail addresses compare without regard to case or surrounding blanks. */
+export function emailKey(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+export async function findUserByEmail(db: Kysely<Database>, email: string): Promise<UsersTable | undefined> {
+  return db.selectFrom('users').selectAll().where('email_key', '=', emailKey(email)).executeTakeFirst();
+}
+
+export async function findUser(db: Kysely<Database>, id: string): Promise<UsersTable | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export interface NewUser {
+  email: string;
+  password: string;
+  firstName?: string;
+  lastName?: string;
+  phoneNumber?: string;
+  role?: Role;
+  verified?: boolean;
+  referredBy?: string | null;
+}
+
+/**
+ * Inserts a user; returns undefined when the address is taken (the unique key decides, so two
+ * registrations racing for one address cannot both succeed).
+ */
+export async function insertUser(db: Kysely<Database>, user: NewUser): Promise<UsersTable | undefined> {
+  const now = nowIso();
+  const row: UsersTable = {
+    id: newId(),
+    email: user.email.trim(),
+    email_key: emailKey(user.email),
+    password_hash: await hashPassword(user.password),
+    first_name: user.firstName?.trim() ?? '',
+    last_name: user.lastName?.trim() ?? '',
+    phone_number: user.phoneNumber?.trim() ?? '',
+    role: user.role ?? 'customer',
+    email_verified: user.verified ? 1 : 0,
+    points: 0,
+    referred_by: user.referredBy ?? null,
+    created_at: now,
+    updated_at: now,
+  };
+  const inserted = await db
+    .insertInto('users')
+    .values(row)
+    .onConflict((oc) => oc.column('email_key').doNothing())
+    .executeTakeFirst();
+  return Number(inserted.numInsertedOrUpdatedRows ?? 0) === 1 ? row : undefined;
+}
+
+/** The owner of a referral code, if the code exists (codes compare without regard to case). */
+export async function referrerOf(db: Kysely<Database>, code: string | undefined): Promise<string | null> {
+  const trimmed = code?.trim();
+  if (!trimmed) return null;
+  const row = await db
+    .selectFrom('referral_codes')
+    .select('user_id')
+    .where((eb) => eb(eb.fn('upper', ['code']), '=', trimmed.toUpperCase()))
+    .executeTakeFirst();
+  return row?.user_id ?? null;
+}
+
+/** Issues a single-use e-mail token; only its hash is stored. */
+export async function issueAccountToken(
+  db: Kysely<Database>,
+  userId: string,
+  purpose: TokenPurpose,
+): Promise<string> {
+  const token = newSecretToken();
+  const now = Date.now();
+  if (purpose === 'reset_password') {
+    // Only the newest reset link works: an older one lying in a mailbox is worth nothing.
+    await db
+      .updateTable('account_tokens')
+      .set({ used_at: new Date(now).toISOString() })
+      .where('user_id', '=', userId)
+      .where('purpose', '=', purpose)
+      .where('used_at', 'is', null)
+      .execute();
+  }
+  await db
+    .insertInto('account_tokens')
+    .values({
+      token_hash: hashToken(token),
+      user_id: userId,
+      purpose,
+      expires_at: new Date(now + TOKEN_LIFETIME_MS[purpose]).toISOString(),
+      used_at: null,
+      created_at: new Date(now).toISOString(),
+    })
+    .execute();
+  return token;
+}
+
+export type ConsumeResult =
+  { ok: true; user: UsersTable } | { ok: false; reason: 'invalid' | 'used'; user?: UsersTable };
+
+/**
+ * Spends a token: valid only once, before it lapses, for its own purpose. The update that marks
+ * it used is conditional, so two clicks racing on one link spend it once.
+ */
+export async function consumeAccountToken(
+  db: Kysely<Database>,
+  token: unknown,
+  purpose: TokenPurpose,
+): Promise<ConsumeResult> {
+  if (!looksLikeToken(token)) return { ok: false, reason: 'invalid' };
+  const hash = hashToken(token);
+  const row = await db
+    .selectFrom('account_tokens')
+    .selectAll()
+    .where('token_hash', '=', hash)
+    .where('purpose', '=', purpose)
+    .executeTakeFirst();
+  if (!row) return { ok: false, reason: 'invalid' };
+  const user = await findUser(db, row.user_id);
+  if (!user) return { ok: false, reason: 'invalid' };
+  if (row.used_at !== null) return { ok: false, reason: 'used', user };
+  const now = new Date().toISOString();
+  if (row.expires_at <= now) return { ok: false, reason: 'invalid', user };
+  const spent = await db
+    .updateTable('account_tokens')
+    .set({ used_at: now })
+    .where('token_hash', '=', hash)
+    .where('used_at', 'is', null)
+    .executeTakeFirst();
+  if (Number(spent.numUpdatedRows) !== 1) return { ok: false, reason: 'used', user };
+  return { ok: true, user };
+}
+
+export async function markVerified(db: Kysely<Database>, userId: string): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ email_verified: 1, updated_at: nowIso() })
+    .where('id', '=', userId)
+    .execute();
+}
+
+export async function setPassword(db: Kysely<Database>, userId: string, password: string): Promise<void> {
+  const password_hash = await hashPassword(password);
+  await db
+    .updateTable('users')
+    .set({ password_hash, updated_at: nowIso() })
+    .where('id', '=', userId)
+    .execute();
+}
+
+/**
+ * Makes a confirmed account with this address, role and password exist (ADMIN_EMAIL, the demo
+ * customer). An existing account is brought to the role and password given.
+ */
+export async function ensureAccount(
+  db: Kysely<Database>,
+  account: { email: string; password: string; role: Role; firstName: string; lastName: string },
+): Promise<'created' | 'updated' | 'unchanged'> {
+  const existing = await findUserByEmail(db, account.email);
+  if (!existing) {
+    const created = await insertUser(db, { ...account, verified: true });
+    return created ? 'created' : 'unchanged';
+  }
+  const passwordOk = await verifyPassword(account.password, existing.password_hash);
+  if (passwordOk && existing.role === account.role && toBool(existing.email_verified)) return 'unchanged';
+  await db
+    .updateTable('users')
+    .set({
+      role: account.role,
+      email_verified: 1,
+      updated_at: nowIso(),
+      ...(passwordOk ? {} : { password_hash: await hashPassword(account.password) }),
+    })
+    .where('id', '=', existing.id)
+    .execute();
+  return 'updated';
+}

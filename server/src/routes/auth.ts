@@ -1,0 +1,253 @@
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyBaseLogger, FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { createAccountLimits, ipLimits } from '../auth/limits';
+import { verifyAgainstDummy, verifyPassword } from '../auth/password';
+import { createSession, requireSession, revokeSessions, sessionFromToken } from '../auth/session';
+import { checkEmail, checkPassword, checkPhone } from '../auth/validate';
+import {
+  consumeAccountToken,
+  findUserByEmail,
+  insertUser,
+  issueAccountToken,
+  markVerified,
+  referrerOf,
+  setPassword,
+  userRecord,
+} from '../domain/accounts';
+import type { UsersTable } from '../db/schema';
+import {
+  ApiError,
+  ErrorCode,
+  alreadyConfirmed,
+  emailTaken,
+  invalidCredentials,
+  notConfirmed,
+  tooManyRequests,
+} from '../errors';
+import { confirmationMail, resetMail } from '../mail/messages';
+import { toBool } from '../records';
+import { MessageSchema, Payload, SessionToken, UserRecordSchema } from '../schemas';
+
+const Email = Type.String({ maxLength: 254 });
+// Bounded so that a huge "password" cannot make hashing itself the attack.
+const Password = Type.String({ maxLength: 256 });
+const Name = Type.String({ maxLength: 100 });
+
+const RegisterBody = Type.Object({
+  email: Email,
+  password: Password,
+  first_name: Type.Optional(Name),
+  last_name: Type.Optional(Name),
+  phone_number: Type.Optional(Type.String({ maxLength: 32 })),
+  referral_code: Type.Optional(Type.String({ maxLength: 64 })),
+});
+const LoginBody = Type.Object({ email: Email, password: Password });
+const LogoutBody = Type.Object({ sessionToken: SessionToken });
+const EmailQuery = Type.Object({ email: Email });
+const TokenQuery = Type.Object({ token: Type.String({ maxLength: 200 }) });
+const ResetBody = Type.Object({ confirmation_token: Type.String({ maxLength: 200 }), password: Password });
+
+export const TOKEN_INVALID_MESSAGE = 'Lidhja nuk është e vlefshme ose ka skaduar.';
+
+function invalidLink(): ApiError {
+  return new ApiError(400, ErrorCode.REFUSED, TOKEN_INVALID_MESSAGE);
+}
+
+export async function sendConfirmation(app: FastifyInstance, user: UsersTable): Promise<void> {
+  const token = await issueAccountToken(app.db, user.id, 'verify_email');
+  const link = `${app.config.publicUrl}/auth/verify_email?token=${token}`;
+  await app.mailer.send(confirmationMail(user.email, user.first_name, link));
+}
+
+async function sendReset(app: FastifyInstance, user: UsersTable): Promise<void> {
+  const token = await issueAccountToken(app.db, user.id, 'reset_password');
+  const link = `${app.config.publicUrl}/auth/reset_password?token=${token}`;
+  await app.mailer.send(resetMail(user.email, user.first_name, link));
+}
+
+/** Confirms the account of a confirmation link; shared by the API route and the web page. */
+export async function confirmEmail(app: FastifyInstance, token: unknown): Promise<UsersTable> {
+  const result = await consumeAccountToken(app.db, token, 'verify_email');
+  if (!result.ok) {
+    if (result.user && toBool(result.user.email_verified)) throw alreadyConfirmed();
+    throw invalidLink();
+  }
+  await markVerified(app.db, result.user.id);
+  return { ...result.user, email_verified: 1 };
+}
+
+/** Sets a new password from a reset link and ends every session of the account. */
+export async function resetPassword(app: FastifyInstance, token: unknown, password: string): Promise<void> {
+  checkPassword(password);
+  const result = await consumeAccountToken(app.db, token, 'reset_password');
+  if (!result.ok) throw invalidLink();
+  await setPassword(app.db, result.user.id, password);
+  // Whoever could open the mailbox link proved the address: the account is confirmed too.
+  if (!toBool(result.user.email_verified)) await markVerified(app.db, result.user.id);
+  await revokeSessions(app.db, result.user.id);
+}
+
+export type RegisterInput = Static<typeof RegisterBody>;
+
+/** Creates an unconfirmed customer and mails the confirmation link; 2002/202 when the address is taken. */
+export async function registerAccount(
+  app: FastifyInstance,
+  body: RegisterInput,
+  log: FastifyBaseLogger,
+): Promise<UsersTable> {
+  const email = checkEmail(body.email);
+  const password = checkPassword(body.password);
+  const phoneNumber = checkPhone(body.phone_number);
+  const referredBy = await referrerOf(app.db, body.referral_code);
+  const user = await insertUser(app.db, {
+    email,
+    password,
+    firstName: body.first_name,
+    lastName: body.last_name,
+    phoneNumber,
+    referredBy,
+  });
+  if (!user) throw emailTaken();
+  try {
+    await sendConfirmation(app, user);
+  } catch (error) {
+    // The account exists; "resend" gets the person a new link.
+    log.error({ err: error }, 'confirmation e-mail could not be sent');
+  }
+  return user;
+}
+
+const MAIL_ANSWER = 'Nëse adresa i përket një llogarie, do të merrni një email me udhëzimet.';
+
+export const authRoutes: FastifyPluginAsync = async (appBase) => {
+  const app = appBase;
+  const limits = createAccountLimits();
+
+  // Mail goes out after the answer, so that the answer's timing does not tell whether the
+  // address has an account. A failed send is logged; the person can ask again.
+  const mailLater = (request: FastifyRequest, work: () => Promise<void>) => {
+    setImmediate(() => {
+      work().catch((error: unknown) => request.log.error({ err: error }, 'e-mail could not be sent'));
+    });
+  };
+
+  app.post<{ Body: Static<typeof RegisterBody> }>(
+    '/auth/register',
+    {
+      schema: { body: RegisterBody, response: { 201: Payload(UserRecordSchema) } },
+      config: { rateLimit: ipLimits.register },
+    },
+    async (request, reply) => {
+      const user = await registerAccount(app, request.body, request.log);
+      return reply.status(201).send({ payload: userRecord(user) });
+    },
+  );
+
+  app.post<{ Body: Static<typeof LoginBody> }>(
+    '/auth/login',
+    {
+      schema: { body: LoginBody, response: { 200: Payload(UserRecordSchema) } },
+      config: { rateLimit: ipLimits.login },
+    },
+    async (request) => {
+      const key = request.body.email.trim().toLowerCase();
+      if (limits.failedLogins.exceeded(key)) throw tooManyRequests();
+      const user = key === '' ? undefined : await findUserByEmail(app.db, key);
+      const ok = user
+        ? await verifyPassword(request.body.password, user.password_hash)
+        : await verifyAgainstDummy(request.body.password);
+      if (!user || !ok) {
+        limits.failedLogins.hit(key);
+        throw invalidCredentials();
+      }
+      // Told only to someone who knows the password, so it reveals nothing to a guesser.
+      if (!toBool(user.email_verified)) throw notConfirmed();
+      limits.failedLogins.reset(key);
+      const { sessionToken } = await createSession(app.db, user.id);
+      return { payload: userRecord(user, sessionToken) };
+    },
+  );
+
+  app.post<{ Body: Static<typeof LogoutBody> }>(
+    '/auth/logout',
+    { schema: { body: LogoutBody, response: { 200: Payload(MessageSchema) } } },
+    async (request) => {
+      const session = await requireSession(request, app.db);
+      await app.db
+        .updateTable('sessions')
+        .set({ revoked_at: new Date().toISOString() })
+        .where('id', '=', session.sessionId)
+        .execute();
+      return { payload: { message: 'U larguat nga llogaria.' } };
+    },
+  );
+
+  // The argument is the session token itself: the request carries no other credential, and a
+  // user's record must not be readable by its identifier alone.
+  app.get<{ Params: { token: string } }>(
+    '/auth/me/:token',
+    {
+      schema: {
+        params: Type.Object({ token: Type.String({ maxLength: 200 }) }),
+        response: { 200: Payload(UserRecordSchema) },
+      },
+    },
+    async (request) => {
+      const session = await sessionFromToken(app.db, request.params.token);
+      return { payload: userRecord(session.row) };
+    },
+  );
+
+  app.get<{ Querystring: Static<typeof EmailQuery> }>(
+    '/auth/change_password',
+    {
+      schema: { querystring: EmailQuery, response: { 200: Payload(MessageSchema) } },
+      config: { rateLimit: ipLimits.mail },
+    },
+    async (request) => {
+      const email = checkEmail(request.query.email);
+      const key = email.toLowerCase();
+      if (limits.mails.exceeded(key)) throw tooManyRequests();
+      limits.mails.hit(key);
+      const user = await findUserByEmail(app.db, email);
+      if (user) mailLater(request, () => sendReset(app, user));
+      return { payload: { message: MAIL_ANSWER } };
+    },
+  );
+
+  app.post<{ Body: Static<typeof ResetBody> }>(
+    '/auth/change_password',
+    { schema: { body: ResetBody, response: { 200: Payload(MessageSchema) } } },
+    async (request) => {
+      await resetPassword(app, request.body.confirmation_token, request.body.password);
+      return { payload: { message: 'Fjalëkalimi u ndryshua. Tani mund të identifikoheni.' } };
+    },
+  );
+
+  app.get<{ Querystring: Static<typeof TokenQuery> }>(
+    '/auth/verify_email',
+    { schema: { querystring: TokenQuery, response: { 200: Payload(UserRecordSchema) } } },
+    async (request) => {
+      const user = await confirmEmail(app, request.query.token);
+      return { payload: userRecord(user) };
+    },
+  );
+
+  app.get<{ Querystring: Static<typeof EmailQuery> }>(
+    '/auth/resend_confirmation',
+    {
+      schema: { querystring: EmailQuery, response: { 200: Payload(MessageSchema) } },
+      config: { rateLimit: ipLimits.mail },
+    },
+    async (request) => {
+      const email = checkEmail(request.query.email);
+      const key = email.toLowerCase();
+      if (limits.mails.exceeded(key)) throw tooManyRequests();
+      const user = await findUserByEmail(app.db, email);
+      if (user && toBool(user.email_verified)) throw alreadyConfirmed();
+      limits.mails.hit(key);
+      if (user) await sendConfirmation(app, user);
+      return { payload: { message: MAIL_ANSWER } };
+    },
+  );
+};
