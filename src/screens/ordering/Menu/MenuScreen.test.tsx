@@ -1,0 +1,109 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { installNodeFetch, startRecorder, type Recorder } from '../../../api/testing/recorder';
+import type { Action } from '../../../store/actions';
+import { CART_PRODUCTS_FETCH, SET_USER } from '../../../store/actionTypes';
+import type { CartProduct } from '../../../store/records';
+import type * as Providers from '../../../test/renderWithProviders';
+import { caesar, cartLine, customer, margherita, menu, ok, omelette, pathOf } from './testFixtures';
+
+let service: Recorder;
+let renderWithProviders: typeof Providers.renderWithProviders;
+let cart: CartProduct[] = [];
+
+beforeAll(async () => {
+  installNodeFetch();
+  service = await startRecorder();
+  // The client takes its base address when it loads, so the app loads after the server is up.
+  process.env.EXPO_PUBLIC_SERVER_URL = service.base;
+  ({ renderWithProviders } = require('../../../test/renderWithProviders') as typeof Providers);
+});
+
+afterAll(() => service.close());
+
+beforeEach(() => {
+  service.requests.length = 0;
+  cart = [];
+  service.answer((exchange) => {
+    const path = pathOf(exchange);
+    if (path === '/product') return ok(menu);
+    if (path === '/cart') return ok(cart);
+    return { status: 404, body: { code: 2000, message: 'not found' } };
+  });
+});
+
+const loggedIn: Action[] = [{ type: SET_USER, payload: { data: customer } }];
+const cartButton = () => screen.getByTestId('navbar-cart');
+
+describe('menu screen', () => {
+  it('groups the products by category and shows each at its lowest price', async () => {
+    renderWithProviders('app.home');
+    await screen.findByTestId(`menu-product-${margherita.objectId}`);
+    expect(screen.getByTestId('menu-category-c-salad')).toHaveTextContent('SALLATA');
+    expect(screen.getByTestId(`menu-product-price-${margherita.objectId}`)).toHaveTextContent('250 L');
+    expect(screen.getByTestId('menu-section-c-closed')).toHaveTextContent('MËNGJESOrari: 00:00 - 00:00');
+  });
+
+  it('for a visitor: asks for no cart, keeps the plain cart button, and the button opens log-in as a modal', async () => {
+    const { stackIds, store } = renderWithProviders('app.home');
+    await screen.findByTestId(`menu-product-${caesar.objectId}`);
+    expect(service.requests.map(pathOf)).toEqual(['/product']);
+    expect(cartButton()).toHaveProp('accessibilityLabel', 'Shporta');
+
+    fireEvent.press(cartButton());
+    await screen.findByText('Vazhdo si vizitor');
+    expect(stackIds()).toEqual(['app.home', '__modal']);
+    expect(store.getState().screens.currentScreen).toBe('');
+  });
+
+  it('for a customer: fetches the cart with the session, turns the button green once it holds products, and opens the cart', async () => {
+    cart = [cartLine(margherita)];
+    const { stackIds, store } = renderWithProviders('app.home', { actions: loggedIn });
+    await waitFor(() => expect(cartButton()).toHaveProp('accessibilityLabel', 'Shporta, ka produkte'));
+    const cartRequest = service.requests.find((exchange) => pathOf(exchange) === '/cart');
+    expect(cartRequest?.url).toBe('/api/v1/cart?sessionToken=token-u1&user_id=u1');
+
+    fireEvent.press(cartButton());
+    await waitFor(() => expect(stackIds()).toEqual(['app.home', 'app.cart.myCart']));
+    expect(store.getState().screens.currentScreen).toBe('app.cart.myCart');
+  });
+
+  it('a menu created while the cart holds products starts with the green button', async () => {
+    cart = [cartLine(caesar)];
+    const held: Action = { type: CART_PRODUCTS_FETCH, status: 'succeeded', payload: { data: cart } };
+    renderWithProviders('app.home', { actions: [...loggedIn, held] });
+    await screen.findByTestId(`menu-product-${caesar.objectId}`);
+    expect(cartButton()).toHaveProp('accessibilityLabel', 'Shporta, ka produkte');
+  });
+
+  it('refuses a product outside its hours with an alert, and opens one that is served', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const { stackIds } = renderWithProviders('app.home');
+    fireEvent.press(await screen.findByTestId(`menu-product-${omelette.objectId}`));
+    expect(alert).toHaveBeenCalledWith(
+      'Ofrohet vetëm: 00:00 - 00:00',
+      undefined,
+      expect.any(Array),
+      expect.anything(),
+    );
+    expect(stackIds()).toEqual(['app.home']);
+
+    fireEvent.press(screen.getByTestId(`menu-product-${caesar.objectId}`));
+    await waitFor(() => expect(stackIds()).toEqual(['app.home', 'app.home.productDetails']));
+    await screen.findByText('Pulë, marule');
+    alert.mockRestore();
+  });
+
+  it('shows the failure in place of the list and fetches again on pull-to-refresh', async () => {
+    service.reply({ status: 500, body: { code: 1, message: 'boom' } });
+    renderWithProviders('app.home');
+    const message = await screen.findByTestId('list-message');
+    expect(screen.queryByTestId(`menu-product-${caesar.objectId}`)).toBeNull();
+
+    const refresh = message.props.refreshControl;
+    await act(async () => refresh.props.onRefresh());
+    await screen.findByTestId(`menu-product-${caesar.objectId}`);
+    expect(service.requests.map(pathOf)).toEqual(['/product', '/product']);
+  });
+});
