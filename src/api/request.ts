@@ -147,6 +147,7 @@ export function errorMessage(body: JsonObject): FailureValue {
     case 2020:
       return messages.authStrings.OBJECT_NOT_FOUND;
     case 2040:
+      // Passed on whole, as the server sent it (its message may be absent).
       return body as { code: number; message: string };
     case 2050:
       return messages.orderStrings.RESTAURANT_CLOSED;
