@@ -1,0 +1,71 @@
+// Start-up: create the store, register the screens, restore the session from the device and only
+// then start the navigation on its first screen, the menu or the log-in screen.
+import { fetchUserPromise } from '../api/actions/users';
+import { startSingleScreenApp } from '../navigation/navigationService';
+import { registerScreens } from '../navigation/registerScreens';
+import { SKIPPED_LOGIN_KEY } from '../navigation/handleNavigationEvent';
+import { screenRegistry } from '../navigation/screens';
+import { setCurrentScreen, setUser } from '../store/actions';
+import { USER_STORAGE_KEY } from '../store/auth';
+import type { User } from '../store/records';
+import { navigatorStyle, noNavBarNavigatorStyle } from '../ui/theme';
+import { getItemPromise } from './storage';
+import { createAppStore, type AppStore } from './store';
+
+function startOnHome(title: string): void {
+  startSingleScreenApp({ screenId: screenRegistry.home.id, title, style: navigatorStyle });
+}
+
+function startOnLogIn(store: AppStore): void {
+  startSingleScreenApp({
+    screenId: screenRegistry.logIn.id,
+    title: store.getState().screens.currentTitle,
+    style: noNavBarNavigatorStyle,
+  });
+}
+
+function restoreSavedUser(store: AppStore, saved: User): void {
+  fetchUserPromise({ sessionToken: saved.sessionToken ?? '', userId: saved.objectId }, store.dispatch).then(
+    (fresh) => {
+      // The fresh record wins field by field; what only the saved one has (the session token
+      // when the server sends none) stays. Null fields are dropped by the session state.
+      store.dispatch(setUser({ ...saved, ...fresh }));
+      const { home } = screenRegistry;
+      store.dispatch(setCurrentScreen(home.id, home.title));
+      startOnHome(home.title);
+    },
+    () => {
+      // Whatever failed (no connection, the server, an invalid session), the saved user goes
+      // back into the session state and the customer logs in again.
+      store.dispatch(setUser(saved));
+      startOnLogIn(store);
+    },
+  );
+}
+
+function startWithoutUser(store: AppStore): void {
+  store.dispatch(setUser(undefined));
+  getItemPromise(SKIPPED_LOGIN_KEY).then(
+    (skipped) => {
+      if (skipped !== undefined && skipped !== null) startOnHome(store.getState().screens.currentTitle);
+      else startOnLogIn(store);
+    },
+    () => startOnLogIn(store),
+  );
+}
+
+/** Runs once when the process loads; returns at once and does its work asynchronously. */
+export function startApp(): void {
+  createAppStore((store) => {
+    registerScreens(store);
+    getItemPromise<User>(USER_STORAGE_KEY).then(
+      (saved) => {
+        if (saved !== undefined && saved !== null) restoreSavedUser(store, saved);
+        else startWithoutUser(store);
+      },
+      // A storage that cannot be read leaves no session to restore: the log-in road, as after a
+      // failed refresh.
+      () => startOnLogIn(store),
+    );
+  });
+}

@@ -1,0 +1,316 @@
+// The navigation tree: a left drawer whose content is the side menu, around the root stack that
+// holds the main screens and the modal routes. Each registered screen is wrapped in a host that
+// gives it its navigator and parameters, draws its bar buttons and reports its visibility.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import {
+  NavigationContainer,
+  useFocusEffect,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  type ComponentType,
+} from 'react';
+import { BackHandler, Platform, Pressable, StatusBar, StyleSheet, View } from 'react-native';
+
+import { colors } from '../ui/theme';
+import { GestureRoot } from './GestureRoot';
+import {
+  AppNavigator,
+  clearFocusedNavigator,
+  drawerNavigator,
+  getRegisteredScreens,
+  LEFT_MENU_ID,
+  MODAL_ROUTE,
+  navigationRef,
+  resetDrawerEnabled,
+  routeParams,
+  setFocusedNavigator,
+  useDrawerEnabled,
+  type LaunchScreen,
+  type RouteParams,
+} from './navigationService';
+import { chromeFor } from './screenChrome';
+import { ANDROID_BACK_PRESS, type NavBarButton, type ScreenComponent, type ScreenParams } from './types';
+
+type HostProps = NativeStackScreenProps<ParamListBase>;
+
+const EMPTY_PARAMS: ScreenParams = Object.freeze({});
+
+function readParams(route: RouteProp<ParamListBase>): RouteParams | undefined {
+  return route.params as RouteParams | undefined;
+}
+
+function BarButton({ button, color, onPress }: { button: NavBarButton; color: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={button.label}
+      testID={`navbar-${button.id}`}
+      onPress={onPress}
+      hitSlop={8}
+      style={styles.barButton}
+      android_ripple={{ color: colors.ripple, borderless: true }}
+    >
+      <MaterialIcons
+        name={button.icon as keyof typeof MaterialIcons.glyphMap}
+        size={24}
+        color={button.color ?? color}
+      />
+    </Pressable>
+  );
+}
+
+function ModalCloseButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Mbyll"
+      testID="modal-close"
+      onPress={onPress}
+      style={styles.modalClose}
+    >
+      <MaterialIcons name="close" size={28} color={colors.black} />
+    </Pressable>
+  );
+}
+
+function createScreenHost(
+  screenId: string,
+  Screen: ScreenComponent,
+  inModal: boolean,
+): ComponentType<HostProps> {
+  function ScreenHost({ navigation, route }: HostProps) {
+    const params = readParams(route);
+    const chrome = chromeFor(screenId);
+    const style = params?.meta.style ?? chrome.style;
+    const [rightButtons, setRightButtons] = useState<readonly NavBarButton[]>(chrome.rightButtons);
+    const [navigator] = useState(
+      () =>
+        new AppNavigator(screenId, {
+          dispatch: (action) => navigation.dispatch(action),
+          getState: () => navigation.getState(),
+          routeKey: route.key,
+          setRightButtons,
+        }),
+    );
+
+    const leftButton = params?.meta.backButtonHidden ? undefined : chrome.leftButton;
+    useLayoutEffect(() => {
+      const press = (id: string) => navigator.emit({ type: 'NavBarButtonPress', id });
+      navigation.setOptions({
+        headerLeft: () =>
+          leftButton ? (
+            <BarButton button={leftButton} color={style.buttonColor} onPress={() => press(leftButton.id)} />
+          ) : null,
+        headerRight: () =>
+          rightButtons.length > 0 ? (
+            <View style={styles.barButtons}>
+              {rightButtons.map((button) => (
+                <BarButton
+                  key={button.id}
+                  button={button}
+                  color={style.buttonColor}
+                  onPress={() => press(button.id)}
+                />
+              ))}
+            </View>
+          ) : null,
+      });
+    }, [navigation, navigator, leftButton, rightButtons, style.buttonColor]);
+
+    useEffect(() => {
+      if (chrome.drawer === 'disableOnCreate') navigator.setDrawerEnabled(false);
+      if (chrome.drawer === 'enableOnCreate') navigator.setDrawerEnabled(true);
+      const offFocus = navigation.addListener('focus', () => {
+        setFocusedNavigator(navigator);
+        navigator.emit({ type: 'ScreenChangedEvent', id: 'willAppear' });
+        navigator.emit({ type: 'ScreenChangedEvent', id: 'didAppear' });
+        if (chrome.drawer === 'enableOnAppear') navigator.setDrawerEnabled(true);
+      });
+      const offBlur = navigation.addListener('blur', () => {
+        navigator.emit({ type: 'ScreenChangedEvent', id: 'willDisappear' });
+        navigator.emit({ type: 'ScreenChangedEvent', id: 'didDisappear' });
+      });
+      return () => {
+        offFocus();
+        offBlur();
+        clearFocusedNavigator(navigator);
+      };
+    }, [navigation, navigator, chrome.drawer]);
+
+    const overrideBackPress = params?.meta.overrideBackPress === true;
+    useFocusEffect(
+      useCallback(() => {
+        if (!overrideBackPress) return undefined;
+        const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+          navigator.emit({ type: 'NavBarButtonPress', id: ANDROID_BACK_PRESS });
+          return true;
+        });
+        return () => subscription.remove();
+      }, [navigator, overrideBackPress]),
+    );
+
+    // A modal is a full page on the web, with no swipe or back key to leave it.
+    const showClose = inModal && Platform.OS === 'web' && navigation.getState().routes[0]?.key === route.key;
+    return (
+      <View style={styles.screen}>
+        <Screen navigator={navigator} params={params?.props ?? EMPTY_PARAMS} />
+        {showClose ? <ModalCloseButton onPress={() => navigator.dismissModal()} /> : null}
+      </View>
+    );
+  }
+  ScreenHost.displayName = `ScreenHost(${screenId})`;
+  return ScreenHost;
+}
+
+function optionsFor(screenId: string) {
+  return ({ route }: { route: RouteProp<ParamListBase> }): NativeStackNavigationOptions => {
+    const meta = readParams(route)?.meta;
+    const style = meta?.style ?? chromeFor(screenId).style;
+    return {
+      title: meta?.title ?? '',
+      headerShown: !style.barHidden,
+      headerStyle: { backgroundColor: style.barBackgroundColor },
+      headerShadowVisible: !style.barShadowHidden,
+      headerTintColor: style.titleColor,
+      headerTitleStyle: { fontFamily: style.titleFontFamily, color: style.titleColor },
+      headerTitleAlign: style.titleCentered ? 'center' : 'left',
+      contentStyle: { backgroundColor: style.screenBackgroundColor },
+      headerBackVisible: false,
+      gestureEnabled: style.backGestureEnabled && meta?.overrideBackPress !== true,
+      animation: meta?.animated === false ? 'none' : 'default',
+      headerLeft: () => null,
+    };
+  };
+}
+
+interface Hosts {
+  main: [string, ComponentType<HostProps>][];
+  modal: [string, ComponentType<HostProps>][];
+}
+
+// Hosts are made once per registered screen: a new component identity would remount the screen.
+let hosts: Hosts | undefined;
+let hostsFor: ReadonlyMap<string, ScreenComponent> | undefined;
+let hostsSize = 0;
+
+function getHosts(): Hosts {
+  const screens = getRegisteredScreens();
+  if (!hosts || hostsFor !== screens || hostsSize !== screens.size) {
+    const entries = [...screens].filter(([id]) => id !== LEFT_MENU_ID);
+    hosts = {
+      main: entries.map(([id, Screen]) => [id, createScreenHost(id, Screen, false)]),
+      modal: entries.map(([id, Screen]) => [id, createScreenHost(id, Screen, true)]),
+    };
+    hostsFor = screens;
+    hostsSize = screens.size;
+  }
+  return hosts;
+}
+
+const Drawer = createDrawerNavigator();
+const RootStack = createNativeStackNavigator();
+const ModalStack = createNativeStackNavigator();
+
+const LaunchContext = createContext<LaunchScreen | undefined>(undefined);
+
+function ModalStackNavigator() {
+  const { modal } = getHosts();
+  return (
+    <ModalStack.Navigator>
+      {modal.map(([id, Host]) => (
+        <ModalStack.Screen key={id} name={id} component={Host} options={optionsFor(id)} />
+      ))}
+    </ModalStack.Navigator>
+  );
+}
+
+function RootStackNavigator() {
+  const launch = useContext(LaunchContext);
+  const { main } = getHosts();
+  if (!launch) return null;
+  const launchParams = routeParams({ title: launch.title, params: launch.params }, launch.style);
+  return (
+    <RootStack.Navigator initialRouteName={launch.screenId}>
+      <RootStack.Group>
+        {main.map(([id, Host]) => (
+          <RootStack.Screen
+            key={id}
+            name={id}
+            component={Host}
+            options={optionsFor(id)}
+            initialParams={id === launch.screenId ? launchParams : undefined}
+          />
+        ))}
+      </RootStack.Group>
+      <RootStack.Group screenOptions={{ presentation: 'modal', headerShown: false }}>
+        <RootStack.Screen name={MODAL_ROUTE} component={ModalStackNavigator} />
+      </RootStack.Group>
+    </RootStack.Navigator>
+  );
+}
+
+function DrawerContent() {
+  const LeftMenu = getRegisteredScreens().get(LEFT_MENU_ID);
+  return LeftMenu ? <LeftMenu navigator={drawerNavigator} params={EMPTY_PARAMS} /> : null;
+}
+
+const renderDrawerContent = () => <DrawerContent />;
+
+/** The whole navigation, starting on the given first screen. */
+export function RootNavigator({ launch }: { launch: LaunchScreen }) {
+  // Before the first screen's effects run, which may disable it.
+  useState(resetDrawerEnabled);
+  const drawerEnabled = useDrawerEnabled();
+  useEffect(() => {
+    StatusBar.setBarStyle(launch.style.statusBarTextStyle === 'light' ? 'light-content' : 'dark-content');
+  }, [launch.style]);
+  return (
+    <GestureRoot>
+      <LaunchContext.Provider value={launch}>
+        <NavigationContainer ref={navigationRef}>
+          <Drawer.Navigator
+            drawerContent={renderDrawerContent}
+            screenOptions={{
+              headerShown: false,
+              drawerPosition: 'left',
+              drawerType: 'front',
+              swipeEnabled: drawerEnabled,
+              drawerStyle: styles.drawer,
+            }}
+          >
+            <Drawer.Screen name="root" component={RootStackNavigator} />
+          </Drawer.Navigator>
+        </NavigationContainer>
+      </LaunchContext.Provider>
+    </GestureRoot>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  barButton: { paddingHorizontal: 12, paddingVertical: 8 },
+  barButtons: { flexDirection: 'row' },
+  modalClose: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    padding: 8,
+    borderRadius: 22,
+    backgroundColor: colors.grayLighter,
+  },
+  drawer: { backgroundColor: colors.white },
+});

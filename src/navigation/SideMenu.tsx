@@ -1,0 +1,134 @@
+// The side menu in the left drawer: the logo, then the screens a customer reaches from anywhere.
+// A row closes the drawer, then either raises its screen's deep link or, for a visitor and a row
+// that needs an account, shows the log-in screen as a modal.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import type { RootState } from '../store/rootReducer';
+import type { User } from '../store/records';
+import { APP_NAME } from '../texts';
+import { colors, fontFamilies } from '../ui/theme';
+import { isNavigator } from './navigationService';
+import { screenEntries, screenRegistry, type ScreenEntry } from './screens';
+import type { Navigator, ScreenProps } from './types';
+
+/** The rows, in registry order, for a logged-in customer or a visitor. */
+export function menuEntries(loggedIn: boolean): ScreenEntry[] {
+  return screenEntries.filter(
+    (entry) =>
+      (entry.isLeftMenuItem || (!loggedIn && entry.forceRenderWhenVisitor === true)) &&
+      (loggedIn || entry.forceHideWhenVisitor !== true),
+  );
+}
+
+/**
+ * A row's action. `drawer` is the drawer's own navigator; `recorded` the one the menu screen left
+ * in the store, absent after a reset of the state, when the drawer's serves instead.
+ */
+export function onMenuItemPressed(
+  entry: ScreenEntry,
+  user: User | undefined,
+  recorded: unknown,
+  drawer: Navigator,
+): void {
+  drawer.closeDrawer({ animated: true });
+  const { logIn } = screenRegistry;
+  if ((entry.requireLogin && !user) || entry.id === logIn.id) {
+    const modalNavigator = isNavigator(recorded) ? recorded : drawer;
+    modalNavigator.showModal(logIn.id, { animated: true, params: { dismissModal: true } });
+    return;
+  }
+  drawer.handleDeepLink(entry.deepLink);
+}
+
+function LeftMenuItem({
+  entry,
+  current,
+  onPress,
+}: {
+  entry: ScreenEntry;
+  current: boolean;
+  onPress: () => void;
+}) {
+  const isLogOut = entry.id === screenRegistry.logOut.id;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={entry.title}
+      accessibilityState={{ selected: current }}
+      testID={`left-menu-${entry.deepLink}`}
+      onPress={onPress}
+      android_ripple={{ color: colors.ripple }}
+      style={[styles.row, !isLogOut && styles.rowSeparator]}
+    >
+      <Text style={[styles.rowText, current && styles.rowTextCurrent, isLogOut && styles.rowTextLogOut]}>
+        {entry.title.toUpperCase()}
+      </Text>
+    </Pressable>
+  );
+}
+
+// The logo is drawn rather than loaded: a plate glyph over the app's name, 2:1, fitted whole
+// into 60 % of the header's width and height.
+const LOGO_ASPECT = 2;
+
+function Logo({ boxWidth, boxHeight }: { boxWidth: number; boxHeight: number }) {
+  const width = Math.min(boxWidth * 0.6, boxHeight * 0.6 * LOGO_ASPECT);
+  const height = width / LOGO_ASPECT;
+  return (
+    <View
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={APP_NAME}
+      style={[styles.logo, { width, height }]}
+    >
+      <MaterialIcons name="restaurant-menu" size={height * 0.5} color={colors.black} />
+      <Text style={[styles.logoText, { fontSize: height * 0.25 }]} numberOfLines={1}>
+        {APP_NAME}
+      </Text>
+    </View>
+  );
+}
+
+export default function LeftMenu({ navigator }: ScreenProps) {
+  const currentScreen = useSelector((state: RootState) => state.screens.currentScreen);
+  const user = useSelector((state: RootState) => state.auth.user);
+  const recorded = useSelector((state: RootState) => state.navigator.navigator);
+  const [header, setHeader] = useState({ width: 300, height: 200 });
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width } = event.nativeEvent.layout;
+    const next = { width, height: Math.round(width * 0.5625) };
+    if (next.width !== header.width || next.height !== header.height) setHeader(next);
+  };
+
+  return (
+    <ScrollView style={styles.menu} onLayout={onLayout} testID="left-menu">
+      <View style={[styles.header, header]}>
+        <Logo boxWidth={header.width} boxHeight={header.height} />
+      </View>
+      {menuEntries(user !== undefined).map((entry) => (
+        <LeftMenuItem
+          key={entry.id}
+          entry={entry}
+          current={entry.id === currentScreen}
+          onPress={() => onMenuItemPressed(entry, user, recorded, navigator)}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: { flex: 1, backgroundColor: colors.white },
+  header: { alignItems: 'center', justifyContent: 'center' },
+  logo: { alignItems: 'center', justifyContent: 'center', transform: [{ translateY: 20 }] },
+  logoText: { fontFamily: fontFamilies.bold, color: colors.black },
+  row: { width: '100%', paddingVertical: 16, alignItems: 'center', justifyContent: 'center' },
+  rowSeparator: { borderBottomWidth: 1, borderBottomColor: colors.grayLighter },
+  rowText: { fontFamily: fontFamilies.bold, fontSize: 14, color: colors.black, textAlign: 'center' },
+  rowTextCurrent: { fontSize: 16 },
+  rowTextLogOut: { color: colors.redNormal },
+});

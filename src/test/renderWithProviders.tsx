@@ -1,0 +1,63 @@
+// Renders the app's navigation, starting on one screen, inside the real store: what a screen
+// test needs to drive a screen as a customer would and to see where navigation leads.
+import { render, type RenderResult } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { createAppStore, type AppStore } from '../app/store';
+import { getFocusedNavigator, navigationRef } from '../navigation/navigationService';
+import { registerScreens } from '../navigation/registerScreens';
+import { RootNavigator } from '../navigation/RootNavigator';
+import { chromeFor } from '../navigation/screenChrome';
+import { findEntryById } from '../navigation/screens';
+import type { Navigator, ScreenParams } from '../navigation/types';
+import { clearGlobalState } from '../store/actions';
+import type { Action } from '../store/actions';
+
+export interface RenderScreenOptions {
+  /** The screen's parameters, as a push would give them. */
+  params?: ScreenParams;
+  /** The bar title; the registry's title by default. */
+  title?: string;
+  /** Actions applied to the fresh state before the screen renders (a logged-in user, say). */
+  actions?: readonly Action[];
+}
+
+export interface RenderedScreen extends RenderResult {
+  store: AppStore;
+  /** The navigator of the screen that is showing now. */
+  focusedNavigator: () => Navigator | undefined;
+  /** The ids of the routes in the main stack, bottom first (a shown modal as "__modal"). */
+  stackIds: () => string[];
+}
+
+/**
+ * Renders the whole navigation with `screenId` as its first screen. The one store of the process
+ * is reset to its initial state first, so tests in a file do not see each other's state.
+ */
+export function renderWithProviders(screenId: string, options: RenderScreenOptions = {}): RenderedScreen {
+  const store = createAppStore(() => undefined);
+  store.dispatch(clearGlobalState());
+  registerScreens(store);
+  for (const action of options.actions ?? []) store.dispatch(action);
+  const launch = {
+    screenId,
+    title: options.title ?? findEntryById(screenId)?.title ?? '',
+    style: chromeFor(screenId).style,
+    params: options.params,
+  };
+  const result = render(
+    <Provider store={store}>
+      <SafeAreaProvider>
+        <RootNavigator launch={launch} />
+      </SafeAreaProvider>
+    </Provider>,
+  );
+  return { ...result, store, focusedNavigator: getFocusedNavigator, stackIds };
+}
+
+export function stackIds(): string[] {
+  if (!navigationRef.isReady()) return [];
+  const stack = navigationRef.getRootState()?.routes[0]?.state;
+  return stack?.routes.map((route) => route.name) ?? [];
+}
