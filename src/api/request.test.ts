@@ -61,6 +61,11 @@ describe('the error mapping', () => {
     ['2052 with 500', { status: 400, body: { code: 2052, limit: 500 } }, limitText('500')],
     ['2052 with 700.5', { status: 400, body: { code: 2052, limit: 700.5 } }, limitText('700.5')],
     [
+      '2052 without a usable limit: the message, never "undefined"',
+      { status: 400, body: { code: 2052, message: 'Minimumi 500 lekë' } },
+      'Minimumi 500 lekë',
+    ],
+    [
       '2053: the message',
       { status: 400, body: { code: 2053, message: 'Sot jemi të zënë' } },
       'Sot jemi të zënë',
