@@ -1,0 +1,161 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { installNodeFetch, startRecorder, type Recorder } from '../../../api/testing/recorder';
+import type { Action } from '../../../store/actions';
+import { CART_PRODUCT_DELETE, PRODUCTS_FETCH, SET_USER } from '../../../store/actionTypes';
+import type * as Providers from '../../../test/renderWithProviders';
+import {
+  caesar,
+  cartLine,
+  customer,
+  ketchup,
+  margherita,
+  mayo,
+  menu,
+  ok,
+  olives,
+  pathOf,
+} from '../Menu/testFixtures';
+
+let service: Recorder;
+let renderWithProviders: typeof Providers.renderWithProviders;
+
+beforeAll(async () => {
+  installNodeFetch();
+  service = await startRecorder();
+  process.env.EXPO_PUBLIC_SERVER_URL = service.base;
+  ({ renderWithProviders } = require('../../../test/renderWithProviders') as typeof Providers);
+});
+
+afterAll(() => service.close());
+
+beforeEach(() => {
+  service.requests.length = 0;
+  service.answer((exchange) => {
+    const path = pathOf(exchange);
+    if (exchange.method === 'POST' && path === '/cart') return ok({ objectId: 'cp-new' });
+    if (path === '/cart/cp-new') return ok(cartLine(margherita, 'cp-new'));
+    if (path === '/cart') return ok([]);
+    if (path === '/product') return ok(menu);
+    return { status: 404, body: { code: 2000, message: 'not found' } };
+  });
+});
+
+const menuLoaded: Action = { type: PRODUCTS_FETCH, status: 'succeeded', payload: { data: menu } };
+const loggedIn: Action = { type: SET_USER, payload: { data: customer } };
+
+function open(productId: string, actions: Action[] = [menuLoaded, loggedIn]) {
+  return renderWithProviders('app.home.productDetails', { params: { productId }, actions });
+}
+
+const posts = () => service.requests.filter((r) => r.method === 'POST');
+const total = () => screen.getByTestId('product-total');
+
+describe('product details screen', () => {
+  it('keeps the quantity at 1 or more and prices the chosen option, quantity and extras', async () => {
+    open(margherita.objectId);
+    expect(total()).toHaveTextContent('250 Lekë');
+    fireEvent.press(screen.getByTestId('quantity-minus'));
+    expect(screen.getByTestId('quantity-value')).toHaveTextContent('1');
+    expect(total()).toHaveTextContent('250 Lekë');
+
+    fireEvent.press(screen.getByTestId('price-dropdown'));
+    expect(screen.getByTestId('price-dropdown-list')).toHaveStyle({ height: 80 });
+    fireEvent.press(screen.getByTestId('price-option-pr-big'));
+    expect(screen.getByTestId('price-dropdown')).toHaveTextContent(/^E madhe/);
+    fireEvent.press(screen.getByTestId('quantity-plus'));
+    expect(total()).toHaveTextContent('800 Lekë');
+  });
+
+  it('sends nothing while a required category is empty, then sends the choice and asks about adding more once', async () => {
+    const { store, stackIds } = open(margherita.objectId);
+    fireEvent.press(screen.getByTestId('add-to-cart'));
+    expect(screen.getByTestId('product-feedback')).toHaveTextContent(
+      'Zgjidhni një përbërës nga kategoritë e detyrueshme',
+    );
+    expect(posts()).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('add-ingredients'));
+    const picker = within(screen.getByTestId('extras-picker'));
+    expect(picker.getByTestId('extras-group-ic-sauce')).toHaveTextContent('SALCAT *');
+    // Single choice: mayo replaces ketchup. Multiple choice: olives join.
+    fireEvent.press(picker.getByTestId(`extras-row-${ketchup.objectId}`));
+    fireEvent.press(picker.getByTestId(`extras-row-${mayo.objectId}`));
+    fireEvent.press(picker.getByTestId(`extras-checkbox-${olives.objectId}-box`));
+    fireEvent.press(picker.getByTestId('extras-submit'));
+    expect(screen.queryByTestId('extras-picker')).toBeNull();
+    expect(screen.getByTestId(`chosen-additional-${mayo.objectId}`)).toHaveTextContent('+ Majonezë (40 L)');
+    expect(screen.queryByTestId(`chosen-additional-${ketchup.objectId}`)).toBeNull();
+
+    fireEvent.press(screen.getByTestId('quantity-plus'));
+    fireEvent.press(screen.getByTestId('quantity-plus'));
+    expect(total()).toHaveTextContent('960 Lekë'); // 3 × (250 + 40 + 30)
+    fireEvent.press(screen.getByTestId('add-to-cart'));
+
+    await screen.findByText('Produkti u shtua me sukses në shportë. Doni të shtoni produkte të tjera?');
+    expect(posts().map((r) => r.json)).toEqual([
+      {
+        sessionToken: 'token-u1',
+        product: margherita.objectId,
+        quantity: 3,
+        user: 'u1',
+        price: 'pr-small',
+        additionals: [mayo.objectId, olives.objectId],
+      },
+    ]);
+    // The flag was cleared, so later actions do not bring the question back.
+    expect(store.getState().cart.didCreate).toBe(false);
+    fireEvent.press(screen.getByTestId('confirm-yes'));
+    await waitFor(() => expect(stackIds()).toEqual(['app.home']));
+    expect(screen.queryByTestId('confirm-modal')).toBeNull();
+  });
+
+  it('a tap beside the extras drops the edits and keeps the choice made before', async () => {
+    open(margherita.objectId);
+    fireEvent.press(screen.getByTestId('add-ingredients'));
+    fireEvent.press(screen.getByTestId(`extras-row-${ketchup.objectId}`));
+    fireEvent.press(screen.getByTestId('extras-submit'));
+    fireEvent.press(screen.getByTestId('add-ingredients'));
+    fireEvent.press(screen.getByTestId(`extras-row-${ketchup.objectId}`));
+    // Screen readers skip the backdrop (the card is modal to them); a finger does not.
+    fireEvent.press(screen.getByTestId('extras-modal-backdrop', { includeHiddenElements: true }));
+    expect(screen.getByTestId(`chosen-additional-${ketchup.objectId}`)).toBeTruthy();
+    expect(total()).toHaveTextContent('300 Lekë');
+  });
+
+  it('sends no additionals field for a product without an additionals list, and shows a failure under the button', async () => {
+    service.reply({ status: 400, body: { code: 2000, message: 'Kërkesa nuk është e vlefshme' } });
+    open(caesar.objectId);
+    expect(screen.queryByTestId('add-ingredients')).toBeNull();
+    fireEvent.press(screen.getByTestId('add-to-cart'));
+    await waitFor(() => expect(screen.getByTestId('product-feedback')).not.toHaveTextContent(''));
+    expect(posts()[0].json).not.toHaveProperty('additionals');
+    expect(screen.queryByTestId('confirm-modal')).toBeNull();
+  });
+
+  it('an old cart error shows at the first store change after opening', async () => {
+    const failed: Action = {
+      type: CART_PRODUCT_DELETE,
+      status: 'failed',
+      payload: { error: 'Fshirja dështoi' },
+    };
+    const { store } = open(caesar.objectId, [menuLoaded, loggedIn, failed]);
+    expect(screen.getByTestId('product-feedback')).toHaveTextContent('');
+    act(() => {
+      store.dispatch({ type: SET_USER, payload: { data: customer } });
+    });
+    expect(screen.getByTestId('product-feedback')).toHaveTextContent('Fshirja dështoi');
+  });
+
+  it('sends a visitor to log in instead of adding', async () => {
+    const { stackIds } = open(caesar.objectId, [menuLoaded]);
+    fireEvent.press(screen.getByTestId('add-to-cart'));
+    await waitFor(() => expect(stackIds()).toEqual(['app.logIn']));
+    expect(posts()).toEqual([]);
+  });
+
+  it('shows the empty view for a product the store does not hold', () => {
+    open('p-unknown');
+    expect(screen.getByText('Nuk ka të dhëna për produktin')).toBeTruthy();
+  });
+});
