@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { createAppStore, type AppStore } from '../app/store';
-import { getFocusedNavigator, navigationRef } from '../navigation/navigationService';
+import { getFocusedNavigator } from '../navigation/navigationService';
 import { registerScreens } from '../navigation/registerScreens';
 import { RootNavigator } from '../navigation/RootNavigator';
 import { chromeFor } from '../navigation/screenChrome';
@@ -13,6 +13,9 @@ import { findEntryById } from '../navigation/screens';
 import type { Navigator, ScreenParams } from '../navigation/types';
 import { clearGlobalState } from '../store/actions';
 import type { Action } from '../store/actions';
+import { stackIds } from './navigationProbe';
+
+export { stackIds, topBar } from './navigationProbe';
 
 export interface RenderScreenOptions {
   /** The screen's parameters, as a push would give them. */
@@ -54,10 +57,4 @@ export function renderWithProviders(screenId: string, options: RenderScreenOptio
     </Provider>,
   );
   return { ...result, store, focusedNavigator: getFocusedNavigator, stackIds };
-}
-
-export function stackIds(): string[] {
-  if (!navigationRef.isReady()) return [];
-  const stack = navigationRef.getRootState()?.routes[0]?.state;
-  return stack?.routes.map((route) => route.name) ?? [];
 }
