@@ -8,6 +8,7 @@ import type { Config } from './config';
 import { createDatabase } from './db';
 import { migrate } from './db/migrate';
 import { notFound, toErrorReply } from './errors';
+import { contentTypeOf } from './domain/pictures';
 import { createMailer } from './mail';
 import { apiRoutes, rootRoutes, startupTasks } from './routes';
 import { coreRoutes, coreStartupTasks } from './routes/core';
@@ -82,6 +83,22 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   for (const plugin of rootRoutes) await app.register(plugin);
   await app.register(pages);
 
+  // Pictures keep their stored name for ever, so they may be cached for good.
+  fs.mkdirSync(config.uploadDir, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: config.uploadDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+    setHeaders(res, file) {
+      res.setHeader('content-type', contentTypeOf(file));
+      res.setHeader('x-content-type-options', 'nosniff');
+      res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+      res.setHeader('content-security-policy', "default-src 'none'");
+    },
+  });
+
   const webDist = config.webDist;
   const indexFile = path.join(webDist, 'index.html');
   const hasWeb = fs.existsSync(indexFile);
@@ -91,7 +108,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;
-    const isApi = url === '/api' || url.startsWith('/api/');
+    const isApi = url === '/api' || url.startsWith('/api/') || url.startsWith('/uploads/');
     // The app routes by itself on the web: any other page address gets its index.html.
     if (!isApi && hasWeb && (request.method === 'GET' || request.method === 'HEAD')) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html');

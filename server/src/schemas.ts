@@ -63,3 +63,71 @@ export const UserRecordSchema = Type.Object(
 
 /** A short confirmation for actions without a record to return. */
 export const MessageSchema = Type.Object({ message: Type.String() });
+
+const Open = { additionalProperties: true } as const;
+
+export const PictureSchema = Type.Object({ name: Type.String(), url: Type.String() }, Open);
+
+export const ProductCategorySchema = Type.Object(
+  {
+    ...BaseRecordSchema,
+    name: Type.String(),
+    description: Type.String(),
+    item_order: Type.Number(),
+    picture: Type.Optional(PictureSchema),
+    offered_on_weekends: Type.Boolean(),
+    start_time: Type.Optional(Type.String()),
+    end_time: Type.Optional(Type.String()),
+  },
+  Open,
+);
+
+export const IngredientCategorySchema = Type.Object(
+  {
+    ...BaseRecordSchema,
+    name: Type.String(),
+    description: Type.String(),
+    item_order: Type.Number(),
+    multiple_choice: Type.Boolean(),
+    required: Type.Boolean(),
+  },
+  Open,
+);
+
+export const IngredientSchema = Type.Object(
+  { ...BaseRecordSchema, name: Type.String(), category: IngredientCategorySchema },
+  Open,
+);
+
+export const ProductSchema = Type.Object(
+  {
+    ...BaseRecordSchema,
+    name: Type.String(),
+    description: Type.String(),
+    item_order: Type.Number(),
+    picture: Type.Optional(PictureSchema),
+    category: ProductCategorySchema,
+    prices: Type.Array(
+      Type.Object({ objectId: Type.String(), name: Type.String(), price: Type.Number() }, Open),
+    ),
+    additionals: Type.Optional(
+      Type.Array(
+        Type.Object({ objectId: Type.String(), price: Type.Number(), ingredient: IngredientSchema }, Open),
+      ),
+    ),
+  },
+  Open,
+);
+
+/**
+ * A picture in a write: an upload `{name, data: {base64}}`, the stored picture as read back
+ * (`{url}`: unchanged), or null to remove it. One object schema, not a union (see above).
+ */
+export const PictureInput = Type.Union([
+  Type.Null(),
+  Type.Object({
+    name: Type.Optional(Type.String({ maxLength: 200 })),
+    url: Type.Optional(Type.String({ maxLength: 2000 })),
+    data: Type.Optional(Type.Object({ base64: Type.String() })),
+  }),
+]);

@@ -165,11 +165,114 @@ export interface ReviewsTable {
   updated_at: string;
 }
 
+export interface ProductCategoriesTable {
+  id: string;
+  name: string;
+  description: string;
+  item_order: number;
+  /** Stored picture file name (see domain/pictures.ts), or null. */
+  picture: string | null;
+  /** 0/1 */
+  offered_on_weekends: number;
+  /** "HH:mm" or null (served at any hour when either is null). */
+  start_time: string | null;
+  end_time: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface IngredientCategoriesTable {
+  id: string;
+  name: string;
+  description: string;
+  item_order: number;
+  /** 0/1 */
+  multiple_choice: number;
+  /** 0/1 */
+  required: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface IngredientsTable {
+  id: string;
+  name: string;
+  category_id: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface ProductsTable {
+  id: string;
+  category_id: string;
+  name: string;
+  description: string;
+  item_order: number;
+  /** Stored picture file name, or null. */
+  picture: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+/**
+ * A product's price options. A product update keeps the options it names by objectId and
+ * deletes the others, so references to an option must tolerate its disappearance.
+ */
+export interface PriceOptionsTable {
+  id: string;
+  product_id: string;
+  name: string;
+  price: number;
+  position: number;
+  created_at: string;
+  updated_at: string;
+}
+
+/** The extra ingredients a product offers, each at its own price; replaced like price options. */
+export interface ProductAdditionalsTable {
+  id: string;
+  product_id: string;
+  ingredient_id: string;
+  price: number;
+  position: number;
+  created_at: string;
+  updated_at: string;
+}
+
+/** Exactly one row, id "restaurant". */
+export interface RestaurantSettingsTable {
+  id: string;
+  opening_hour: string;
+  closing_hour: string;
+  /** 0/1 */
+  open: number;
+  delivery_radius: number;
+  /** JSON [{range, charge}] sorted by range. */
+  delivery_charges: string;
+  /** JSON [{range, limit}] sorted by range. */
+  min_order_limits: string;
+  number_of_referrals: number;
+  referral_coupon_value: number;
+  /** JSON [{points, value}] sorted by points. */
+  point_conversion: string;
+  latitude: number;
+  longitude: number;
+  created_at: string;
+  updated_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
   account_tokens: AccountTokensTable;
   referral_codes: ReferralCodesTable;
+  product_categories: ProductCategoriesTable;
+  ingredient_categories: IngredientCategoriesTable;
+  ingredients: IngredientsTable;
+  products: ProductsTable;
+  price_options: PriceOptionsTable;
+  product_additionals: ProductAdditionalsTable;
+  restaurant_settings: RestaurantSettingsTable;
   addresses: AddressesTable;
   coupons: CouponsTable;
   cart_products: CartProductsTable;

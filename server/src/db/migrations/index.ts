@@ -1,8 +1,9 @@
 import { accounts } from './001_accounts';
+import { catalogue } from './002_catalogue';
 import { ordering } from './020_ordering';
 import type { Migration } from './types';
 
 export type { Migration } from './types';
 
 /** Applied in this order; append only, never reorder or edit an applied one. */
-export const migrations: Migration[] = [accounts, ordering];
+export const migrations: Migration[] = [accounts, catalogue, ordering];
