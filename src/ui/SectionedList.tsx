@@ -60,6 +60,10 @@ export interface SectionedListProps<T extends ListItem, X extends SectionFields 
 
 const keyExtractor = (item: ListItem) => item.objectId;
 
+// A row counts as visible once half of it shows, so a sliver of the previous section at the top
+// (the list cannot scroll its last section up to the top) does not count as the visible one.
+const viewabilityConfig = { itemVisiblePercentThreshold: 50 };
+
 function Separator() {
   return <View style={listStyles.separator} />;
 }
@@ -178,6 +182,7 @@ export function SectionedList<T extends ListItem, X extends SectionFields = Sect
       ItemSeparatorComponent={separator ? Separator : undefined}
       showsVerticalScrollIndicator={false}
       onViewableItemsChanged={hasViewableHandler ? onViewable : undefined}
+      viewabilityConfig={hasViewableHandler ? viewabilityConfig : undefined}
       onScrollToIndexFailed={({ index, averageItemLength }) =>
         // A row not measured yet: get close, which draws it; the next tap lands exactly.
         listRef.current?.getScrollResponder()?.scrollTo({ y: index * averageItemLength, animated: true })

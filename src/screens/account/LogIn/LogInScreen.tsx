@@ -83,8 +83,10 @@ export function LogInScreen({ navigator, params }: ScreenProps) {
       navigator.dismissModal();
       return;
     }
+    // The menu becomes the stack's root, so there is no back button to hide; asking to hide it
+    // would also take away the side-menu button that stands in its place.
     const { home } = screenRegistry;
-    navigator.resetTo(home.id, { title: home.title, animated: false, backButtonHidden: true });
+    navigator.resetTo(home.id, { title: home.title, animated: false });
   };
 
   return (
