@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { installNodeFetch, startRecorder, type Recorder } from '../../../api/testing/recorder';
+import { setPushProvider } from '../../../platform/push';
 import type { Action } from '../../../store/actions';
 import { CART_PRODUCTS_FETCH, SET_USER } from '../../../store/actionTypes';
 import type { CartProduct } from '../../../store/records';
@@ -11,6 +12,15 @@ import { caesar, cartLine, customer, margherita, menu, ok, omelette, pathOf } fr
 let service: Recorder;
 let renderWithProviders: typeof Providers.renderWithProviders;
 let cart: CartProduct[] = [];
+// The device's push service, as the layer's seam sees it.
+let pushTags: [string, string][] = [];
+let pushConfigured = 0;
+setPushProvider({
+  configure: () => {
+    pushConfigured += 1;
+  },
+  sendTag: (key, value) => pushTags.push([key, value]),
+});
 
 beforeAll(async () => {
   installNodeFetch();
@@ -25,6 +35,8 @@ afterAll(() => service.close());
 beforeEach(() => {
   service.requests.length = 0;
   cart = [];
+  pushTags = [];
+  pushConfigured = 0;
   service.answer((exchange) => {
     const path = pathOf(exchange);
     if (path === '/product') return ok(menu);
@@ -49,6 +61,8 @@ describe('menu screen', () => {
     const { stackIds, store } = renderWithProviders('app.home');
     await screen.findByTestId(`menu-product-${caesar.objectId}`);
     expect(service.requests.map(pathOf)).toEqual(['/product']);
+    expect(pushConfigured).toBe(1);
+    expect(pushTags).toEqual([]);
     expect(cartButton()).toHaveProp('accessibilityLabel', 'Shporta');
 
     fireEvent.press(cartButton());
@@ -63,6 +77,7 @@ describe('menu screen', () => {
     await waitFor(() => expect(cartButton()).toHaveProp('accessibilityLabel', 'Shporta, ka produkte'));
     const cartRequest = service.requests.find((exchange) => pathOf(exchange) === '/cart');
     expect(cartRequest?.url).toBe('/api/v1/cart?sessionToken=token-u1&user_id=u1');
+    expect(pushTags).toContainEqual(['user_id', 'u1']);
 
     fireEvent.press(cartButton());
     await waitFor(() => expect(stackIds()).toEqual(['app.home', 'app.cart.myCart']));
