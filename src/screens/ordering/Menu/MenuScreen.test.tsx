@@ -3,6 +3,7 @@ import { Alert } from 'react-native';
 
 import { installNodeFetch, startRecorder, type Recorder } from '../../../api/testing/recorder';
 import { setPushProvider } from '../../../platform/push';
+import type { Navigator } from '../../../navigation/types';
 import type { Action } from '../../../store/actions';
 import { CART_PRODUCTS_FETCH, SET_USER } from '../../../store/actionTypes';
 import type { CartProduct } from '../../../store/records';
@@ -90,6 +91,32 @@ describe('menu screen', () => {
     renderWithProviders('app.home', { actions: [...loggedIn, held] });
     await screen.findByTestId(`menu-product-${caesar.objectId}`);
     expect(cartButton()).toHaveProp('accessibilityLabel', 'Shporta, ka produkte');
+  });
+
+  it('ignores cart changes made while another screen is on top, and follows the next change seen while visible', async () => {
+    const { store, focusedNavigator } = renderWithProviders('app.home', { actions: loggedIn });
+    fireEvent.press(await screen.findByTestId(`menu-product-${caesar.objectId}`));
+    await screen.findByTestId('product-details-screen');
+    const cartOf = (lines: CartProduct[]): Action => ({
+      type: CART_PRODUCTS_FETCH,
+      status: 'succeeded',
+      payload: { data: lines },
+    });
+    act(() => {
+      store.dispatch(cartOf([cartLine(caesar)]));
+    });
+    act(() => (focusedNavigator() as Navigator).pop());
+    await screen.findByTestId('menu-screen');
+    expect(cartButton()).toHaveProp('accessibilityLabel', 'Shporta');
+
+    act(() => {
+      store.dispatch(cartOf([cartLine(caesar), cartLine(margherita)]));
+    });
+    expect(cartButton()).toHaveProp('accessibilityLabel', 'Shporta, ka produkte');
+    act(() => {
+      store.dispatch(cartOf([]));
+    });
+    expect(cartButton()).toHaveProp('accessibilityLabel', 'Shporta');
   });
 
   it('refuses a product outside its hours with an alert, and opens one that is served', async () => {

@@ -6,7 +6,7 @@ import { fetchProducts } from '../../../api/actions/products';
 import { rightButtons } from '../../../navigation/buttons';
 import { handleNavigationEvent } from '../../../navigation/handleNavigationEvent';
 import { screenRegistry } from '../../../navigation/screens';
-import type { ScreenProps } from '../../../navigation/types';
+import type { Navigator, ScreenProps } from '../../../navigation/types';
 import { showAlert } from '../../../platform/alert';
 import { sendPushTag } from '../../../platform/push';
 import { setNavigator } from '../../../store/actions';
@@ -18,8 +18,11 @@ import { getSections, groupMenu } from './menuSections';
 import { MenuView, type MenuListRef } from './MenuView';
 import { attachMenuPushHandlers } from './pushHandlers';
 
-// One flag for the whole process, not per screen: true from "will appear" to "will disappear".
-let menuVisible = false;
+// One flag for the whole process, not per screen: set from "will appear" to "will disappear".
+// It names the menu that set it, so that a menu going away (a reset that replaces it with a new
+// one) cannot clear the flag of its successor.
+let visibleMenu: Navigator | undefined;
+const menuIsVisible = () => visibleMenu !== undefined;
 
 function cartButtonFor(cart: readonly CartProduct[]) {
   return cart.length > 0 ? rightButtons.cartButtonActive : rightButtons.cartButton;
@@ -47,15 +50,15 @@ export function MenuScreen({ navigator }: ScreenProps) {
     const removeHandler = navigator.setOnNavigatorEvent((event) => {
       handleNavigationEvent(event, navigator);
       if (event.type !== 'ScreenChangedEvent') return;
-      if (event.id === 'willAppear') menuVisible = true;
+      if (event.id === 'willAppear') visibleMenu = navigator;
       else if (event.id === 'didAppear') navigator.setDrawerEnabled(true);
-      else if (event.id === 'willDisappear') menuVisible = false;
+      else if (event.id === 'willDisappear' && visibleMenu === navigator) visibleMenu = undefined;
     });
     dispatch(setNavigator(navigator));
     if (initialCart.current.length > 0) navigator.setRightButtons([cartButtonFor(initialCart.current)]);
     return () => {
       removeHandler();
-      menuVisible = false;
+      if (visibleMenu === navigator) visibleMenu = undefined;
     };
   }, [dispatch, navigator]);
 
@@ -75,7 +78,7 @@ export function MenuScreen({ navigator }: ScreenProps) {
   // Every change of what the menu reads, in order: the cart button, then the push tag.
   const previousCartCount = useRef(cart.length);
   useEffect(() => {
-    if (cart.length !== previousCartCount.current && menuVisible) {
+    if (cart.length !== previousCartCount.current && menuIsVisible()) {
       navigator.setRightButtons([cartButtonFor(cart)]);
     }
     previousCartCount.current = cart.length;
