@@ -2,7 +2,7 @@
 import type { Browser } from 'playwright-core';
 
 import { launchChromium, openPhonePage, screenshot } from './support/browser';
-import { startSystem, type RunningSystem } from './support/system';
+import { START_TIMEOUT_MS, startSystem, type RunningSystem } from './support/system';
 
 let system: RunningSystem;
 let browser: Browser;
@@ -10,7 +10,7 @@ let browser: Browser;
 beforeAll(async () => {
   system = await startSystem();
   browser = await launchChromium();
-});
+}, START_TIMEOUT_MS);
 
 afterAll(async () => {
   await browser?.close();

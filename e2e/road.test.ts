@@ -13,7 +13,7 @@ import {
   richestProduct,
 } from './support/catalogue';
 import { waitForLink } from './support/outbox';
-import { startSystem, type RunningSystem } from './support/system';
+import { START_TIMEOUT_MS, startSystem, type RunningSystem } from './support/system';
 
 const GREEN = 'rgb(0, 150, 136)'; // colors.greenNormal
 const CUSTOMER = {
@@ -41,7 +41,7 @@ beforeAll(async () => {
   categories = menuCategories(products);
   product = richestProduct(products);
   extras = chooseExtras(product);
-});
+}, START_TIMEOUT_MS);
 
 afterAll(async () => {
   await browser?.close();
@@ -93,7 +93,7 @@ async function configureProduct(shot: string): Promise<number> {
 describe('the first road', () => {
   it('shows a visitor the demo menu with every category', async () => {
     await page.goto(system.baseUrl);
-    await page.getByText('Vazhdo si vizitor', { exact: true }).click();
+    await byTestId('login-skip').click();
     await byTestId('menu-screen').waitFor();
     await byTestId(`menu-product-${products[0].objectId}`).waitFor();
     for (const category of categories) {
@@ -113,7 +113,8 @@ describe('the first road', () => {
       );
     }
     await byTestId('add-to-cart').click();
-    await page.getByText('Vazhdo si vizitor', { exact: true }).waitFor();
+    await byTestId('login-screen').waitFor();
+    await byTestId('product-details-screen').waitFor({ state: 'detached' });
     await screenshot(page, '03-visitor-sent-to-log-in');
   });
 
@@ -132,10 +133,10 @@ describe('the first road', () => {
   });
 
   it('logs the customer in and adds the product to the cart, which turns the cart button green', async () => {
-    await page.getByLabel('Email', { exact: true }).fill(CUSTOMER.email);
-    await page.getByLabel('Fjalëkalimi', { exact: true }).fill(CUSTOMER.password);
+    await byTestId('login-email').fill(CUSTOMER.email);
+    await byTestId('login-password').fill(CUSTOMER.password);
     await screenshot(page, '05-log-in-filled');
-    await page.getByText('IDENTIFIKOHU', { exact: true }).click();
+    await byTestId('login-submit').click();
     await byTestId('menu-screen').waitFor();
     await byTestId(`menu-product-${product.objectId}`).waitFor();
 
@@ -160,15 +161,22 @@ describe('the first road', () => {
 
   it("lists the customer's rows in the side menu and logs out from it", async () => {
     await byTestId('navbar-sideMenu').click();
-    const rows = ['MENU', 'POROSITË E MIA', 'KUPONAT', 'FTONI MIQTË TUAJ', 'PREFERENCAT', 'DIL'];
-    for (const row of rows) await page.getByText(row, { exact: true }).waitFor();
-    await expect(page.getByText('LOGIN', { exact: true }).count()).resolves.toBe(0);
+    await byTestId('left-menu-LogOut').waitFor();
+    const rows = page.getByTestId('left-menu').locator('[data-testid^="left-menu-"]');
+    await expect(rows.allTextContents()).resolves.toEqual([
+      'MENU',
+      'POROSITË E MIA',
+      'KUPONAT',
+      'FTONI MIQTË TUAJ',
+      'PREFERENCAT',
+      'DIL',
+    ]);
     await screenshot(page, '09-side-menu-customer');
 
     const token = await sessionToken();
     const loggedOutId = await userId();
-    await page.getByText('DIL', { exact: true }).click();
-    await page.getByText('Vazhdo si vizitor', { exact: true }).waitFor();
+    await byTestId('left-menu-LogOut').click();
+    await byTestId('login-screen').waitFor();
     await expect(page.evaluate(() => window.localStorage.getItem('user'))).resolves.toBeNull();
     const withOldToken = await fetch(
       `${system.baseUrl}/api/v1/cart?sessionToken=${token}&user_id=${loggedOutId}`,

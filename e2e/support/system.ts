@@ -10,6 +10,9 @@ import { join, resolve } from 'node:path';
 
 export const repoRoot = resolve(__dirname, '..', '..');
 
+/** How long a suite's beforeAll may take: a cold web build comes first. */
+export const START_TIMEOUT_MS = 300_000;
+
 export interface RunningSystem {
   /** Where the app and the service answer, without a trailing "/". */
   baseUrl: string;
@@ -101,13 +104,19 @@ export async function startSystem({
   };
   child.stdout?.on('data', keep);
   child.stderr?.on('data', keep);
+  // Should the test run end without stop() (a timed-out hook), the system does not outlive it.
+  const orphanGuard = () => signalGroup(child, 'SIGKILL');
+  process.once('exit', orphanGuard);
 
   const stop = async () => {
+    process.removeListener('exit', orphanGuard);
     signalGroup(child, 'SIGTERM');
+    let timer: NodeJS.Timeout | undefined;
     const gone = await Promise.race([
       exited(child).then(() => true),
-      new Promise<boolean>((done) => setTimeout(() => done(false), 10_000)),
+      new Promise<boolean>((done) => (timer = setTimeout(() => done(false), 10_000))),
     ]);
+    clearTimeout(timer);
     if (!gone) {
       signalGroup(child, 'SIGKILL');
       await exited(child);
