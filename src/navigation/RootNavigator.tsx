@@ -24,6 +24,7 @@ import {
   type ComponentType,
 } from 'react';
 import { BackHandler, Platform, Pressable, StatusBar, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../ui/theme';
 import { GestureRoot } from './GestureRoot';
@@ -270,16 +271,22 @@ function DrawerContent() {
 
 const renderDrawerContent = () => <DrawerContent />;
 
+// The app draws under the status bar on phones; this strip gives the bar its colour, so that its
+// light text stands out from the light navigation bar beneath.
+function StatusBarBackdrop({ color }: { color: string }) {
+  const { top } = useSafeAreaInsets();
+  if (top === 0) return null;
+  return <View pointerEvents="none" style={[styles.statusBar, { height: top, backgroundColor: color }]} />;
+}
+
 /** The whole navigation, starting on the given first screen. */
 export function RootNavigator({ launch }: { launch: LaunchScreen }) {
   // Before the first screen's effects run, which may disable it.
   useState(resetDrawerEnabled);
   const drawerEnabled = useDrawerEnabled();
-  useEffect(() => {
-    StatusBar.setBarStyle(launch.style.statusBarTextStyle === 'light' ? 'light-content' : 'dark-content');
-  }, [launch.style]);
   return (
     <GestureRoot>
+      <StatusBar barStyle={launch.style.statusBarTextStyle === 'light' ? 'light-content' : 'dark-content'} />
       <LaunchContext.Provider value={launch}>
         <NavigationContainer ref={navigationRef}>
           <Drawer.Navigator
@@ -296,6 +303,7 @@ export function RootNavigator({ launch }: { launch: LaunchScreen }) {
           </Drawer.Navigator>
         </NavigationContainer>
       </LaunchContext.Provider>
+      <StatusBarBackdrop color={launch.style.statusBarColor} />
     </GestureRoot>
   );
 }
@@ -313,4 +321,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.grayLighter,
   },
   drawer: { backgroundColor: colors.white },
+  statusBar: { position: 'absolute', top: 0, left: 0, right: 0 },
 });
