@@ -54,7 +54,8 @@ function onButtonPressed(id: string, navigator: Navigator): void {
 function onDeepLink(link: string, payload: ScreenParams | undefined, navigator: Navigator): void {
   const name = link.split('/')[0];
   const entry = screenEntries.find((candidate) => candidate.deepLink === name);
-  if (!entry) return;
+  // The side menu lives in the drawer, never on the stack.
+  if (!entry || entry.id === screenRegistry.leftMenu.id) return;
   if (entry.id === screenRegistry.logOut.id) {
     logOutRoad(navigator);
     return;

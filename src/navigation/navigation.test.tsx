@@ -90,11 +90,11 @@ describe('deep links', () => {
     ).toHaveLength(1);
   });
 
-  it('whose name no entry has are ignored', () => {
+  it.each(['Nowhere/Settings', 'LeftMenu'])('to %s are ignored: no entry, or none on the stack', (link) => {
     const app = renderWithProviders('app.coupons');
     act(() => app.focusedNavigator()!.push('app.points'));
 
-    act(() => app.focusedNavigator()!.handleDeepLink('Nowhere/Settings'));
+    act(() => app.focusedNavigator()!.handleDeepLink(link));
 
     expect(app.stackIds()).toEqual(['app.coupons', 'app.points']);
     expect(app.store.getState().screens.currentScreen).toBe('');
