@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { ensureConfiguredAccounts } from '../domain/startup';
+import { demoSeedTask } from '../seed/demo';
 import { authRoutes } from './auth';
 import { catalogueRoutes } from './catalogue';
 import { restaurantSettingsRoutes } from './restaurantSettings';
@@ -12,4 +13,7 @@ export const coreRoutes: FastifyPluginAsync = async (app) => {
 };
 
 /** Runs after migrations, before the other start-up tasks: accounts from the settings, demo seed. */
-export const coreStartupTasks: Array<(app: FastifyInstance) => Promise<void>> = [ensureConfiguredAccounts];
+export const coreStartupTasks: Array<(app: FastifyInstance) => Promise<void>> = [
+  ensureConfiguredAccounts,
+  demoSeedTask,
+];

@@ -1,0 +1,65 @@
+import { seedDemo } from '../src/seed/demo';
+import { dialects, startService, type Service } from './helper';
+
+interface Product {
+  name: string;
+  picture?: { url: string };
+  prices: Array<{ price: number }>;
+  additionals?: Array<{
+    ingredient: { category: { objectId: string; required: boolean; multiple_choice: boolean } };
+  }>;
+  category: { objectId: string; start_time?: string; end_time?: string; offered_on_weekends: boolean };
+}
+
+describe.each(dialects)('demo restaurant on %s', (dialect) => {
+  let service: Service;
+  beforeAll(async () => {
+    service = await startService({
+      dialect,
+      env: { DEMO_SEED: 'on', DEMO_USER_EMAIL: 'demo@dorvalo.al', DEMO_USER_PASSWORD: 'demo-1234' },
+    });
+  }, 30_000);
+  afterAll(() => service.close());
+
+  it('fills an empty database with a menu that exercises every rule of the app', async () => {
+    const products: Product[] = (await service.call('GET', 'product')).body.payload;
+    expect(products.length).toBeGreaterThanOrEqual(40);
+    const categories = new Map(products.map((p) => [p.category.objectId, p.category]));
+    expect(categories.size).toBeGreaterThanOrEqual(6);
+    expect([...categories.values()].some((c) => c.start_time && c.end_time)).toBe(true);
+    expect([...categories.values()].some((c) => !c.offered_on_weekends)).toBe(true);
+    expect(products.some((p) => p.prices.length > 1)).toBe(true);
+
+    const extraCategories = products.flatMap((p) => (p.additionals ?? []).map((a) => a.ingredient.category));
+    expect(extraCategories.some((c) => c.required && !c.multiple_choice)).toBe(true);
+    expect(extraCategories.some((c) => !c.required && c.multiple_choice)).toBe(true);
+
+    expect(products.every((p) => p.picture?.url.startsWith(`${service.baseUrl}/uploads/`))).toBe(true);
+    const sample = await fetch(products[7].picture!.url);
+    expect(sample.headers.get('content-type')).toBe('image/png');
+    const bytes = Buffer.from(await sample.arrayBuffer());
+    expect(bytes.subarray(1, 4).toString()).toBe('PNG');
+    expect(bytes.length).toBeLessThan(20 * 1024);
+  });
+
+  it('sets hours, three delivery bands, minimum orders, referrals and points', async () => {
+    const settings = (await service.call('GET', 'restaurant_settings')).body.payload;
+    expect(settings).toMatchObject({ opening_hour: '08:00', closing_hour: '23:59', open: true });
+    expect(settings.delivery_charges).toHaveLength(3);
+    expect(settings.min_order_limits).toHaveLength(3);
+    expect(settings.number_of_referrals).toBeGreaterThan(0);
+    expect(settings.point_conversion.length).toBeGreaterThan(0);
+    expect(settings.location.latitude).toBeCloseTo(41.33, 1);
+  });
+
+  it('lets the demo customer log in, and never seeds twice', async () => {
+    const login = await service.call('POST', 'auth/login', {
+      body: { email: 'demo@dorvalo.al', password: 'demo-1234' },
+    });
+    expect(login.status).toBe(200);
+    expect(login.body.payload.role.name).toBe('customer');
+    const before = (await service.call('GET', 'product')).body.payload.length;
+    expect(await seedDemo(service.app)).toBe(false);
+    expect((await service.call('GET', 'product')).body.payload.length).toBe(before);
+  });
+});
