@@ -24,9 +24,15 @@ export function redactUrl(url: string): string {
   return url.replace(SECRET_QUERY_KEYS, '$1[redacted]').replace(/(\/auth\/me\/)[^?#/]+/, '$1[redacted]');
 }
 
-function loggerOptions(config: Config): FastifyServerOptions['logger'] {
+export interface BuildOptions {
+  /** Where log lines go (standard output when absent). */
+  logStream?: NodeJS.WritableStream;
+}
+
+function loggerOptions(config: Config, options: BuildOptions): FastifyServerOptions['logger'] {
   return {
     level: config.logLevel,
+    ...(options.logStream ? { stream: options.logStream } : {}),
     // Bodies are never logged; headers could carry credentials from proxies or browsers.
     redact: ['req.headers.authorization', 'req.headers.cookie', 'res.headers["set-cookie"]'],
     serializers: {
@@ -41,9 +47,9 @@ function loggerOptions(config: Config): FastifyServerOptions['logger'] {
  * Builds the whole service: database (migrated), mail, API routes under /api/v1, the web pages
  * and the web build. The caller listens; `app.close()` releases everything.
  */
-export async function buildApp(config: Config): Promise<FastifyInstance> {
+export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: loggerOptions(config),
+    logger: loggerOptions(config, options),
     bodyLimit: MiB,
     trustProxy: config.trustProxy,
     return503OnClosing: true,

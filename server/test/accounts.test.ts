@@ -1,3 +1,4 @@
+import { Writable } from 'node:stream';
 import { createTestUser, dialects, startService, type Service } from './helper';
 
 const PASSWORD = 'fjalekalim-1';
@@ -317,5 +318,37 @@ describe('request handling', () => {
     expect(
       (await service.call('POST', 'auth/login', { body: { email: other.email, password: PASSWORD } })).status,
     ).toBe(200);
+  });
+});
+
+describe('logs', () => {
+  it('never hold a password, a session token or a mailed token', async () => {
+    const lines: string[] = [];
+    const logStream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines.push(chunk.toString());
+        done();
+      },
+    });
+    const service = await startService({ env: { LOG_LEVEL: 'debug' }, logStream });
+    try {
+      const email = 'logs@example.com';
+      await service.call('POST', 'auth/register', { body: { email, password: 'sekreti-im-9' } });
+      const token = new URL(await service.outbox.link(email, 'verify_email')).searchParams.get('token')!;
+      await service.call('GET', 'auth/verify_email', { query: { token } });
+      const login = await service.call('POST', 'auth/login', { body: { email, password: 'sekreti-im-9' } });
+      const sessionToken = login.body.payload.sessionToken as string;
+      await service.call('GET', `user/${login.body.payload.objectId}`, { query: { sessionToken } });
+      await service.call('GET', `auth/me/${sessionToken}`);
+      await service.call('POST', 'auth/login', { body: { email, password: 'gabim-i-madh' } });
+
+      const log = lines.join('');
+      expect(log).toContain('/api/v1/user/');
+      expect(log).toContain('e-mail written to the outbox');
+      for (const secret of ['sekreti-im-9', 'gabim-i-madh', sessionToken, token])
+        expect(log).not.toContain(secret);
+    } finally {
+      await service.close();
+    }
   });
 });

@@ -1,3 +1,6 @@
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
 import { sql } from 'kysely';
 import { loadConfig, ConfigError } from '../src/config';
 import { redactUrl } from '../src/app';
@@ -81,5 +84,40 @@ describe('log redaction', () => {
       '/api/v1/cart?sessionToken=[redacted]&user_id=u1',
     );
     expect(redactUrl('/auth/verify_email?token=xyz')).toBe('/auth/verify_email?token=[redacted]');
+  });
+});
+
+describe('the web build at /', () => {
+  let service: Service;
+  let dir: string;
+  beforeAll(async () => {
+    dir = await fs.mkdtemp(path.join(os.tmpdir(), 'dorvalo-web-'));
+    await fs.writeFile(
+      path.join(dir, 'index.html'),
+      '<!doctype html><title>My Dorvalo</title><div id="root"></div>',
+    );
+    await fs.mkdir(path.join(dir, '_expo'));
+    await fs.writeFile(path.join(dir, '_expo', 'app.js'), 'console.log(1)');
+    service = await startService({ env: { WEB_DIST: dir } });
+  });
+  afterAll(async () => {
+    await service.close();
+    await fs.rm(dir, { recursive: true, force: true });
+  });
+
+  it.each([['/'], ['/cart'], ['/account/orders?x=1']])('answers %s with the app page', async (pathname) => {
+    const res = await service.call('GET', pathname);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/text\/html/);
+    expect(res.text).toContain('<div id="root">');
+  });
+
+  it('serves the bundle files and keeps unknown API paths and pictures JSON 404s', async () => {
+    const js = await service.call('GET', '/_expo/app.js');
+    expect([js.status, js.text]).toEqual([200, 'console.log(1)']);
+    for (const pathname of ['/api/v1/nothing', '/uploads/missing.png']) {
+      const res = await service.call('GET', pathname);
+      expect([res.status, res.body?.code]).toEqual([404, 2020]);
+    }
   });
 });

@@ -141,6 +141,8 @@ export interface StartOptions {
   /** Settings as the environment would give them (e.g. ADMIN_EMAIL); the test's folders win. */
   env?: Record<string, string>;
   config?: Partial<Config>;
+  /** Receives the service's log lines (set `env.LOG_LEVEL` to see more than nothing). */
+  logStream?: NodeJS.WritableStream;
 }
 
 /**
@@ -173,7 +175,7 @@ export async function startService(options: StartOptions = {}): Promise<Service>
     }),
     ...options.config,
   };
-  const app = await buildApp(config);
+  const app = await buildApp(config, { logStream: options.logStream });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('no port');
