@@ -106,7 +106,7 @@ export default function LeftMenu({ navigator }: ScreenProps) {
 
   return (
     <ScrollView style={styles.menu} onLayout={onLayout} testID="left-menu">
-      <View style={[styles.header, header]}>
+      <View style={[styles.header, header]} testID="left-menu-header">
         <Logo boxWidth={header.width} boxHeight={header.height} />
       </View>
       {menuEntries(user !== undefined).map((entry) => (

@@ -117,6 +117,15 @@ describe('the side menu', () => {
     ]);
   });
 
+  it('sizes its header 16:9 to the laid-out width, 300 by 200 until then', () => {
+    renderWithProviders('app.coupons');
+    expect(screen.getByTestId('left-menu-header')).toHaveStyle({ width: 300, height: 200 });
+    fireEvent(screen.getByTestId('left-menu'), 'layout', {
+      nativeEvent: { layout: { width: 281, height: 700 } },
+    });
+    expect(screen.getByTestId('left-menu-header')).toHaveStyle({ width: 281, height: 158 });
+  });
+
   it('marks no row before a screen is recorded, then the recorded one, which a push does not move', async () => {
     const app = renderWithProviders('app.coupons', { actions: asCustomer });
     expect(menuRows().filter((row) => row.current)).toEqual([]);
