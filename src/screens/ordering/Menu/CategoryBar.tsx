@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '../../../ui/theme';
@@ -8,11 +9,26 @@ export interface CategoryBarProps {
   onCategoryPressed: (position: number) => void;
 }
 
-/** The horizontal row of category names above the menu; the visible category is black, the rest grey. */
+// Room left before the highlighted name when the bar scrolls to it.
+const LEAD = 16;
+
+/**
+ * The horizontal row of category names above the menu; the visible category is black, the rest
+ * grey. The bar scrolls itself so that the highlighted name stays in view as the list moves.
+ */
 export function CategoryBar({ categories, selectedCategory, onCategoryPressed }: CategoryBarProps) {
+  const scrollRef = useRef<ScrollView>(null);
+  const offsets = useRef(new Map<string, number>());
+
+  useEffect(() => {
+    const x = selectedCategory === undefined ? undefined : offsets.current.get(selectedCategory);
+    if (x !== undefined) scrollRef.current?.scrollTo({ x: Math.max(0, x - LEAD), animated: true });
+  }, [selectedCategory]);
+
   return (
     <View style={styles.bar}>
       <ScrollView
+        ref={scrollRef}
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.content}
@@ -28,6 +44,7 @@ export function CategoryBar({ categories, selectedCategory, onCategoryPressed }:
               accessibilityLabel={category.name}
               accessibilityState={{ selected }}
               onPress={() => onCategoryPressed(position)}
+              onLayout={(event) => offsets.current.set(category.id, event.nativeEvent.layout.x)}
               style={styles.item}
               testID={`menu-category-${category.id}`}
             >
