@@ -164,8 +164,12 @@ function createScreenHost(
       }, [navigator, overrideBackPress]),
     );
 
-    // A modal is a full page on the web, with no swipe or back key to leave it.
-    const showClose = inModal && Platform.OS === 'web' && navigation.getState().routes[0]?.key === route.key;
+    // A modal is a full page on the web, with no swipe or back key to leave it: its first screen,
+    // and any screen in it without a bar to go back by, can close it.
+    const showClose =
+      inModal &&
+      Platform.OS === 'web' &&
+      (style.barHidden || navigation.getState().routes[0]?.key === route.key);
     return (
       <View style={styles.screen}>
         <Screen navigator={navigator} params={params?.props ?? EMPTY_PARAMS} />
