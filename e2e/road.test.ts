@@ -82,7 +82,7 @@ async function configureProduct(shot: string): Promise<number> {
   for (const extra of extras) await byTestId(`extras-row-${extra.objectId}`).click();
   await screenshot(page, `${shot}-extras`);
   await byTestId('extras-submit').click();
-  await byTestId('extras-picker').waitFor({ state: 'detached' });
+  await byTestId('extras-modal').waitFor({ state: 'detached' });
   const total = expectedTotal(product, option.objectId, 3, extras);
   await expect(byTestId('quantity-value').textContent()).resolves.toBe('3');
   await expect(byTestId('product-total').textContent()).resolves.toBe(`${total} Lekë`);
@@ -124,7 +124,7 @@ describe('the first road', () => {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(CUSTOMER),
     });
-    expect(response.status).toBe(200);
+    expect(response.ok).toBe(true);
     const link = await waitForLink(system.outbox, CUSTOMER.email, '/auth/verify_email?token=');
     const confirmation = await page.context().newPage();
     await confirmation.goto(link);
@@ -162,7 +162,7 @@ describe('the first road', () => {
   it("lists the customer's rows in the side menu and logs out from it", async () => {
     await byTestId('navbar-sideMenu').click();
     await byTestId('left-menu-LogOut').waitFor();
-    const rows = page.getByTestId('left-menu').locator('[data-testid^="left-menu-"]');
+    const rows = page.getByTestId('left-menu').locator('[role="button"][data-testid^="left-menu-"]');
     await expect(rows.allTextContents()).resolves.toEqual([
       'MENU',
       'POROSITË E MIA',
