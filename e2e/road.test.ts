@@ -127,7 +127,9 @@ describe('the first road', () => {
     expect(response.ok).toBe(true);
     const link = await waitForLink(system.outbox, CUSTOMER.email, '/auth/verify_email?token=');
     const confirmation = await page.context().newPage();
-    await confirmation.goto(link);
+    const answer = await confirmation.goto(link);
+    expect(answer?.status()).toBe(200);
+    await confirmation.getByText('Llogaria juaj u konfirmua', { exact: false }).waitFor();
     await screenshot(confirmation, '04-account-confirmed');
     await confirmation.close();
   });

@@ -1,6 +1,6 @@
 // Debian's Chromium driven by playwright-core (no downloaded browser), with a phone-sized window.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
@@ -47,8 +47,20 @@ export async function openPhonePage(browser: Browser): Promise<Page> {
   return context.newPage();
 }
 
-/** Saves the page as e2e/screenshots/<name>.png (the folder is not tracked). */
+/**
+ * Saves the page as e2e/screenshots/<name>.png (the folder is not tracked) once it has stopped
+ * moving: modals fade, the drawer slides and stack screens slide in, some of it driven from
+ * script rather than CSS, so the page counts as still when two captures in a row are equal.
+ * A page that never stops (a spinner) is saved after about three seconds.
+ */
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(screenshotDir, { recursive: true });
-  await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+  let previous = await page.screenshot({ caret: 'hide' });
+  for (let attempt = 0; attempt < 30; attempt++) {
+    await new Promise((done) => setTimeout(done, 100));
+    const current = await page.screenshot({ caret: 'hide' });
+    if (current.equals(previous)) break;
+    previous = current;
+  }
+  writeFileSync(join(screenshotDir, `${name}.png`), previous);
 }
