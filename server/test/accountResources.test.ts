@@ -31,7 +31,7 @@ describe.each(dialects)('addresses, coupons, user settings, referrals, back offi
           geo_point: { ...geo, altitude: 5 },
         },
       });
-      expect(created.status).toBe(200);
+      expect(created.status).toBe(201);
       const address = created.body.payload;
       expect(address).toMatchObject({
         user: { objectId: ana.objectId },

@@ -65,19 +65,19 @@ export interface OpeningRules {
  * The restaurant takes orders when switched open and inside its hours. Hours that cannot be
  * read close it: an unreadable setting must not silently mean "always open".
  */
-export function isRestaurantOpen(rules: OpeningRules, now: Date, timeZone?: string): boolean {
+export function isRestaurantOpen(rules: OpeningRules, at: Date | LocalTime, timeZone?: string): boolean {
   if (!rules.open) return false;
   if (!rules.opening_hour && !rules.closing_hour) return true;
   const start = parseHourMinute(rules.opening_hour);
   const end = parseHourMinute(rules.closing_hour);
   if (start === undefined || end === undefined) return false;
-  return withinHours(localTime(now, timeZone).minutes, start, end);
+  return withinHours(asLocal(at, timeZone).minutes, start, end);
 }
 
 export interface ServingRules {
-  start_time: string | null;
-  end_time: string | null;
-  offered_on_weekends: boolean | null;
+  start_time?: string | null;
+  end_time?: string | null;
+  offered_on_weekends?: boolean | null;
 }
 
 export type ServingRefusal = 'weekend' | 'hours';
@@ -87,12 +87,15 @@ export type ServingRefusal = 'weekend' | 'hours';
  * with only one of its two hours set is served at any hour, and one without the weekend flag
  * every day.
  */
+const asLocal = (at: Date | LocalTime, timeZone?: string): LocalTime =>
+  at instanceof Date ? localTime(at, timeZone) : at;
+
 export function servingRefusal(
   rules: ServingRules,
-  now: Date,
+  at: Date | LocalTime,
   timeZone?: string,
 ): ServingRefusal | undefined {
-  const local = localTime(now, timeZone);
+  const local = asLocal(at, timeZone);
   const weekend = local.weekday === 0 || local.weekday === 6;
   if (weekend && rules.offered_on_weekends === false) return 'weekend';
   if (rules.start_time && rules.end_time) {

@@ -61,7 +61,7 @@ const addressRoutes: FastifyPluginAsync = async (instance) => {
     return row;
   }
 
-  app.post('/address', { schema: { body: CreateBody } }, async (request) => {
+  app.post('/address', { schema: { body: CreateBody } }, async (request, reply) => {
     const user = await requireSession(request, db);
     const body = request.body;
     assertSelfOrRole(user, body.user);
@@ -82,7 +82,7 @@ const addressRoutes: FastifyPluginAsync = async (instance) => {
       updated_at: now,
     };
     await db.insertInto('addresses').values(row).execute();
-    return { payload: addressRecord(row) };
+    return reply.code(201).send({ payload: addressRecord(row) });
   });
 
   app.get('/address', { schema: { querystring: ListQuery } }, async (request) => {

@@ -100,7 +100,7 @@ const couponRoutes: FastifyPluginAsync = async (instance) => {
     return { payload: couponRecord(row) };
   });
 
-  app.post('/coupon', { schema: { body: CreateBody } }, async (request) => {
+  app.post('/coupon', { schema: { body: CreateBody } }, async (request, reply) => {
     assertRole(await requireSession(request, db), ['admin']);
     const body = request.body;
     if (body.user !== undefined) await userExists(body.user);
@@ -122,7 +122,7 @@ const couponRoutes: FastifyPluginAsync = async (instance) => {
     };
     checkCoupon(row);
     await db.insertInto('coupons').values(row).execute();
-    return { payload: couponRecord(row) };
+    return reply.code(201).send({ payload: couponRecord(row) });
   });
 
   app.put('/coupon', { schema: { body: UpdateBody } }, async (request) => {

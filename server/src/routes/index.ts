@@ -1,7 +1,11 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import geoRoutes from '../geo/routes';
 import addressRoutes from './address';
+import analyticsRoutes from './analytics';
+import cartRoutes from './cart';
 import couponRoutes from './coupon';
+import orderRoutes from './order';
+import pointRoutes from './point';
 import referralRoutes from './referral';
 import reviewRoutes from './review';
 import roleRoutes from './role';
@@ -18,6 +22,10 @@ const resources: FastifyPluginAsync[] = [
   referralRoutes,
   reviewRoutes,
   roleRoutes,
+  cartRoutes,
+  orderRoutes,
+  pointRoutes,
+  analyticsRoutes,
 ];
 
 export const apiRoutes: FastifyPluginAsync = async (app) => {

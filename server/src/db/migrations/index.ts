@@ -1,9 +1,10 @@
 import { accounts } from './001_accounts';
 import { catalogue } from './002_catalogue';
 import { ordering } from './020_ordering';
+import { catalogueVersion } from './021_catalogue_version';
 import type { Migration } from './types';
 
 export type { Migration } from './types';
 
 /** Applied in this order; append only, never reorder or edit an applied one. */
-export const migrations: Migration[] = [accounts, catalogue, ordering];
+export const migrations: Migration[] = [accounts, catalogue, ordering, catalogueVersion];

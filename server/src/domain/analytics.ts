@@ -1,0 +1,94 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
+import { parseJson } from '../records';
+import { roundMoney } from './bill';
+import type { CartLineRecord } from './cart';
+import { ORDER_STATUS } from './orders';
+import { STATUS_LABELS } from './ordersWorkbook';
+
+export interface DayFigures {
+  date: string;
+  orders: number;
+  revenue: number;
+}
+
+export interface Analytics {
+  from: string;
+  to: string;
+  totals: { orders: number; revenue: number; averageOrder: number };
+  perDay: DayFigures[];
+  perStatus: { status: number; label: string; orders: number; revenue: number }[];
+  topProducts: { product: { objectId: string; name: string }; quantity: number; revenue: number }[];
+}
+
+const dayOf = (iso: string, timeZone: string): string =>
+  new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(
+    new Date(iso),
+  );
+
+/**
+ * Figures over the last `days` days (in the restaurant's time zone, today included). Revenue
+ * counts every order that was not rejected; the per-status figures show rejected ones too.
+ */
+export async function computeAnalytics(
+  db: Kysely<Database>,
+  timeZone: string,
+  days: number,
+  now: Date,
+): Promise<Analytics> {
+  const since = new Date(now.getTime() - (days + 1) * 86_400_000).toISOString();
+  const rows = await db
+    .selectFrom('orders')
+    .select(['status', 'total', 'lines', 'created_at'])
+    .where('created_at', '>=', since)
+    .execute();
+
+  const dayKeys: string[] = [];
+  for (let i = days - 1; i >= 0; i -= 1)
+    dayKeys.push(dayOf(new Date(now.getTime() - i * 86_400_000).toISOString(), timeZone));
+  const perDay = new Map(dayKeys.map((date) => [date, { date, orders: 0, revenue: 0 }]));
+  const perStatus = STATUS_LABELS.map((label, status) => ({ status, label, orders: 0, revenue: 0 }));
+  const products = new Map<
+    string,
+    { product: { objectId: string; name: string }; quantity: number; revenue: number }
+  >();
+  let orders = 0;
+  let revenue = 0;
+
+  for (const row of rows) {
+    const day = perDay.get(dayOf(row.created_at, timeZone));
+    if (!day) continue;
+    const status = Number(row.status);
+    const bucket = perStatus[status];
+    if (bucket) {
+      bucket.orders += 1;
+      bucket.revenue = roundMoney(bucket.revenue + row.total);
+    }
+    if (status === ORDER_STATUS.REJECTED) continue;
+    orders += 1;
+    revenue = roundMoney(revenue + row.total);
+    day.orders += 1;
+    day.revenue = roundMoney(day.revenue + row.total);
+    for (const line of parseJson<CartLineRecord[]>(row.lines, [])) {
+      const entry = products.get(line.product.objectId) ?? {
+        product: { objectId: line.product.objectId, name: line.product.name },
+        quantity: 0,
+        revenue: 0,
+      };
+      entry.quantity += line.quantity;
+      entry.revenue = roundMoney(entry.revenue + line.cost);
+      products.set(line.product.objectId, entry);
+    }
+  }
+
+  return {
+    from: dayKeys[0],
+    to: dayKeys[dayKeys.length - 1],
+    totals: { orders, revenue, averageOrder: orders > 0 ? roundMoney(revenue / orders) : 0 },
+    perDay: [...perDay.values()],
+    perStatus,
+    topProducts: [...products.values()]
+      .sort((a, b) => b.quantity - a.quantity || b.revenue - a.revenue)
+      .slice(0, 10),
+  };
+}

@@ -1,0 +1,130 @@
+import type { CartProductsTable } from '../db/schema';
+import { fieldError, validationError } from '../errors';
+import { baseRecord, parseJson, type BaseRecord } from '../records';
+import { roundMoney } from './bill';
+import { userRef, type UserRef } from './records';
+
+// The cart works on products as the menu serves them (filled-in records), so a cart line shows
+// exactly what the menu shows and the rules below read the same fields the app reads.
+
+export interface PriceOptionView {
+  objectId: string;
+  name: string;
+  price: number;
+}
+
+export interface IngredientCategoryView {
+  objectId: string;
+  name: string;
+  multiple_choice?: boolean | null;
+  required?: boolean | null;
+}
+
+export interface AdditionalView {
+  objectId: string;
+  price: number;
+  ingredient: { objectId?: string; name: string; category?: IngredientCategoryView | null };
+}
+
+export interface CategoryView {
+  objectId: string;
+  name: string;
+  start_time?: string | null;
+  end_time?: string | null;
+  offered_on_weekends?: boolean | null;
+}
+
+export interface ProductView {
+  objectId: string;
+  name: string;
+  description?: string;
+  picture?: { url: string };
+  category: CategoryView;
+  prices: PriceOptionView[];
+  additionals?: AdditionalView[];
+}
+
+export const MAX_QUANTITY = 99;
+
+export interface Selection {
+  price: PriceOptionView;
+  additionals: AdditionalView[];
+}
+
+/**
+ * Checks a choice against the product: the price option must be one of its own, each additional
+ * one of its own, chosen once, and at most one per single-choice ingredient category.
+ */
+export function selectOptions(
+  product: ProductView,
+  priceId: string,
+  additionalIds: readonly string[],
+): Selection {
+  const price = product.prices.find((option) => option.objectId === priceId);
+  if (!price) throw fieldError('price');
+  const offered = new Map((product.additionals ?? []).map((additional) => [additional.objectId, additional]));
+  if (new Set(additionalIds).size !== additionalIds.length) throw fieldError('additionals');
+  const additionals = additionalIds.map((id) => {
+    const additional = offered.get(id);
+    if (!additional) throw fieldError('additionals');
+    return additional;
+  });
+  const perCategory = new Map<string, number>();
+  for (const additional of additionals) {
+    const category = additional.ingredient.category;
+    if (!category || category.multiple_choice !== false) continue;
+    const count = (perCategory.get(category.objectId) ?? 0) + 1;
+    if (count > 1) throw validationError(`Nga "${category.name}" mund të zgjidhni vetëm një.`);
+    perCategory.set(category.objectId, count);
+  }
+  return { price, additionals };
+}
+
+/** quantity × (price option + chosen additionals), to the hundredth. */
+export function lineCost(quantity: number, selection: Selection): number {
+  const unit = selection.additionals.reduce(
+    (sum, additional) => sum + additional.price,
+    selection.price.price,
+  );
+  return roundMoney(quantity * unit);
+}
+
+export interface CartLineRecord extends BaseRecord {
+  user: UserRef;
+  product: ProductView;
+  quantity: number;
+  price: PriceOptionView;
+  additionals: AdditionalView[];
+  note?: string;
+  cost: number;
+}
+
+export const additionalIdsOf = (row: CartProductsTable): string[] =>
+  parseJson<string[]>(row.additional_ids, []);
+
+/**
+ * The filled-in line, or undefined when its product or options left the menu since it was put
+ * in the cart (such a line cannot be ordered or priced any more).
+ */
+export function cartLineRecord(
+  row: CartProductsTable,
+  product: ProductView | undefined,
+): CartLineRecord | undefined {
+  if (!product) return undefined;
+  let selection: Selection;
+  try {
+    selection = selectOptions(product, row.price_id, additionalIdsOf(row));
+  } catch {
+    return undefined;
+  }
+  return {
+    ...baseRecord(row),
+    user: userRef(row.user_id),
+    product,
+    quantity: row.quantity,
+    price: selection.price,
+    additionals: selection.additionals,
+    ...(row.note !== null ? { note: row.note } : {}),
+    cost: lineCost(row.quantity, selection),
+  };
+}

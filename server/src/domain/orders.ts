@@ -1,0 +1,289 @@
+import type { Kysely } from 'kysely';
+import type { Dialect } from '../db';
+import type { CouponsTable, Database, OrdersTable } from '../db/schema';
+import {
+  ApiError,
+  belowMinimum,
+  noAddress,
+  notFound,
+  orderRefused,
+  outOfRange,
+  refused,
+  restaurantClosed,
+} from '../errors';
+import { baseRecord, newId, parseJson, type BaseRecord } from '../records';
+import {
+  computeBill,
+  deliveryChargeFor,
+  minOrderFor,
+  type DeliveryChargeBand,
+  type MinOrderBand,
+} from './bill';
+import { cartLineRecord, type CartLineRecord, type ProductView } from './cart';
+import { distanceKm, type LatLng } from './distance';
+import { isRestaurantOpen, localTime, servingRefusal } from './hours';
+import {
+  addressRecord,
+  couponRecord,
+  userRef,
+  type AddressRecord,
+  type CouponRecord,
+  type UserRef,
+} from './records';
+import { writeTransaction } from './transaction';
+
+/** What order placement needs of the restaurant's settings. */
+export interface RestaurantRules {
+  open: boolean;
+  opening_hour: string | null;
+  closing_hour: string | null;
+  /** km; null: no limit. */
+  delivery_radius: number | null;
+  delivery_charges: DeliveryChargeBand[];
+  min_order_limits: MinOrderBand[];
+  location: LatLng | null;
+  timeZone: string;
+}
+
+export type OrderType = 'delivery' | 'takeaway';
+
+export interface OrderInput {
+  cartProductIds: string[];
+  orderType: OrderType;
+  phoneNumber?: string;
+  instructions?: string;
+  device?: string;
+  addressId?: string;
+  couponId?: string;
+}
+
+/** The ports order placement reads the catalogue and settings through, inside its transaction. */
+export interface OrderContext {
+  db: Kysely<Database>;
+  dialect: Dialect;
+  rules(trx: Kysely<Database>): Promise<RestaurantRules>;
+  products(trx: Kysely<Database>): Promise<ReadonlyMap<string, ProductView>>;
+  now?: () => Date;
+}
+
+export const ORDER_STATUS = { PENDING: 0, ACCEPTED: 1, IN_DELIVERY: 2, COMPLETED: 3, REJECTED: 4 } as const;
+
+export interface OrderRecord extends BaseRecord {
+  order_id: number;
+  user: UserRef;
+  status: number;
+  order_type: string;
+  device?: string;
+  phone_number?: string;
+  instructions?: string;
+  reject_reason?: string;
+  cart_products: CartLineRecord[];
+  address?: AddressRecord;
+  coupon?: CouponRecord;
+  subtotal: number;
+  delivery_charge: number;
+  discount: number;
+  total: number;
+}
+
+export function orderRecord(row: OrdersTable): OrderRecord {
+  const address = parseJson<AddressRecord | null>(row.address, null);
+  const coupon = parseJson<CouponRecord | null>(row.coupon, null);
+  return {
+    ...baseRecord(row),
+    order_id: Number(row.order_number),
+    user: userRef(row.user_id),
+    status: Number(row.status),
+    order_type: row.order_type,
+    ...(row.device !== null ? { device: row.device } : {}),
+    ...(row.phone_number !== null ? { phone_number: row.phone_number } : {}),
+    ...(row.instructions !== null ? { instructions: row.instructions } : {}),
+    ...(row.reject_reason !== null ? { reject_reason: row.reject_reason } : {}),
+    cart_products: parseJson<CartLineRecord[]>(row.lines, []),
+    ...(address ? { address } : {}),
+    ...(coupon ? { coupon } : {}),
+    subtotal: row.subtotal,
+    delivery_charge: row.delivery_charge,
+    discount: row.discount,
+    total: row.total,
+  };
+}
+
+/** The ordered line as kept in the order: the product trimmed to what the history shows. */
+function orderedLine(line: CartLineRecord): CartLineRecord {
+  const { objectId, name, description, picture, category } = line.product;
+  return {
+    ...line,
+    product: {
+      objectId,
+      name,
+      ...(description !== undefined ? { description } : {}),
+      ...(picture !== undefined ? { picture } : {}),
+      category: { objectId: category.objectId, name: category.name },
+      prices: [line.price],
+    },
+  };
+}
+
+const MISSING_LINE = 'Një nga produktet e shportës nuk u gjet. Rifreskoni shportën dhe provoni përsëri.';
+const ORDERED_LINE = 'Një nga produktet e shportës është porositur më parë. Rifreskoni shportën.';
+const INVALID_COUPON = 'Kuponi nuk është i vlefshëm.';
+const NO_COORDINATES = 'Adresa nuk ka koordinata. Përcaktoni vendndodhjen në hartë.';
+
+function servingMessage(product: ProductView, reason: 'weekend' | 'hours'): string {
+  const { start_time: start, end_time: end } = product.category;
+  return reason === 'weekend'
+    ? `Produkti "${product.name}" nuk ofrohet në fundjavë.`
+    : `Produkti "${product.name}" ofrohet vetëm: ${start ?? ''} - ${end ?? ''}.`;
+}
+
+/**
+ * Places an order from the user's cart products, in one transaction. Refusals are tested in a
+ * fixed order (cart lines, opening, serving hours, address, range, minimum, coupon); any of
+ * them rolls everything back. Every amount is computed here from the catalogue and settings.
+ *
+ * Concurrency: the cart lines are claimed first by a conditional update (`order_id is null`),
+ * so of two requests for the same lines exactly one claims them and the other is refused; the
+ * coupon's use is a conditional increment (`used < issued`) for the same reason.
+ */
+export async function placeOrder(ctx: OrderContext, userId: string, input: OrderInput): Promise<OrderRecord> {
+  const now = ctx.now?.() ?? new Date();
+  const nowText = now.toISOString();
+  const ids = [...new Set(input.cartProductIds)].sort();
+  try {
+    return await writeTransaction(ctx.db, ctx.dialect, async (trx) => {
+      const orderId = newId();
+
+      const claimed = await trx
+        .updateTable('cart_products')
+        .set({ order_id: orderId, updated_at: nowText })
+        .where('id', 'in', ids)
+        .where('user_id', '=', userId)
+        .where('order_id', 'is', null)
+        .executeTakeFirst();
+      if (Number(claimed.numUpdatedRows) !== ids.length) {
+        const found = await trx
+          .selectFrom('cart_products')
+          .select(['id', 'order_id'])
+          .where('id', 'in', ids)
+          .where('user_id', '=', userId)
+          .execute();
+        const ordered = found.some((row) => row.order_id !== null && row.order_id !== orderId);
+        throw orderRefused(found.length < ids.length ? MISSING_LINE : ordered ? ORDERED_LINE : MISSING_LINE);
+      }
+
+      const rules = await ctx.rules(trx);
+      const local = localTime(now, rules.timeZone);
+      if (!isRestaurantOpen(rules, local)) throw restaurantClosed();
+
+      const rows = await trx
+        .selectFrom('cart_products')
+        .selectAll()
+        .where('user_id', '=', userId)
+        .where('order_id', '=', orderId)
+        .execute();
+      const products = await ctx.products(trx);
+      // Lines keep the order in which the customer sent them.
+      const position = new Map(input.cartProductIds.map((id, index) => [id, index]));
+      rows.sort((a, b) => (position.get(a.id) ?? 0) - (position.get(b.id) ?? 0));
+      const lines: CartLineRecord[] = [];
+      for (const row of rows) {
+        const line = cartLineRecord(row, products.get(row.product_id));
+        if (!line) throw orderRefused(MISSING_LINE);
+        const refusal = servingRefusal(line.product.category, local);
+        if (refusal) throw orderRefused(servingMessage(line.product, refusal));
+        lines.push(line);
+      }
+
+      let address: AddressRecord | undefined;
+      let deliveryCharge = 0;
+      let distance: number | null = null;
+      const subtotal = computeBill(
+        lines.map((line) => line.cost),
+        0,
+      ).subtotal;
+      if (input.orderType === 'delivery') {
+        if (!input.addressId) throw noAddress();
+        const row = await trx
+          .selectFrom('addresses')
+          .selectAll()
+          .where('id', '=', input.addressId)
+          .where('deleted_at', 'is', null)
+          .executeTakeFirst();
+        if (!row) throw notFound('Adresa nuk u gjet.');
+        if (row.user_id !== userId) throw refused('Adresa nuk është e juaja.');
+        if (row.latitude === null || row.longitude === null) throw orderRefused(NO_COORDINATES);
+        address = addressRecord(row);
+        if (rules.location) {
+          distance = distanceKm({ latitude: row.latitude, longitude: row.longitude }, rules.location);
+          if (rules.delivery_radius !== null && distance > rules.delivery_radius) throw outOfRange();
+          deliveryCharge = deliveryChargeFor(rules.delivery_charges, distance);
+          const limit = minOrderFor(rules.min_order_limits, distance);
+          if (subtotal < limit) throw belowMinimum(limit);
+        }
+      }
+
+      let coupon: CouponsTable | undefined;
+      if (input.couponId) {
+        const code = input.couponId.trim().toUpperCase();
+        const used = await trx
+          .updateTable('coupons')
+          .set((eb) => ({ used: eb('used', '+', 1), updated_at: nowText }))
+          .where('id', '=', code)
+          .where((eb) => eb('used', '<', eb.ref('issued')))
+          .where('start_date', '<=', nowText)
+          .where('end_date', '>', nowText)
+          .where((eb) => eb.or([eb('user_id', 'is', null), eb('user_id', '=', userId)]))
+          .executeTakeFirst();
+        if (Number(used.numUpdatedRows) !== 1) throw orderRefused(INVALID_COUPON);
+        coupon = await trx.selectFrom('coupons').selectAll().where('id', '=', code).executeTakeFirstOrThrow();
+      }
+
+      const bill = computeBill(
+        lines.map((line) => line.cost),
+        deliveryCharge,
+        coupon,
+      );
+      const counter = await trx
+        .updateTable('counters')
+        .set((eb) => ({ value: eb('value', '+', 1) }))
+        .where('name', '=', 'order_number')
+        .returning('value')
+        .executeTakeFirstOrThrow();
+
+      const row: OrdersTable = {
+        id: orderId,
+        order_number: Number(counter.value),
+        user_id: userId,
+        status: ORDER_STATUS.PENDING,
+        order_type: input.orderType,
+        device: input.device ?? null,
+        phone_number: input.phoneNumber ?? null,
+        instructions: input.instructions ?? null,
+        reject_reason: null,
+        lines: JSON.stringify(lines.map(orderedLine)),
+        address: address ? JSON.stringify(address) : null,
+        coupon_id: coupon?.id ?? null,
+        coupon: coupon ? JSON.stringify(couponRecord(coupon)) : null,
+        distance_km: distance,
+        subtotal: bill.subtotal,
+        delivery_charge: bill.delivery_charge,
+        discount: bill.discount,
+        total: bill.total,
+        points_awarded_at: null,
+        completed_at: null,
+        created_at: nowText,
+        updated_at: nowText,
+      };
+      await trx.insertInto('orders').values(row).execute();
+      return orderRecord(row);
+    });
+  } catch (error) {
+    // PostgreSQL may abort one of two crossing claims (deadlock, serialization): to the
+    // customer that is the same as a line already taken.
+    const code = (error as { code?: unknown }).code;
+    if (!(error instanceof ApiError) && (code === '40P01' || code === '40001'))
+      throw orderRefused(ORDERED_LINE);
+    throw error;
+  }
+}
