@@ -88,8 +88,14 @@ async function measureOnce() {
   page.on('response', (response) => {
     if (response.request().resourceType() !== 'script') return;
     scripts.push(
-      response.body().then(
-        (body) => ({ url: response.url(), raw: body.length, gzip: gzipSync(body).length }),
+      Promise.all([response.body(), response.request().sizes()]).then(
+        ([body, sizes]) => ({
+          url: response.url(),
+          raw: body.length,
+          gzip: gzipSync(body).length,
+          sent: sizes.responseBodySize,
+          encoding: response.headers()['content-encoding'] ?? 'uncompressed',
+        }),
         () => null,
       ),
     );
@@ -127,6 +133,7 @@ if (times.length === runs) {
   console.log('\nJavaScript fetched before the first menu row:');
   for (const file of files) {
     console.log(`  ${new URL(file.url).pathname}  ${kb(file.raw)} KB, ${kb(file.gzip)} KB gzipped`);
+    console.log(`    the service sent ${kb(file.sent)} KB (${file.encoding})`);
   }
   console.log(
     `\nfirst screen's JavaScript: ${kb(gzipTotal)} KB gzipped (${kb(rawTotal)} KB raw; goal at most ${GOAL_KB} KB) ${gzipTotal <= GOAL_KB * 1024 ? 'ok' : 'OVER'}`,
