@@ -161,6 +161,13 @@ describe('the first road', () => {
     await screenshot(page, '08-menu-cart-green');
   });
 
+  it('opens on the menu for the saved customer after a reload, the cart still green', async () => {
+    await page.reload();
+    await byTestId(`menu-product-${product.objectId}`).waitFor();
+    await expect(byTestId('login-screen').count()).resolves.toBe(0);
+    await expect(eventually(cartIconColour, GREEN)).resolves.toBe(GREEN);
+  });
+
   it("lists the customer's rows in the side menu and logs out from it", async () => {
     await byTestId('navbar-sideMenu').click();
     await byTestId('left-menu-LogOut').waitFor();

@@ -138,5 +138,11 @@ export async function startSystem({
     await new Promise((done) => setTimeout(done, 250));
   }
 
+  // start.mjs announces the address once its own probe gets through, a moment after ours.
+  const announced = Date.now() + 5_000;
+  while (!printed.includes('is running') && Date.now() < announced) {
+    await new Promise((done) => setTimeout(done, 50));
+  }
+
   return { baseUrl, outbox, demoUser, output: () => printed, stop };
 }
