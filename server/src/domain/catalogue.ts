@@ -200,17 +200,18 @@ export async function loadProduct(
  */
 export class MenuCache {
   private version = 0;
-  private cached: { body: string; etag: string } | undefined;
+  private cached: { body: Buffer; etag: string } | undefined;
 
   invalidate(): void {
     this.version += 1;
     this.cached = undefined;
   }
 
-  async get(load: () => Promise<unknown>): Promise<{ body: string; etag: string }> {
+  /** The answer's bytes: a Buffer goes out as it is, without encoding it again per request. */
+  async get(load: () => Promise<unknown>): Promise<{ body: Buffer; etag: string }> {
     if (this.cached) return this.cached;
     const started = this.version;
-    const body = JSON.stringify({ payload: await load() });
+    const body = Buffer.from(JSON.stringify({ payload: await load() }));
     const entry = { body, etag: `"${createHash('sha1').update(body).digest('base64url')}"` };
     if (started === this.version) this.cached = entry;
     return entry;
