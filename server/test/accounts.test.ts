@@ -352,3 +352,70 @@ describe('logs', () => {
     }
   });
 });
+
+describe('lapsing credentials', () => {
+  let service: Service;
+  beforeAll(async () => {
+    service = await startService();
+  });
+  afterAll(() => service.close());
+
+  it('refuses a session after 30 days without use and a confirmation link after 48 hours', async () => {
+    const user = await createTestUser(service);
+    const read = () =>
+      service.call('GET', `user/${user.objectId}`, { query: { sessionToken: user.sessionToken } });
+    const daysAgo = (days: number) => new Date(Date.now() - days * 24 * 3600 * 1000).toISOString();
+
+    await service.db
+      .updateTable('sessions')
+      .set({ last_used_at: daysAgo(29) })
+      .where('user_id', '=', user.objectId)
+      .execute();
+    expect((await read()).status).toBe(200);
+    await service.db
+      .updateTable('sessions')
+      .set({ last_used_at: daysAgo(31) })
+      .where('user_id', '=', user.objectId)
+      .execute();
+    expect((await read()).body.details.code).toBe(209);
+
+    await service.call('POST', 'auth/register', {
+      body: { email: 'vonese@example.com', password: PASSWORD },
+    });
+    const token = new URL(await service.outbox.link('vonese@example.com', 'verify_email')).searchParams.get(
+      'token',
+    )!;
+    await service.db
+      .updateTable('account_tokens')
+      .set({ expires_at: daysAgo(0.01) })
+      .execute();
+    const late = await service.call('GET', 'auth/verify_email', { query: { token } });
+    expect([late.status, late.body.code]).toEqual([400, 2001]);
+    // A new link can be asked for, and works.
+    expect(
+      (await service.call('GET', 'auth/resend_confirmation', { query: { email: 'vonese@example.com' } }))
+        .status,
+    ).toBe(200);
+    const fresh = new URL(await service.outbox.link('vonese@example.com', 'verify_email')).searchParams.get(
+      'token',
+    )!;
+    expect(fresh).not.toBe(token);
+    expect((await service.call('GET', 'auth/verify_email', { query: { token: fresh } })).status).toBe(200);
+  });
+
+  it('keeps the menu quick while a flood of log-ins is being hashed', async () => {
+    const flood = Array.from({ length: 40 }, (_, i) =>
+      service.call('POST', 'auth/login', {
+        body: { email: `flood${i}@example.com`, password: 'wrong-password' },
+      }),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const started = Date.now();
+    const menu = await service.call('GET', 'product');
+    const elapsed = Date.now() - started;
+    const answers = await Promise.all(flood);
+    expect(menu.status).toBe(200);
+    expect(elapsed).toBeLessThan(500);
+    expect(answers.every((a) => a.body.details?.code === 101)).toBe(true);
+  }, 30_000);
+});
