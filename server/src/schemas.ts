@@ -121,10 +121,13 @@ export const ProductSchema = Type.Object(
 
 /**
  * A picture in a write: an upload `{name, data: {base64}}`, the stored picture as read back
- * (`{url}`: unchanged), or null to remove it. One object schema, not a union (see above).
+ * (`{url}` or its address: unchanged), or null to remove it. The object is one schema with
+ * optional fields, not a union of objects (see above).
  */
 export const PictureInput = Type.Union([
   Type.Null(),
+  // A bare address of the stored picture: unchanged, like `{url}`.
+  Type.String({ maxLength: 2000 }),
   Type.Object({
     name: Type.Optional(Type.String({ maxLength: 200 })),
     url: Type.Optional(Type.String({ maxLength: 2000 })),

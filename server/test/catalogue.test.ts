@@ -135,6 +135,17 @@ describe.each(dialects)('catalogue and restaurant settings on %s', (dialect) => 
     const names = after.body.payload.map((p: { name: string }) => p.name);
     expect(names).toContain('Margherita');
 
+    // The picture record as read back keeps the picture; null removes it and its file.
+    const url = product.picture.url;
+    const kept = await asAdmin('PUT', 'product', {
+      product_id: product.objectId,
+      picture: updated.body.payload.picture,
+    });
+    expect(kept.body.payload.picture.url).toBe(url);
+    const removed = await asAdmin('PUT', 'product', { product_id: product.objectId, picture: null });
+    expect(removed.body.payload).not.toHaveProperty('picture');
+    expect((await fetch(url)).status).toBe(404);
+
     await asAdmin('PUT', 'product_category', {
       product_category_id: pizzas.objectId,
       offeredOnWeekends: true,

@@ -60,6 +60,8 @@ export function createAccountLimits() {
     failedLogins: new WindowCounter(10, 15 * MINUTE),
     /** Confirmation and reset e-mails: 5 per hour per address. */
     mails: new WindowCounter(5, 60 * MINUTE),
+    /** Registration attempts: 10 per hour per address (a taken one answers 202 every time). */
+    registrations: new WindowCounter(10, 60 * MINUTE),
   };
 }
 

@@ -138,6 +138,9 @@ export const authRoutes: FastifyPluginAsync = async (appBase) => {
       config: { rateLimit: ipLimits.register },
     },
     async (request, reply) => {
+      const key = request.body.email.trim().toLowerCase();
+      if (limits.registrations.exceeded(key)) throw tooManyRequests();
+      limits.registrations.hit(key);
       const user = await registerAccount(app, request.body, request.log);
       return reply.status(201).send({ payload: userRecord(user) });
     },

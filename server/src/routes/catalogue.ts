@@ -138,6 +138,7 @@ type PictureChange = { kind: 'keep' } | { kind: 'remove' } | { kind: 'new'; byte
 function pictureChange(input: Static<typeof PictureInput> | undefined): PictureChange {
   if (input === undefined) return { kind: 'keep' };
   if (input === null) return { kind: 'remove' };
+  if (typeof input === 'string') return { kind: 'keep' };
   if (input.data !== undefined) return { kind: 'new', ...decodePicture(input.data.base64) };
   // A picture record as read back names the stored picture: nothing changes.
   if (input.url !== undefined) return { kind: 'keep' };
