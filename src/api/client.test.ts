@@ -2,7 +2,7 @@ import { Linking } from 'react-native';
 
 import type { ApiClient } from './client';
 import { messages } from './messages';
-import { installNodeFetch, type Recorder, startRecorder } from './testing/recorder';
+import { failureOf, installNodeFetch, type Recorder, startRecorder } from './testing/recorder';
 
 let server: Recorder;
 let client: ApiClient;
@@ -23,15 +23,6 @@ const refused = { status: 400, body: { code: 2000, message: 'Jo' } };
 
 /** Method, path with query, and body of every exchange, in order. */
 const sent = () => server.requests.map(({ method, url, json }) => ({ method, url, body: json }));
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (failure) {
-    return failure;
-  }
-  throw new Error('expected a failure');
-}
 
 describe('the wire format', () => {
   it('sends a read without body and without a header of its own', async () => {

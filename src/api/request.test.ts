@@ -1,7 +1,14 @@
 import { createApiClient, type ApiClient, NO_URL_PROVIDED } from './client';
 import { messages } from './messages';
 import { always, buildAddress, jsonBody, whenGiven } from './request';
-import { installNodeFetch, type Recorder, refusedBase, type Reply, startRecorder } from './testing/recorder';
+import {
+  failureOf,
+  installNodeFetch,
+  type Recorder,
+  refusedBase,
+  type Reply,
+  startRecorder,
+} from './testing/recorder';
 
 const { authStrings, globalStrings, orderStrings } = messages;
 
@@ -15,16 +22,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => server.requests.splice(0));
-
-/** What the promise failed with; a test fails when it completes instead. */
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (failure) {
-    return failure;
-  }
-  throw new Error('expected a failure');
-}
 
 const limitText = (amount: string) => `${orderStrings.ORDER_LIMIT} ${amount} ${orderStrings.ALL}`;
 
@@ -172,8 +169,20 @@ describe('addresses and bodies', () => {
   it('sends optional fields only when given, and never null', () => {
     expect(
       jsonBody(
-        always({ a: 0, b: false, c: '', d: null, e: undefined }),
-        whenGiven({ f: 0, g: false, h: '', i: null, j: undefined, k: [], l: {}, m: 'x', n: 2, o: true }),
+        always({ a: 0, b: false, c: '', d: null, e: undefined, p: NaN, q: Infinity }),
+        whenGiven({
+          f: 0,
+          g: false,
+          h: '',
+          i: null,
+          j: undefined,
+          k: [],
+          l: {},
+          m: 'x',
+          n: 2,
+          o: true,
+          r: NaN,
+        }),
       ),
     ).toEqual({ a: 0, b: false, c: '', k: [], l: {}, m: 'x', n: 2, o: true });
   });

@@ -48,7 +48,10 @@ export function buildAddress(base: string, path: string, id?: string, query: Que
 /** A part of a body: fields sent whenever their value exists, or only when given. */
 type BodyPart = { rule: 'always' | 'whenGiven'; fields: JsonObject };
 
-/** Fields sent unless their value is absent (0, false and empty text are sent). */
+/**
+ * Fields sent unless their value is absent (0, false and empty text are sent). A number that is
+ * not finite counts as absent: JSON would carry it as null.
+ */
 export function always(fields: JsonObject): BodyPart {
   return { rule: 'always', fields };
 }
@@ -61,15 +64,12 @@ export function whenGiven(fields: JsonObject): BodyPart {
   return { rule: 'whenGiven', fields };
 }
 
+function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null && !(typeof value === 'number' && !Number.isFinite(value));
+}
+
 function isGiven(value: unknown): boolean {
-  return (
-    value !== undefined &&
-    value !== null &&
-    value !== '' &&
-    value !== 0 &&
-    value !== false &&
-    !Number.isNaN(value)
-  );
+  return isPresent(value) && value !== '' && value !== 0 && value !== false;
 }
 
 /** The JSON body of a request, its parts in order; nothing is ever sent as null. */
@@ -77,7 +77,7 @@ export function jsonBody(...parts: BodyPart[]): JsonObject {
   const body: JsonObject = {};
   for (const { rule, fields } of parts) {
     for (const [key, value] of Object.entries(fields)) {
-      const sent = rule === 'always' ? value !== undefined && value !== null : isGiven(value);
+      const sent = rule === 'always' ? isPresent(value) : isGiven(value);
       if (sent) body[key] = value;
     }
   }
