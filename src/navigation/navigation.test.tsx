@@ -13,11 +13,13 @@ import {
 import type { Action } from '../store/actions';
 import { SET_USER } from '../store/actionTypes';
 import type * as Providers from '../test/renderWithProviders';
+import type * as Handler from './handleNavigationEvent';
 import type * as Service from './navigationService';
 
 let service: Recorder;
 let renderWithProviders: typeof Providers.renderWithProviders;
 let navigationRef: typeof Service.navigationRef;
+let handleNavigationEvent: typeof Handler.handleNavigationEvent;
 let logOutReply: Reply;
 
 const customer = { objectId: 'u1', sessionToken: 'tok-1', username: 'ana@example.com' };
@@ -30,6 +32,7 @@ beforeAll(async () => {
   process.env.EXPO_PUBLIC_SERVER_URL = service.base;
   ({ renderWithProviders } = require('../test/renderWithProviders') as typeof Providers);
   ({ navigationRef } = require('./navigationService') as typeof Service);
+  ({ handleNavigationEvent } = require('./handleNavigationEvent') as typeof Handler);
 });
 
 afterAll(() => service.close());
@@ -97,6 +100,30 @@ describe('deep links', () => {
     act(() => app.focusedNavigator()!.handleDeepLink(link));
 
     expect(app.stackIds()).toEqual(['app.coupons', 'app.points']);
+    expect(app.store.getState().screens.currentScreen).toBe('');
+  });
+});
+
+describe('bar buttons', () => {
+  it.each(['home', 'goHome'])('"%s" records the menu and resets the stack to it', (id) => {
+    const app = renderWithProviders('app.coupons', { actions: asCustomer });
+    act(() => app.focusedNavigator()!.push('app.cart.orderSuccess', { title: 'Sukses' }));
+
+    act(() => handleNavigationEvent({ type: 'NavBarButtonPress', id }, app.focusedNavigator()!));
+
+    expect(app.stackIds()).toEqual(['app.home']);
+    expect(app.store.getState().screens).toEqual({ currentScreen: 'app.home', currentTitle: 'Menu' });
+  });
+
+  it('"closeModal" dismisses the modal and leaves the screen beneath and the current screen', () => {
+    const app = renderWithProviders('app.coupons');
+    act(() => app.focusedNavigator()!.showModal('app.logIn', { params: { dismissModal: true } }));
+
+    act(() =>
+      handleNavigationEvent({ type: 'NavBarButtonPress', id: 'closeModal' }, app.focusedNavigator()!),
+    );
+
+    expect(app.stackIds()).toEqual(['app.coupons']);
     expect(app.store.getState().screens.currentScreen).toBe('');
   });
 });

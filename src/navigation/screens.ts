@@ -174,11 +174,6 @@ export type ScreenKey = keyof typeof screenRegistry;
 /** The registry's entries in their order. */
 export const screenEntries: readonly ScreenEntry[] = Object.values(screenRegistry);
 
-/** The entries that build a screen: every one but the log-out action. */
-export const screenBuildingEntries: readonly ScreenEntry[] = screenEntries.filter(
-  (entry) => entry.id !== screenRegistry.logOut.id,
-);
-
 export function findEntryById(id: string): ScreenEntry | undefined {
   return screenEntries.find((entry) => entry.id === id);
 }
