@@ -61,9 +61,11 @@ describe('storage wrapper', () => {
     }
   });
 
-  it('keeps any JSON value and completes with nothing for an absent key', async () => {
+  it('keeps any JSON value under any key and completes with nothing for an absent key', async () => {
     saveItem('list', [1, 'dy', { tre: null }]);
     expect(await getItemPromise('list')).toEqual([1, 'dy', { tre: null }]);
+    saveItem('constructor', { sessionToken: 'not a secret here' });
+    expect(await getItemPromise('constructor')).toEqual({ sessionToken: 'not a secret here' });
     expect(await getItemPromise('missing')).toBeUndefined();
   });
 

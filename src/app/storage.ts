@@ -32,7 +32,8 @@ function usesKeystore(): boolean {
 }
 
 function secretFieldsOf(key: string): readonly string[] {
-  return usesKeystore() ? (SECRET_FIELDS[key] ?? []) : [];
+  // Own keys only: a key such as "constructor" must not pick up what the prototype holds.
+  return usesKeystore() && Object.prototype.hasOwnProperty.call(SECRET_FIELDS, key) ? SECRET_FIELDS[key] : [];
 }
 
 function keystoreKey(key: string, field: string): string {

@@ -121,6 +121,13 @@ const rows: Row[] = [
     { ...ana, sessionToken: 'tok-2' },
   ],
   [
+    'a password change answered without a record keeps the user and still succeeds',
+    loggedIn,
+    [started(T.CHANGE_PASSWORD), succeeded(T.CHANGE_PASSWORD, undefined)],
+    { ...loggedIn, didChangePassword: true },
+    ana,
+  ],
+  [
     'SET_USER drops null fields and never writes',
     initialState,
     [{ type: T.SET_USER, payload: { data: { ...ana, last_name: null } as unknown as User } }],

@@ -194,10 +194,10 @@ function exception(state: DataState, action: RequestAction): DataState | undefin
     case T.RESTAURANT_SETTINGS_UPDATE:
       return {
         ...state,
-        restaurantSettings: updateObject(state.restaurantSettings, action.payload.data ?? {}),
+        restaurantSettings: updateObject(state.restaurantSettings, action.payload.data),
       };
     case T.USER_SETTINGS_UPDATE:
-      return { ...state, userSettings: updateObject(state.userSettings, action.payload.data ?? {}) };
+      return { ...state, userSettings: updateObject(state.userSettings, action.payload.data) };
     case T.EVENTS_FETCH: {
       const events = action.payload.data;
       return { ...state, event: Array.isArray(events) && events.length > 0 ? events[0] : {} };

@@ -26,10 +26,16 @@ export function deleteObjectFromArray<T extends Identified>(list: readonly T[], 
   return list.filter((element) => element.objectId !== id);
 }
 
-/** A new record: `record` overlaid by those fields of `changes` that hold a value (not null). */
-export function updateObject<T extends object>(record: T | null | undefined, changes: Changes<T> | T): T {
+/**
+ * A new record: `record` overlaid by those fields of `changes` that hold a value (not null).
+ * No changes at all (an answer without a body) leave a copy of the record.
+ */
+export function updateObject<T extends object>(
+  record: T | null | undefined,
+  changes: Changes<T> | T | null | undefined,
+): T {
   const next: Record<string, unknown> = { ...record };
-  for (const [key, value] of Object.entries(changes)) {
+  for (const [key, value] of Object.entries(changes ?? {})) {
     if (value !== null && value !== undefined) next[key] = value;
   }
   return next as T;
