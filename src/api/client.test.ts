@@ -398,6 +398,9 @@ describe('the follow-up read', () => {
 
       server.reply(ok({ objectId: 'new1', short: true }), { status: 200, raw: 'not json' });
       await expect(write()).resolves.toEqual({ objectId: 'new1', short: true });
+
+      server.reply(ok({ objectId: 'new1', short: true }), ok(null));
+      await expect(write()).resolves.toEqual({ objectId: 'new1', short: true });
     },
   );
 

@@ -170,13 +170,12 @@ export interface RequestOptions {
   id?: string;
   query?: Query;
   body?: JsonObject;
-  /** What the operation fails with when no answer comes back. */
-  noAnswer?: string;
 }
 
 /**
  * One plain operation: completes with the answer's `payload`, fails with the mapped error body,
- * or with the no-answer text. The failure is the rejection value itself, never an Error.
+ * or with the server text when no answer comes back. The failure is the rejection value itself,
+ * never an Error.
  */
 export async function request<T>(
   base: string,
@@ -185,14 +184,15 @@ export async function request<T>(
   options: RequestOptions = {},
 ): Promise<T> {
   const answer = await send(method, buildAddress(base, path, options.id, options.query), options.body);
-  if (answer.kind === 'none') throw options.noAnswer ?? messages.globalStrings.SERVER_ERROR;
+  if (answer.kind === 'none') throw messages.globalStrings.SERVER_ERROR;
   if (answer.kind === 'error') throw errorMessage(answer.body);
   return answer.body.payload as T;
 }
 
 /**
  * A write that completes with the written record read again (so that it carries the records it
- * refers to in full), or with its own `payload` when that read fails or there is nothing to read.
+ * refers to in full), or with its own `payload` when that read fails, brings no record, or there is
+ * nothing to read.
  */
 export async function withFollowUp<T>(
   write: Promise<unknown>,
@@ -202,7 +202,9 @@ export async function withFollowUp<T>(
   const objectId = isObject(written) ? written.objectId : undefined;
   if ((typeof objectId !== 'string' && typeof objectId !== 'number') || objectId === '') return written as T;
   try {
-    return await read(String(objectId));
+    const fetched = await read(String(objectId));
+    // An answer that carries no record is no better than a failed read.
+    return isObject(fetched) ? fetched : (written as T);
   } catch {
     return written as T;
   }
