@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
+import { sql } from 'kysely';
 import { assertSelfOrRole, requireSession, type SessionUser } from '../auth/session';
 import type { CartProductsTable } from '../db/schema';
 import {
@@ -39,6 +40,8 @@ const ListQuery = Type.Object({ sessionToken: SessionToken, user_id: Type.Option
 const OneParams = Type.Object({ cartProductId: Id });
 const OneQuery = Type.Object({ sessionToken: SessionToken });
 
+type CartRow = CartProductsTable & { catalogue_version: number | null };
+
 const PRODUCT_GONE = 'Produkti nuk ofrohet më.';
 const JSON_TYPE = 'application/json; charset=utf-8';
 /** Users whose last cart answer is kept; the oldest is dropped first. */
@@ -47,6 +50,24 @@ const MAX_CACHED_CARTS = 10_000;
 const cartRoutes: FastifyPluginAsync = async (instance) => {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = app;
+  // The catalogue version rides along with the lines: one query, and none for the products
+  // while the menu is unchanged. The hottest read of the service, so its SQL is built once and
+  // only the user changes.
+  const cartQuery = db
+    .selectFrom('cart_products')
+    .selectAll('cart_products')
+    .select((eb) =>
+      eb
+        .selectFrom('counters')
+        .select('value')
+        .where('name', '=', sql.lit('catalogue_version'))
+        .as('catalogue_version'),
+    )
+    .where('user_id', '=', '')
+    .where('order_id', 'is', null)
+    .orderBy('created_at')
+    .orderBy('id')
+    .compile();
   const answers = new Map<string, { key: string; body: Buffer }>();
   function remember(userId: string, key: string, body: Buffer): void {
     answers.delete(userId);
@@ -78,23 +99,7 @@ const cartRoutes: FastifyPluginAsync = async (instance) => {
     const user = await requireSession(request, db);
     const userId = request.query.user_id ?? user.id;
     assertSelfOrRole(user, userId);
-    // The catalogue version rides along with the lines: one query, and none for the products
-    // while the menu is unchanged.
-    const rows = await db
-      .selectFrom('cart_products')
-      .selectAll('cart_products')
-      .select((eb) =>
-        eb
-          .selectFrom('counters')
-          .select('value')
-          .where('name', '=', 'catalogue_version')
-          .as('catalogue_version'),
-      )
-      .where('user_id', '=', userId)
-      .where('order_id', 'is', null)
-      .orderBy('created_at')
-      .orderBy('id')
-      .execute();
+    const { rows } = await db.executeQuery<CartRow>({ ...cartQuery, parameters: [userId] });
     if (rows.length === 0) return { payload: [] };
     const version = Number(rows[0].catalogue_version ?? 0);
     // The lines' identity and contents with the catalogue version determine the answer, so a
