@@ -85,6 +85,30 @@ describe('root reducer', () => {
     expect(state.auth.user).toBeUndefined();
   });
 
+  const fetch = ['isFetching', 'didFetch'];
+  const update = ['isUpdating', 'didUpdate'];
+  const create = ['isCreating', 'didCreate'];
+  const remove = ['isDeleting', 'didDelete'];
+  it.each([
+    ['analytics', fetch],
+    ['orders', [...fetch, ...update, ...create]],
+    ['products', [...fetch, ...update, ...create, ...remove]],
+    ['cart', [...fetch, ...update, ...create, ...remove]],
+    ['reviews', fetch],
+    ['users', [...fetch, ...update, 'isSearching', 'didSearch']],
+    ['addresses', [...fetch, ...update, ...create, ...remove]],
+    ['userSettings', [...fetch, ...update]],
+    ['points', [...fetch, 'isConverting', 'didConvert']],
+    ['coupons', [...fetch, ...update, ...create, ...remove]],
+    ['referrals', fetch],
+  ] as [keyof RootState, string[]][])(
+    'the %s slice starts with its flags false, no error and no identifiers',
+    (key, flags) => {
+      const expected = Object.fromEntries(flags.map((flag) => [flag, false]));
+      expect(init()[key]).toStrictEqual({ ...expected, isErrored: false, errorMessage: '' });
+    },
+  );
+
   it('CLEAR_GIVEN_STATE "auth" clears the request flags but keeps the user and the other flags', () => {
     const user = { objectId: 'u1', sessionToken: 't' };
     const dirty = {

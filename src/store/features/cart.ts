@@ -12,6 +12,11 @@ import {
   F2,
   U4,
   featureReducer,
+  FETCH_IDLE,
+  UPDATE_IDLE,
+  CREATE_IDLE,
+  DELETE_IDLE,
+  NO_ERROR,
 } from './kinds';
 
 export type CartState = FetchFlags &
@@ -24,16 +29,11 @@ export type CartState = FetchFlags &
   };
 
 export const initialState: CartState = {
-  isFetching: false,
-  didFetch: false,
-  isUpdating: false,
-  didUpdate: false,
-  isCreating: false,
-  didCreate: false,
-  isDeleting: false,
-  didDelete: false,
-  isErrored: false,
-  errorMessage: '',
+  ...FETCH_IDLE,
+  ...UPDATE_IDLE,
+  ...CREATE_IDLE,
+  ...DELETE_IDLE,
+  ...NO_ERROR,
 };
 
 export const cartReducer = featureReducer<CartState>(initialState, {

@@ -12,21 +12,21 @@ import {
   F1,
   U3,
   featureReducer,
+  FETCH_IDLE,
+  UPDATE_IDLE,
+  CREATE_IDLE,
+  DELETE_IDLE,
+  NO_ERROR,
 } from './kinds';
 
 export type CouponsState = FetchFlags & UpdateFlags & CreateFlags & DeleteFlags & ErrorFields;
 
 export const initialState: CouponsState = {
-  isFetching: false,
-  didFetch: false,
-  isUpdating: false,
-  didUpdate: false,
-  isCreating: false,
-  didCreate: false,
-  isDeleting: false,
-  didDelete: false,
-  isErrored: false,
-  errorMessage: '',
+  ...FETCH_IDLE,
+  ...UPDATE_IDLE,
+  ...CREATE_IDLE,
+  ...DELETE_IDLE,
+  ...NO_ERROR,
 };
 
 export const couponsReducer = featureReducer<CouponsState>(initialState, {

@@ -43,7 +43,17 @@ export interface ConvertFlags {
 
 export type Kind<S> = (state: S, action: RequestAction) => S;
 
-const started = { isErrored: false, errorMessage: '' } as const;
+// The idle value of each group of fields: every flag false, the text empty, identifiers absent.
+// A slice's initial record is the union of the groups it has.
+export const NO_ERROR: ErrorFields = { isErrored: false, errorMessage: '' };
+export const FETCH_IDLE: FetchFlags = { isFetching: false, didFetch: false };
+export const CREATE_IDLE: CreateFlags = { isCreating: false, didCreate: false };
+export const UPDATE_IDLE: UpdateFlags = { isUpdating: false, didUpdate: false };
+export const DELETE_IDLE: DeleteFlags = { isDeleting: false, didDelete: false };
+export const SEARCH_IDLE: SearchFlags = { isSearching: false, didSearch: false };
+export const CONVERT_IDLE: ConvertFlags = { isConverting: false, didConvert: false };
+
+const started = NO_ERROR;
 const failed = (action: RequestAction) => ({
   isErrored: true,
   errorMessage: action.status === T.ACTION_FAIL ? action.payload.error : '',

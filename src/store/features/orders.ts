@@ -2,20 +2,24 @@
 // screen clears the slice when it is removed.
 
 import * as T from '../actionTypes';
-import { ErrorFields, FetchFlags, UpdateFlags, CreateFlags, C1, F1, U1, featureReducer } from './kinds';
+import {
+  ErrorFields,
+  FetchFlags,
+  UpdateFlags,
+  CreateFlags,
+  C1,
+  F1,
+  U1,
+  featureReducer,
+  FETCH_IDLE,
+  UPDATE_IDLE,
+  CREATE_IDLE,
+  NO_ERROR,
+} from './kinds';
 
 export type OrdersState = FetchFlags & UpdateFlags & CreateFlags & ErrorFields;
 
-export const initialState: OrdersState = {
-  isFetching: false,
-  didFetch: false,
-  isUpdating: false,
-  didUpdate: false,
-  isCreating: false,
-  didCreate: false,
-  isErrored: false,
-  errorMessage: '',
-};
+export const initialState: OrdersState = { ...FETCH_IDLE, ...UPDATE_IDLE, ...CREATE_IDLE, ...NO_ERROR };
 
 export const ordersReducer = featureReducer<OrdersState>(initialState, {
   [T.ORDERS_FETCH]: F1,

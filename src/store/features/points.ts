@@ -1,18 +1,21 @@
 // Progress of the point-scheme fetch and of point conversions.
 
 import * as T from '../actionTypes';
-import { ErrorFields, FetchFlags, ConvertFlags, F1, V, featureReducer } from './kinds';
+import {
+  ErrorFields,
+  FetchFlags,
+  ConvertFlags,
+  F1,
+  V,
+  featureReducer,
+  FETCH_IDLE,
+  CONVERT_IDLE,
+  NO_ERROR,
+} from './kinds';
 
 export type PointsState = FetchFlags & ConvertFlags & ErrorFields;
 
-export const initialState: PointsState = {
-  isFetching: false,
-  didFetch: false,
-  isConverting: false,
-  didConvert: false,
-  isErrored: false,
-  errorMessage: '',
-};
+export const initialState: PointsState = { ...FETCH_IDLE, ...CONVERT_IDLE, ...NO_ERROR };
 
 export const pointsReducer = featureReducer<PointsState>(initialState, {
   [T.POINT_CONVERSION_FETCH]: F1,

@@ -12,21 +12,21 @@ import {
   F2,
   U2,
   featureReducer,
+  FETCH_IDLE,
+  UPDATE_IDLE,
+  CREATE_IDLE,
+  DELETE_IDLE,
+  NO_ERROR,
 } from './kinds';
 
 export type ProductsState = FetchFlags & UpdateFlags & CreateFlags & DeleteFlags & ErrorFields;
 
 export const initialState: ProductsState = {
-  isFetching: false,
-  didFetch: false,
-  isUpdating: false,
-  didUpdate: false,
-  isCreating: false,
-  didCreate: false,
-  isDeleting: false,
-  didDelete: false,
-  isErrored: false,
-  errorMessage: '',
+  ...FETCH_IDLE,
+  ...UPDATE_IDLE,
+  ...CREATE_IDLE,
+  ...DELETE_IDLE,
+  ...NO_ERROR,
 };
 
 export const productsReducer = featureReducer<ProductsState>(initialState, {

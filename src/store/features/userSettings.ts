@@ -1,18 +1,21 @@
 // Progress of the user-settings requests.
 
 import * as T from '../actionTypes';
-import { ErrorFields, FetchFlags, UpdateFlags, F1, U2, featureReducer } from './kinds';
+import {
+  ErrorFields,
+  FetchFlags,
+  UpdateFlags,
+  F1,
+  U2,
+  featureReducer,
+  FETCH_IDLE,
+  UPDATE_IDLE,
+  NO_ERROR,
+} from './kinds';
 
 export type UserSettingsState = FetchFlags & UpdateFlags & ErrorFields;
 
-export const initialState: UserSettingsState = {
-  isFetching: false,
-  didFetch: false,
-  isUpdating: false,
-  didUpdate: false,
-  isErrored: false,
-  errorMessage: '',
-};
+export const initialState: UserSettingsState = { ...FETCH_IDLE, ...UPDATE_IDLE, ...NO_ERROR };
 
 export const userSettingsReducer = featureReducer<UserSettingsState>(initialState, {
   [T.USER_SETTINGS_FETCH]: F1,

@@ -1,20 +1,24 @@
 // Progress of the user requests.
 
 import * as T from '../actionTypes';
-import { ErrorFields, FetchFlags, UpdateFlags, SearchFlags, F1, S, U2, featureReducer } from './kinds';
+import {
+  ErrorFields,
+  FetchFlags,
+  UpdateFlags,
+  SearchFlags,
+  F1,
+  S,
+  U2,
+  featureReducer,
+  FETCH_IDLE,
+  UPDATE_IDLE,
+  SEARCH_IDLE,
+  NO_ERROR,
+} from './kinds';
 
 export type UsersState = FetchFlags & UpdateFlags & SearchFlags & ErrorFields;
 
-export const initialState: UsersState = {
-  isFetching: false,
-  didFetch: false,
-  isUpdating: false,
-  didUpdate: false,
-  isSearching: false,
-  didSearch: false,
-  isErrored: false,
-  errorMessage: '',
-};
+export const initialState: UsersState = { ...FETCH_IDLE, ...UPDATE_IDLE, ...SEARCH_IDLE, ...NO_ERROR };
 
 export const usersReducer = featureReducer<UsersState>(initialState, {
   [T.USERS_FETCH]: F1,
