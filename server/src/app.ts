@@ -3,7 +3,7 @@ import path from 'node:path';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import type { Config } from './config';
 import { createDatabase } from './db';
 import { migrate } from './db/migrate';
@@ -53,6 +53,11 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     bodyLimit: MiB,
     trustProxy: config.trustProxy,
     return503OnClosing: true,
+    // Malformed addresses and headers are refused before routing; they get our body as well.
+    frameworkErrors(error, request, reply: FastifyReply) {
+      const { status, body } = toErrorReply(error, request.log);
+      void reply.status(status).type('application/json; charset=utf-8').send(body);
+    },
     ajv: {
       customOptions: { coerceTypes: false, removeAdditional: 'all', useDefaults: true, allErrors: false },
     },

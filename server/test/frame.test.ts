@@ -24,6 +24,15 @@ describe.each(dialects)('frame on %s', (dialect) => {
     expect(res.body).toEqual({ code: 2020, message: expect.any(String) });
   });
 
+  it.each([
+    ['a broken percent escape in the path', '/api/v1/product/%E0%A4%A'],
+    ['a repeated query key', '/api/v1/user/x?sessionToken=a&sessionToken=b'],
+  ])('answers %s with 400 and code 2000', async (_case, pathname) => {
+    const res = await service.call('GET', pathname);
+    expect(res.status).toBe(400);
+    expect(res.body).toEqual({ code: 2000, message: expect.any(String) });
+  });
+
   it('records every migration once and runs them again without effect', async () => {
     expect(await migrate(service.db, service.dialect)).toEqual([]);
     const rows = await sql<{ name: string }>`select name from schema_migrations`.execute(service.db);

@@ -1,3 +1,4 @@
+import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { ipLimits } from '../auth/limits';
 import { ApiError } from '../errors';
@@ -6,6 +7,19 @@ import { PAGE_HEADERS, escapeHtml, field, message, page } from './layout';
 import { privacyPolicy, termsOfService } from './legal';
 
 type Form = Record<string, string | undefined>;
+
+const text = Type.Optional(Type.String());
+const TokenQuery = Type.Object({ token: text });
+const ReferralQuery = Type.Object({ referral_code: text });
+const ResetForm = Type.Object({ token: text, password: text, password_confirm: text });
+const RegisterForm = Type.Object({
+  first_name: text,
+  last_name: text,
+  email: text,
+  phone_number: text,
+  password: text,
+  referral_code: text,
+});
 
 function send(reply: FastifyReply, status: number, html: string) {
   return reply.status(status).headers(PAGE_HEADERS).send(html);
@@ -47,7 +61,7 @@ ${field('password', 'Fjalëkalimi', { type: 'password', autocomplete: 'new-passw
 </div>`;
 }
 
-const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+const str = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
 /** The server-rendered pages that e-mails and shared links lead to. */
 export const pages: FastifyPluginAsync = async (app) => {
@@ -60,86 +74,102 @@ export const pages: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Querystring: Form }>('/auth/verify_email', async (request, reply) => {
-    try {
-      await confirmEmail(app, text(request.query.token));
+  app.get<{ Querystring: Form }>(
+    '/auth/verify_email',
+    { schema: { querystring: TokenQuery } },
+    async (request, reply) => {
+      try {
+        await confirmEmail(app, str(request.query.token));
+        return send(
+          reply,
+          200,
+          page(
+            'Llogaria u konfirmua',
+            message('Llogaria juaj u konfirmua. Tani mund të identifikoheni në aplikacion.', 'ok'),
+          ),
+        );
+      } catch (error) {
+        const { status, text: why } = failureText(error);
+        return send(reply, status, page('Konfirmimi i llogarisë', message(why, 'error')));
+      }
+    },
+  );
+
+  app.get<{ Querystring: Form }>(
+    '/auth/reset_password',
+    { schema: { querystring: TokenQuery } },
+    async (request, reply) => {
+      const token = str(request.query.token) ?? '';
+      if (token === '')
+        return send(reply, 400, page('Fjalëkalim i ri', message(TOKEN_INVALID_MESSAGE, 'error')));
+      return send(reply, 200, page('Fjalëkalim i ri', resetForm(token)));
+    },
+  );
+
+  app.post<{ Body: Form }>(
+    '/auth/reset_password',
+    { schema: { body: ResetForm } },
+    async (request, reply) => {
+      const form = (request.body ?? {}) as Form;
+      const token = str(form.token) ?? '';
+      const password = str(form.password) ?? '';
+      if (password !== (str(form.password_confirm) ?? '')) {
+        return send(reply, 400, page('Fjalëkalim i ri', resetForm(token, 'Fjalëkalimet nuk përputhen.')));
+      }
+      try {
+        await resetPassword(app, token, password);
+        return send(
+          reply,
+          200,
+          page(
+            'Fjalëkalimi u ndryshua',
+            message('Fjalëkalimi juaj u ndryshua. Identifikohuni në aplikacion me fjalëkalimin e ri.', 'ok'),
+          ),
+        );
+      } catch (error) {
+        const { status, text: why } = failureText(error);
+        return send(
+          reply,
+          status,
+          page(
+            'Fjalëkalim i ri',
+            why === TOKEN_INVALID_MESSAGE ? message(why, 'error') : resetForm(token, why),
+          ),
+        );
+      }
+    },
+  );
+
+  app.get<{ Querystring: Form }>(
+    '/auth/register',
+    { schema: { querystring: ReferralQuery } },
+    async (request, reply) => {
       return send(
         reply,
         200,
-        page(
-          'Llogaria u konfirmua',
-          message('Llogaria juaj u konfirmua. Tani mund të identifikoheni në aplikacion.', 'ok'),
-        ),
+        page('Regjistrohu', registerForm({ referral_code: str(request.query.referral_code) })),
       );
-    } catch (error) {
-      const { status, text: why } = failureText(error);
-      return send(reply, status, page('Konfirmimi i llogarisë', message(why, 'error')));
-    }
-  });
-
-  app.get<{ Querystring: Form }>('/auth/reset_password', async (request, reply) => {
-    const token = text(request.query.token) ?? '';
-    if (token === '')
-      return send(reply, 400, page('Fjalëkalim i ri', message(TOKEN_INVALID_MESSAGE, 'error')));
-    return send(reply, 200, page('Fjalëkalim i ri', resetForm(token)));
-  });
-
-  app.post<{ Body: Form }>('/auth/reset_password', async (request, reply) => {
-    const form = (request.body ?? {}) as Form;
-    const token = text(form.token) ?? '';
-    const password = text(form.password) ?? '';
-    if (password !== (text(form.password_confirm) ?? '')) {
-      return send(reply, 400, page('Fjalëkalim i ri', resetForm(token, 'Fjalëkalimet nuk përputhen.')));
-    }
-    try {
-      await resetPassword(app, token, password);
-      return send(
-        reply,
-        200,
-        page(
-          'Fjalëkalimi u ndryshua',
-          message('Fjalëkalimi juaj u ndryshua. Identifikohuni në aplikacion me fjalëkalimin e ri.', 'ok'),
-        ),
-      );
-    } catch (error) {
-      const { status, text: why } = failureText(error);
-      return send(
-        reply,
-        status,
-        page(
-          'Fjalëkalim i ri',
-          why === TOKEN_INVALID_MESSAGE ? message(why, 'error') : resetForm(token, why),
-        ),
-      );
-    }
-  });
-
-  app.get<{ Querystring: Form }>('/auth/register', async (request, reply) => {
-    return send(
-      reply,
-      200,
-      page('Regjistrohu', registerForm({ referral_code: text(request.query.referral_code) })),
-    );
-  });
+    },
+  );
 
   app.post<{ Body: Form }>(
     '/auth/register',
-    { config: { rateLimit: ipLimits.register } },
+    { schema: { body: RegisterForm }, config: { rateLimit: ipLimits.register } },
     async (request, reply) => {
       const form = (request.body ?? {}) as Form;
       const values: Form = {
-        first_name: text(form.first_name)?.slice(0, 100),
-        last_name: text(form.last_name)?.slice(0, 100),
-        email: text(form.email)?.slice(0, 254),
-        phone_number: text(form.phone_number)?.slice(0, 32),
-        referral_code: text(form.referral_code)?.slice(0, 64),
+        first_name: str(form.first_name)?.slice(0, 100),
+        last_name: str(form.last_name)?.slice(0, 100),
+        email: str(form.email)?.slice(0, 254),
+        phone_number: str(form.phone_number)?.slice(0, 32),
+        referral_code: str(form.referral_code)?.slice(0, 64),
       };
       try {
         const user = await registerAccount(
           app,
           {
             email: values.email ?? '',
-            password: (text(form.password) ?? '').slice(0, 256),
+            password: (str(form.password) ?? '').slice(0, 256),
             first_name: values.first_name,
             last_name: values.last_name,
             phone_number: values.phone_number,

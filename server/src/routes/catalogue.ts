@@ -242,12 +242,17 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
 
   // ---- products ----
 
-  app.get('/product', async (request, reply) => {
-    const { body, etag } = await menu.get(() => loadProducts(db, publicUrl()));
-    reply.header('etag', etag).header('cache-control', 'no-cache');
-    if (request.headers['if-none-match'] === etag) return reply.status(304).send();
-    return reply.type('application/json; charset=utf-8').send(body);
-  });
+  // The answer is the cached bytes (a Buffer is never serialized again); the schema records its shape.
+  app.get(
+    '/product',
+    { schema: { response: { 200: Payload(Type.Array(ProductSchema)), 304: Type.Null() } } },
+    async (request, reply) => {
+      const { body, etag } = await menu.get(() => loadProducts(db, publicUrl()));
+      reply.header('etag', etag).header('cache-control', 'no-cache');
+      if (request.headers['if-none-match'] === etag) return reply.status(304).send();
+      return reply.type('application/json; charset=utf-8').send(body);
+    },
+  );
 
   app.get<{ Params: Static<typeof IdParams> }>(
     '/product/:id',
