@@ -1,33 +1,11 @@
 // Progress of the address requests.
 
 import * as T from '../actionTypes';
-import {
-  ErrorFields,
-  FetchFlags,
-  UpdateFlags,
-  CreateFlags,
-  DeleteFlags,
-  C2,
-  D,
-  F1,
-  U2,
-  featureReducer,
-  FETCH_IDLE,
-  UPDATE_IDLE,
-  CREATE_IDLE,
-  DELETE_IDLE,
-  NO_ERROR,
-} from './kinds';
+import { C2, D, F1, U2, CRUD_IDLE, CrudState, featureReducer } from './kinds';
 
-export type AddressesState = FetchFlags & UpdateFlags & CreateFlags & DeleteFlags & ErrorFields;
+export type AddressesState = CrudState;
 
-export const initialState: AddressesState = {
-  ...FETCH_IDLE,
-  ...UPDATE_IDLE,
-  ...CREATE_IDLE,
-  ...DELETE_IDLE,
-  ...NO_ERROR,
-};
+export const initialState: AddressesState = { ...CRUD_IDLE };
 
 export const addressesReducer = featureReducer<AddressesState>(initialState, {
   [T.ADDRESS_FETCH]: F1,

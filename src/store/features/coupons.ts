@@ -1,33 +1,11 @@
 // Progress of the coupon requests.
 
 import * as T from '../actionTypes';
-import {
-  ErrorFields,
-  FetchFlags,
-  UpdateFlags,
-  CreateFlags,
-  DeleteFlags,
-  C2,
-  D,
-  F1,
-  U3,
-  featureReducer,
-  FETCH_IDLE,
-  UPDATE_IDLE,
-  CREATE_IDLE,
-  DELETE_IDLE,
-  NO_ERROR,
-} from './kinds';
+import { C2, D, F1, U3, CRUD_IDLE, CrudState, featureReducer } from './kinds';
 
-export type CouponsState = FetchFlags & UpdateFlags & CreateFlags & DeleteFlags & ErrorFields;
+export type CouponsState = CrudState;
 
-export const initialState: CouponsState = {
-  ...FETCH_IDLE,
-  ...UPDATE_IDLE,
-  ...CREATE_IDLE,
-  ...DELETE_IDLE,
-  ...NO_ERROR,
-};
+export const initialState: CouponsState = { ...CRUD_IDLE };
 
 export const couponsReducer = featureReducer<CouponsState>(initialState, {
   [T.COUPONS_FETCH]: F1,

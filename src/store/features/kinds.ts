@@ -53,6 +53,16 @@ export const DELETE_IDLE: DeleteFlags = { isDeleting: false, didDelete: false };
 export const SEARCH_IDLE: SearchFlags = { isSearching: false, didSearch: false };
 export const CONVERT_IDLE: ConvertFlags = { isConverting: false, didConvert: false };
 
+/** The slices that follow every kind of change to their records: fetch, create, update, delete. */
+export type CrudState = FetchFlags & CreateFlags & UpdateFlags & DeleteFlags & ErrorFields;
+export const CRUD_IDLE: CrudState = {
+  ...FETCH_IDLE,
+  ...UPDATE_IDLE,
+  ...CREATE_IDLE,
+  ...DELETE_IDLE,
+  ...NO_ERROR,
+};
+
 const started = NO_ERROR;
 const failed = (action: RequestAction) => ({
   isErrored: true,

@@ -1,33 +1,11 @@
 // Progress of the product requests.
 
 import * as T from '../actionTypes';
-import {
-  ErrorFields,
-  FetchFlags,
-  UpdateFlags,
-  CreateFlags,
-  DeleteFlags,
-  C2,
-  D,
-  F2,
-  U2,
-  featureReducer,
-  FETCH_IDLE,
-  UPDATE_IDLE,
-  CREATE_IDLE,
-  DELETE_IDLE,
-  NO_ERROR,
-} from './kinds';
+import { C2, D, F2, U2, CRUD_IDLE, CrudState, featureReducer } from './kinds';
 
-export type ProductsState = FetchFlags & UpdateFlags & CreateFlags & DeleteFlags & ErrorFields;
+export type ProductsState = CrudState;
 
-export const initialState: ProductsState = {
-  ...FETCH_IDLE,
-  ...UPDATE_IDLE,
-  ...CREATE_IDLE,
-  ...DELETE_IDLE,
-  ...NO_ERROR,
-};
+export const initialState: ProductsState = { ...CRUD_IDLE };
 
 export const productsReducer = featureReducer<ProductsState>(initialState, {
   [T.PRODUCTS_FETCH]: F2,
