@@ -149,6 +149,20 @@ const rows: Row[] = [
     UNCHANGED,
   ],
   [
+    'a successful sign-up does not log the new user in',
+    { ...initialState, isErrored: true, errorMessage: 'x' },
+    [started(T.USER_SIGN_UP), succeeded(T.USER_SIGN_UP, { objectId: 'u9', first_name: 'Eva' })],
+    { ...initialState, didSignUp: true },
+    UNCHANGED,
+  ],
+  [
+    'a refused password change keeps the user and saves nothing',
+    { ...loggedIn, didChangePassword: true },
+    [started(T.CHANGE_PASSWORD), failed(T.CHANGE_PASSWORD, 'Fjalëkalimi i vjetër është i gabuar')],
+    { ...loggedIn, isErrored: true, errorMessage: 'Fjalëkalimi i vjetër është i gabuar' },
+    UNCHANGED,
+  ],
+  [
     'a re-sending of the confirmation moves the confirmation flags',
     initialState,
     [started(T.RESEND_CONFIRMATION), succeeded(T.RESEND_CONFIRMATION, {})],

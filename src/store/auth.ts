@@ -91,49 +91,10 @@ function logOut(state: AuthState, action: RequestAction<typeof T.LOG_OUT>): Auth
   }
 }
 
-function signUp(state: AuthState, action: RequestAction<typeof T.USER_SIGN_UP>): AuthState {
-  switch (action.status) {
-    case T.ACTION_START:
-      return { ...state, ...cleared, isSigningUp: true };
-    case T.ACTION_SUCCESS:
-      return { ...state, ...cleared, isSigningUp: false, didSignUp: true };
-    case T.ACTION_FAIL:
-      return {
-        ...state,
-        isSigningUp: false,
-        didSignUp: false,
-        isErrored: true,
-        errorMessage: action.payload.error,
-      };
-    default:
-      return state;
-  }
-}
-
-/** The record of the log-in with the new password replaces the session token. */
-function changePassword(state: AuthState, action: RequestAction<typeof T.CHANGE_PASSWORD>): AuthState {
-  switch (action.status) {
-    case T.ACTION_START:
-      return { ...state, ...cleared, isChangingPassword: true };
-    case T.ACTION_SUCCESS: {
-      const user = updateObject(state.user, action.payload.data);
-      saveItem(USER_STORAGE_KEY, user);
-      return { ...state, ...cleared, isChangingPassword: false, didChangePassword: true, user };
-    }
-    case T.ACTION_FAIL:
-      return {
-        ...state,
-        isChangingPassword: false,
-        didChangePassword: false,
-        isErrored: true,
-        errorMessage: action.payload.error,
-      };
-    default:
-      return state;
-  }
-}
-
-/** New-password request, password reset and confirmation: one pattern, each with its own two flags. */
+/**
+ * Sign-up, password change, new-password request, password reset and confirmation: one pattern,
+ * each with its own two flags. None of them touches the user, except a password change below.
+ */
 function simpleRequest(
   state: AuthState,
   action: RequestAction,
@@ -156,6 +117,15 @@ function simpleRequest(
     default:
       return state;
   }
+}
+
+/** The record of the log-in with the new password replaces the session token. */
+function changePassword(state: AuthState, action: RequestAction<typeof T.CHANGE_PASSWORD>): AuthState {
+  const next = simpleRequest(state, action, 'isChangingPassword', 'didChangePassword');
+  if (action.status !== T.ACTION_SUCCESS) return next;
+  const user = updateObject(state.user, action.payload.data);
+  saveItem(USER_STORAGE_KEY, user);
+  return { ...next, user };
 }
 
 /** Merges a record into the session user only when it is the session user's own. */
@@ -193,7 +163,7 @@ export function authReducer(state: AuthState = initialState, action: Action): Au
     case T.LOG_OUT:
       return logOut(state, action);
     case T.USER_SIGN_UP:
-      return signUp(state, action);
+      return simpleRequest(state, action, 'isSigningUp', 'didSignUp');
     case T.SET_USER:
       return setUserReducer(state, action.payload?.data);
     case T.USER_UPDATE:
