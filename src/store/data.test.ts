@@ -101,6 +101,20 @@ describe('data slice', () => {
       } as Action,
       { orders: [{ objectId: 'o1', status: 1 }] },
     ],
+    [
+      'an order update started for an order not listed appends it under its identifier',
+      {
+        type: T.ORDER_UPDATE,
+        status: T.ACTION_START,
+        payload: { orderId: 'o7', newObject: { status: 2 } },
+      } as Action,
+      {
+        orders: [
+          { objectId: 'o1', status: 0 },
+          { objectId: 'o7', status: 2 },
+        ],
+      },
+    ],
   ])('%s', (_name, action, changes) => {
     const next = dataReducer(filled, action);
     expect(next).toEqual({ ...filled, ...changes });

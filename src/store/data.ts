@@ -172,10 +172,12 @@ function applyRule(state: DataState, rule: Rule, data: unknown): DataState {
 
 function exception(state: DataState, action: RequestAction): DataState | undefined {
   if (action.type === T.ORDER_UPDATE && action.status === T.ACTION_START) {
-    // The change shows at once, before the server answers.
+    // The change shows at once, before the server answers. The changed fields carry no
+    // identifier of their own: an order not yet listed is appended under the one it is sent for.
     const start = action.payload;
     if (!start || typeof start.orderId !== 'string' || !isRecord(start.newObject)) return state;
-    return { ...state, orders: updateObjectInArray(state.orders, start.orderId, start.newObject) };
+    const change = { ...start.newObject, objectId: start.orderId };
+    return { ...state, orders: updateObjectInArray<Order>(state.orders, start.orderId, change) };
   }
   if (action.status !== T.ACTION_SUCCESS) return undefined;
   switch (action.type) {
