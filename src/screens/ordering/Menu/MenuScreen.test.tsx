@@ -1,5 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Alert, SectionList } from 'react-native';
 
 import { installNodeFetch, startRecorder, type Recorder } from '../../../api/testing/recorder';
 import { setPushProvider } from '../../../platform/push';
@@ -7,6 +7,7 @@ import type { Navigator } from '../../../navigation/types';
 import type { Action } from '../../../store/actions';
 import { CART_PRODUCTS_FETCH, SET_USER } from '../../../store/actionTypes';
 import type { CartProduct } from '../../../store/records';
+import { colors } from '../../../ui/theme';
 import type * as Providers from '../../../test/renderWithProviders';
 import { caesar, cartLine, customer, margherita, menu, ok, omelette, pathOf } from './testFixtures';
 
@@ -117,6 +118,26 @@ describe('menu screen', () => {
       store.dispatch(cartOf([]));
     });
     expect(cartButton()).toHaveProp('accessibilityLabel', 'Shporta');
+  });
+
+  it('highlights the category of the first visible item, and keeps it when nothing is visible', async () => {
+    renderWithProviders('app.home');
+    await screen.findByTestId(`menu-product-${margherita.objectId}`);
+    const label = (id: string, name: string) =>
+      within(screen.getByTestId(`menu-category-${id}`)).getByText(name);
+    expect(label('c-salad', 'SALLATA')).toHaveStyle({ color: colors.grayNormal });
+
+    const list = screen.UNSAFE_getByType(SectionList);
+    const report = (viewableItems: unknown[]) =>
+      act(() => list.props.onViewableItemsChanged({ viewableItems, changed: [] }));
+    report([
+      { item: margherita, key: margherita.objectId, index: 0, isViewable: true, section: { key: 'c-pizza' } },
+      { item: omelette, key: omelette.objectId, index: 0, isViewable: true, section: { key: 'c-closed' } },
+    ]);
+    expect(label('c-pizza', 'PICA')).toHaveStyle({ color: colors.black });
+    expect(label('c-closed', 'MËNGJES')).toHaveStyle({ color: colors.grayNormal });
+    report([]);
+    expect(label('c-pizza', 'PICA')).toHaveStyle({ color: colors.black });
   });
 
   it('refuses a product outside its hours with an alert, and opens one that is served', async () => {

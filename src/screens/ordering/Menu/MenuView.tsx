@@ -1,13 +1,12 @@
 import { StyleSheet, Text, View, type SectionList, type ViewToken } from 'react-native';
 
 import type { Product } from '../../../store/records';
-import { SectionedList, type ListSection } from '../../../ui/SectionedList';
+import { SectionedList } from '../../../ui/SectionedList';
 import { colors, fonts } from '../../../ui/theme';
 import { CategoryBar } from './CategoryBar';
 import { sectionSubtitle, type MenuCategory, type MenuSection } from './menuSections';
 import { ProductRow } from './ProductRow';
 
-export type MenuListSection = ListSection<Product, { key: string; name: string }>;
 export type MenuListRef = SectionList<Product, { key: string; name: string }>;
 
 export interface MenuViewProps {

@@ -133,6 +133,19 @@ describe('product details screen', () => {
     expect(screen.queryByTestId('confirm-modal')).toBeNull();
   });
 
+  it('sends an empty additionals list for a product whose list is empty, and "Jo" opens the cart', async () => {
+    const bare = { ...caesar, objectId: 'p-bare', additionals: [] };
+    const loaded: Action = { type: PRODUCTS_FETCH, status: 'succeeded', payload: { data: [...menu, bare] } };
+    const { stackIds } = open(bare.objectId, [loaded, loggedIn]);
+    expect(screen.queryByTestId('add-ingredients')).toBeNull();
+    fireEvent.press(screen.getByTestId('add-to-cart'));
+    await screen.findByTestId('confirm-no');
+    expect(posts()[0].json).toEqual(expect.objectContaining({ product: 'p-bare', additionals: [] }));
+
+    fireEvent.press(screen.getByTestId('confirm-no'));
+    await waitFor(() => expect(stackIds()).toEqual(['app.home.productDetails', 'app.cart.myCart']));
+  });
+
   it('an old cart error shows at the first store change after opening', async () => {
     const failed: Action = {
       type: CART_PRODUCT_DELETE,

@@ -1,0 +1,55 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { Additional } from '../../../store/records';
+import { ketchup, mayo, olives } from '../Menu/testFixtures';
+import { ExtraIngredientsPicker } from './ExtraIngredientsPicker';
+import { groupAdditionals } from './selection';
+
+// A second required category, after the sauces in item order.
+const breads = { objectId: 'ic-bread', name: 'Buka', multiple_choice: false, item_order: 5, required: true };
+const rye: Additional = {
+  objectId: 'a-rye',
+  price: 20,
+  ingredient: { objectId: 'i9', name: 'Thekër', category: breads },
+};
+
+const ticked = (additional: Additional) =>
+  screen.getByTestId(`extras-row-${additional.objectId}`).props.accessibilityState.checked as boolean;
+
+describe('extra-ingredients picker', () => {
+  it('hands nothing back while a required category is empty, then hands the choice back and clears the line', () => {
+    const setAdditionals = jest.fn();
+    render(
+      <ExtraIngredientsPicker
+        additionals={groupAdditionals([ketchup, mayo, olives, rye])}
+        selectedAdditionals={[rye]}
+        setAdditionals={setAdditionals}
+      />,
+    );
+    // The working choice starts as a copy of the product screen's.
+    expect(ticked(rye)).toBe(true);
+    expect(screen.getByTestId('extras-group-ic-sauce')).toHaveTextContent('SALCAT *');
+    // An optional group's name is followed by the blank alone.
+    expect(screen.getByTestId('extras-group-ic-top')).toHaveProp('children', 'SHTESA ');
+
+    fireEvent.press(screen.getByTestId('extras-submit'));
+    expect(screen.getByTestId('extras-feedback')).toHaveTextContent(
+      'Zgjidhni një përbërës nga kategoritë e detyrueshme',
+    );
+    expect(setAdditionals).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId(`extras-row-${ketchup.objectId}`));
+    fireEvent.press(screen.getByTestId('extras-submit'));
+    expect(screen.getByTestId('extras-feedback')).toHaveTextContent('');
+    expect(setAdditionals).toHaveBeenCalledWith([rye, ketchup]);
+  });
+
+  it('without a required category hands back even an empty choice', () => {
+    const setAdditionals = jest.fn();
+    render(
+      <ExtraIngredientsPicker additionals={groupAdditionals([olives])} setAdditionals={setAdditionals} />,
+    );
+    fireEvent.press(screen.getByTestId('extras-submit'));
+    expect(setAdditionals).toHaveBeenCalledWith([]);
+  });
+});
