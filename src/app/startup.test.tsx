@@ -14,6 +14,10 @@ import {
 import type { RootState } from '../store/rootReducer';
 import type * as Probe from '../test/navigationProbe';
 
+// Each test loads the whole app afresh, as a process would: on a busy machine the first load of
+// every module takes seconds, well past the default limits.
+jest.setTimeout(30_000);
+
 let service: Recorder;
 
 const saved = {
@@ -80,7 +84,7 @@ async function boot(device: Device) {
   startApp();
   rtl.render(<App />);
   // The first screen shows once the reads and the refresh have completed.
-  await rtl.waitFor(() => expect(stackIds()).toHaveLength(1));
+  await rtl.waitFor(() => expect(stackIds()).toHaveLength(1), { timeout: 10_000 });
   const root: ReactTestInstance = rtl.screen.UNSAFE_root;
   const state = () => getStore()!.getState() as RootState;
   const stored = (key: string) => storage.getItemPromise(key);
