@@ -43,8 +43,10 @@ export function MenuScreen({ navigator }: ScreenProps) {
   const sections = useMemo(() => getSections(categories), [categories]);
 
   // Created: own the navigation events, enable the drawer once shown, publish the navigator.
-  // A menu created afresh shows the cart as it is; afterwards only count changes seen while the
-  // menu is visible switch the button.
+  // A menu created afresh shows the cart as it is: after "add more" the product screen resets the
+  // stack to a new menu while the cart already holds what was just added, and a plain button would
+  // tell the customer it is empty. Afterwards only count changes seen while the menu is visible
+  // switch the button.
   const initialCart = useRef(cart);
   useEffect(() => {
     const removeHandler = navigator.setOnNavigatorEvent((event) => {
