@@ -4,8 +4,8 @@
  * very same bytes, each in its own process, measured in turn with autocannon over loopback.
  *
  * Settings: BENCH_SECONDS (4 per round and target), BENCH_ROUNDS (3), BENCH_CONNECTIONS (50),
- * BENCH_WORKERS (load threads), LOG_LEVEL of the service
- * (warn: a log line per request measures the log pipe, not the service).
+ * BENCH_WORKERS (load threads), LOG_LEVEL of the service (its own default, info; the menu read
+ * writes no access lines below warn).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -17,7 +17,7 @@ const root = path.resolve(__dirname, '..');
 const seconds = Number(process.env.BENCH_SECONDS ?? 4);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 50);
-const logLevel = process.env.LOG_LEVEL ?? 'warn';
+const logLevel = process.env.LOG_LEVEL ?? 'info';
 // Several load threads, so that the load generator parsing 90 KB answers is not the bottleneck.
 const workers = Number(process.env.BENCH_WORKERS ?? Math.max(1, Math.min(4, os.cpus().length - 2)));
 

@@ -245,7 +245,12 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
   // The answer is the cached bytes (a Buffer is never serialized again); the schema records its shape.
   app.get(
     '/product',
-    { schema: { response: { 200: Payload(Type.Array(ProductSchema)), 304: Type.Null() } } },
+    {
+      // The hottest read, the same for everyone: two access lines per menu load would be most
+      // of the log and a third of the cost of answering. Its failures are still logged.
+      logLevel: 'warn',
+      schema: { response: { 200: Payload(Type.Array(ProductSchema)), 304: Type.Null() } },
+    },
     async (request, reply) => {
       const { body, etag } = await menu.get(() => loadProducts(db, publicUrl()));
       reply.header('etag', etag).header('cache-control', 'no-cache');
