@@ -313,6 +313,14 @@ describe('request handling', () => {
     });
     expect(limited.status).toBe(429);
     expect(limited.body).toEqual({ code: 2001, message: expect.stringMatching(/Shumë/) });
+    // A burst of parallel guesses on a fresh account gets no more than ten checks either.
+    const target = await createTestUser(service, { password: PASSWORD });
+    const burst = await Promise.all(
+      Array.from({ length: 15 }, (_, i) =>
+        service.call('POST', 'auth/login', { body: { email: target.email, password: `burst-${i}` } }),
+      ),
+    );
+    expect(burst.filter((r) => r.status === 429)).toHaveLength(5);
     // Another account from the same address is not affected.
     const other = await createTestUser(service, { password: PASSWORD });
     expect(

@@ -155,14 +155,14 @@ export const authRoutes: FastifyPluginAsync = async (appBase) => {
     async (request) => {
       const key = request.body.email.trim().toLowerCase();
       if (limits.failedLogins.exceeded(key)) throw tooManyRequests();
+      // Counted before the check, so that a burst of parallel guesses cannot all slip in under
+      // the limit while the first ones are still being hashed; a success clears the count.
+      limits.failedLogins.hit(key);
       const user = key === '' ? undefined : await findUserByEmail(app.db, key);
       const ok = user
         ? await verifyPassword(request.body.password, user.password_hash)
         : await verifyAgainstDummy(request.body.password);
-      if (!user || !ok) {
-        limits.failedLogins.hit(key);
-        throw invalidCredentials();
-      }
+      if (!user || !ok) throw invalidCredentials();
       // Told only to someone who knows the password, so it reveals nothing to a guesser.
       if (!toBool(user.email_verified)) throw notConfirmed();
       limits.failedLogins.reset(key);
