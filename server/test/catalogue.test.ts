@@ -158,6 +158,18 @@ describe.each(dialects)('catalogue and restaurant settings on %s', (dialect) => 
     expect(category.end_time).toBe('22:30');
   });
 
+  it('sees within a second a catalogue write made by another process on the same database', async () => {
+    const { water } = await buildMenu();
+    const id = water.body.payload.objectId;
+    const nameOf = async () =>
+      (await service.call('GET', 'product')).body.payload.find((p: { objectId: string }) => p.objectId === id)
+        .name;
+    expect(await nameOf()).toBe('Ujë');
+    await service.db.updateTable('products').set({ name: 'Ujë burimi' }).where('id', '=', id).execute();
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    expect(await nameOf()).toBe('Ujë burimi');
+  });
+
   it('refuses deletions that would leave products or additionals dangling', async () => {
     const { pizzas, sizes, ketchup, margarita } = await buildMenu();
     const category = await asAdmin('DELETE', 'product_category', { product_category_id: pizzas.objectId });

@@ -195,25 +195,44 @@ export async function loadProduct(
 }
 
 /**
- * The serialized answer of the menu read, kept until a catalogue write. A read that raced with a
- * write does not store what it loaded: the version it started from is no longer current.
+ * The serialized answer of the menu read. A write through this process drops it at once; writes
+ * by another process on the same database (several services over one PostgreSQL) are seen by
+ * the database's catalogue counter, read at most once per REVALIDATE_MS. A read that raced with
+ * a write does not store what it loaded: the version it started from is no longer current.
  */
 export class MenuCache {
-  private version = 0;
-  private cached: { body: Buffer; etag: string } | undefined;
+  static readonly REVALIDATE_MS = 1000;
+  private local = 0;
+  private cached:
+    { body: Buffer; etag: string; local: number; remote: number; checkedAt: number } | undefined;
+
+  constructor(private readonly remoteVersion: () => Promise<number>) {}
 
   invalidate(): void {
-    this.version += 1;
+    this.local += 1;
     this.cached = undefined;
   }
 
   /** The answer's bytes: a Buffer goes out as it is, without encoding it again per request. */
   async get(load: () => Promise<unknown>): Promise<{ body: Buffer; etag: string }> {
-    if (this.cached) return this.cached;
-    const started = this.version;
+    const now = Date.now();
+    const cached = this.cached;
+    if (cached && now - cached.checkedAt < MenuCache.REVALIDATE_MS) return cached;
+    const local = this.local;
+    const remote = await this.remoteVersion();
+    if (cached && cached === this.cached && cached.remote === remote && cached.local === local) {
+      cached.checkedAt = now;
+      return cached;
+    }
     const body = Buffer.from(JSON.stringify({ payload: await load() }));
-    const entry = { body, etag: `"${createHash('sha1').update(body).digest('base64url')}"` };
-    if (started === this.version) this.cached = entry;
+    const entry = {
+      body,
+      etag: `"${createHash('sha1').update(body).digest('base64url')}"`,
+      local,
+      remote,
+      checkedAt: now,
+    };
+    if (local === this.local) this.cached = entry;
     return entry;
   }
 }

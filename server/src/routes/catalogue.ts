@@ -12,6 +12,7 @@ import {
   type ProductRecord,
 } from '../domain/catalogue';
 import { decodePicture, removePicture, storePicture } from '../domain/pictures';
+import { catalogueVersion } from '../domain/shop';
 import type { Database } from '../db/schema';
 import { fieldError, notFound, refused, validationError } from '../errors';
 import { fromBool, newId, nowIso } from '../records';
@@ -216,7 +217,7 @@ async function replaceOptions(
 
 export const catalogueRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app;
-  const menu = new MenuCache();
+  const menu = new MenuCache(() => catalogueVersion(db));
   const publicUrl = () => app.config.publicUrl;
   const uploadDir = app.config.uploadDir;
 
