@@ -1,0 +1,94 @@
+// What a visitor meets on the menu besides the main road: categories served only at some hours
+// or only on weekdays (the phone's own clock decides, so the page is given a fixed clock), and the
+// cart button, which asks a visitor to log in first.
+import type { Browser, Page } from 'playwright-core';
+
+import type { Product } from '../src/store/records';
+import { launchChromium, PHONE_VIEWPORT, screenshot } from './support/browser';
+import { fetchProducts } from './support/catalogue';
+import { START_TIMEOUT_MS, startSystem, type RunningSystem } from './support/system';
+
+let system: RunningSystem;
+let browser: Browser;
+let products: Product[];
+
+beforeAll(async () => {
+  system = await startSystem();
+  browser = await launchChromium();
+  products = await fetchProducts(system.baseUrl);
+}, START_TIMEOUT_MS);
+
+afterAll(async () => {
+  await browser?.close();
+  await system?.stop();
+});
+
+/** A Wednesday and a Saturday of the same week, at the given time of day in UTC. */
+const wednesdayAt = (time: string) => new Date(`2026-12-23T${time}:00Z`);
+const saturdayAt = (time: string) => new Date(`2026-12-26T${time}:00Z`);
+
+const later = (time: string, minutes: number) => {
+  const total = Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5)) + minutes;
+  return `${String(Math.floor(total / 60)).padStart(2, '0')}:${String(total % 60).padStart(2, '0')}`;
+};
+
+async function visitorOnMenu(now?: Date): Promise<Page> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, timezoneId: 'UTC' });
+  if (now) await context.clock.setFixedTime(now);
+  await context.addInitScript(() => window.localStorage.setItem('SKIPPED_LOGIN', 'true'));
+  const page = await context.newPage();
+  await page.goto(system.baseUrl);
+  await page.getByTestId('menu-screen').waitFor();
+  return page;
+}
+
+/** Taps the product and gives the alerts it raised; the web alert blocks the page until answered. */
+async function tapProduct(page: Page, product: Product): Promise<string[]> {
+  const alerts: string[] = [];
+  page.on('dialog', (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.accept();
+  });
+  await page.getByTestId(`menu-product-${product.objectId}`).click();
+  return alerts;
+}
+
+describe('the menu for a visitor', () => {
+  it('serves a product within its hours and refuses it outside them, saying when it is served', async () => {
+    const product = products.find((item) => item.category.start_time && item.category.end_time);
+    if (!product) throw new Error('The demo menu has no category with serving hours');
+    const { start_time: start, end_time: end } = product.category as { start_time: string; end_time: string };
+
+    const served = await visitorOnMenu(wednesdayAt(later(start, 30)));
+    await expect(tapProduct(served, product)).resolves.toEqual([]);
+    await served.getByTestId('product-details-screen').waitFor();
+    await served.context().close();
+
+    const closed = await visitorOnMenu(wednesdayAt(later(end, 1)));
+    await expect(tapProduct(closed, product)).resolves.toEqual([`Ofrohet vetëm: ${start} - ${end}`]);
+    await expect(closed.getByTestId('product-details-screen').count()).resolves.toBe(0);
+    await closed.context().close();
+  });
+
+  it('refuses a weekday-only product on a Saturday', async () => {
+    const product = products.find((item) => item.category.offered_on_weekends === false);
+    if (!product) throw new Error('The demo menu has no weekday-only category');
+    const hours = product.category.start_time && product.category.end_time;
+    const page = await visitorOnMenu(
+      saturdayAt(hours ? later(product.category.start_time as string, 30) : '12:00'),
+    );
+    await expect(tapProduct(page, product)).resolves.toEqual(['Nuk ofrohet në fundjavë']);
+    await page.context().close();
+  });
+
+  it('asks a visitor who opens the cart to log in, and the log-in closes back to the menu', async () => {
+    const page = await visitorOnMenu();
+    await page.getByTestId('navbar-cart').click();
+    await page.getByTestId('login-screen').waitFor();
+    await screenshot(page, '11-visitor-cart-log-in');
+    await page.getByTestId('modal-close').click();
+    await page.getByTestId('login-screen').waitFor({ state: 'detached' });
+    await page.getByTestId(`menu-product-${products[0].objectId}`).waitFor();
+    await page.context().close();
+  });
+});
