@@ -28,6 +28,7 @@ describe('npm start', () => {
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toMatch(/text\/html/);
     const html = await response.text();
+    expect(html).toContain('<title>My Dorvalo</title>');
     const script = /<script[^>]+src="([^"]+\.js)"/.exec(html)?.[1];
     expect(script).toBeDefined();
 
@@ -48,8 +49,7 @@ describe('npm start', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(system.baseUrl);
-    await expect(page.title()).resolves.toBe('My Dorvalo');
-    await page.getByText('My Dorvalo').first().waitFor();
+    await page.getByRole('heading', { name: 'My Dorvalo' }).first().waitFor();
     await screenshot(page, '00-start');
     expect(errors).toEqual([]);
     await page.context().close();
