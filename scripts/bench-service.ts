@@ -8,6 +8,7 @@
  * writes no access lines below warn).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -96,6 +97,185 @@ http.createServer((req, res) => {
 }).listen(Number(process.env.PORT), '127.0.0.1');
 `;
 
+// ---- cart read and order placement ----
+
+/** A customer and an administrator that the service makes at start (DEMO_USER_* and ADMIN_*). */
+const benchAccounts = (() => {
+  const secret = () => randomBytes(18).toString('base64url');
+  const customer = { email: `bench-${secret().slice(0, 8).toLowerCase()}@example.com`, password: secret() };
+  const admin = {
+    email: `bench-admin-${secret().slice(0, 8).toLowerCase()}@example.com`,
+    password: secret(),
+  };
+  return {
+    customer,
+    admin,
+    env: {
+      DEMO_USER_EMAIL: customer.email,
+      DEMO_USER_PASSWORD: customer.password,
+      ADMIN_EMAIL: admin.email,
+      ADMIN_PASSWORD: admin.password,
+    },
+  };
+})();
+/** Cart lines made for the order runs: more than the service places in all its rounds. */
+const orderLines = Number(process.env.BENCH_ORDER_LINES ?? rounds * seconds * 1500 + 200);
+// Latency is what a customer waits for: few connections, as many phones ordering at once.
+const orderConnections = Number(process.env.BENCH_ORDER_CONNECTIONS ?? 10);
+
+// Bench answers are read loosely; the service's tests check their shapes.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Json = Record<string, any>;
+
+async function call(url: string, method: string, body?: unknown): Promise<Json> {
+  const res = await fetch(url, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = (await res.json()) as Json;
+  if (!res.ok) throw new Error(`${method} ${url.split('?')[0]}: ${res.status} ${JSON.stringify(json)}`);
+  return json;
+}
+
+const logIn = async (api: string, account: { email: string; password: string }): Promise<Json> =>
+  (await call(`${api}/auth/login`, 'POST', account)).payload;
+
+/** Runs `task` for each of `count`, `width` at a time, and keeps the results in order. */
+async function inParallel<R>(count: number, width: number, task: () => Promise<R>): Promise<R[]> {
+  const results: R[] = [];
+  let started = 0;
+  await Promise.all(
+    Array.from({ length: width }, async () => {
+      while (started < count) {
+        const index = started++;
+        results[index] = await task();
+      }
+    }),
+  );
+  return results;
+}
+
+function startRaw(dir: string, name: string, body: Buffer): Promise<{ url: string; child: ChildProcess }> {
+  const bodyFile = path.join(dir, name);
+  fs.writeFileSync(bodyFile, body);
+  const port = freePort();
+  const child = spawn(process.execPath, ['-e', RAW_SERVER], {
+    env: { ...process.env, PORT: String(port), BODY_FILE: bodyFile, ETAG: '' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const url = `http://127.0.0.1:${port}/`;
+  return waitFor(url, child).then(() => ({ url, child }));
+}
+
+/**
+ * An authenticated cart read (three lines), then take-away order placement with one fresh cart
+ * line per order, each beside a bare node:http server answering the same bytes under the same
+ * load, in alternating rounds.
+ */
+async function measureOrdering(dir: string, api: string, children: ChildProcess[]): Promise<void> {
+  const admin = await logIn(api, benchAccounts.admin);
+  // Open around the clock, so that the run does not depend on the hour it is started at.
+  await call(`${api}/restaurant_settings`, 'PUT', {
+    sessionToken: admin.sessionToken,
+    opening_hour: '00:00',
+    closing_hour: '00:00',
+    open: 'true',
+  });
+  const customer = await logIn(api, benchAccounts.customer);
+  const weekend = [0, 6].includes(new Date().getDay());
+  const orderable = ((await call(`${api}/product`, 'GET')).payload as Json[]).filter(
+    (p) =>
+      !p.category.start_time &&
+      !p.category.end_time &&
+      (!weekend || p.category.offered_on_weekends !== false),
+  );
+  if (orderable.length < 3) throw new Error('the demo menu has fewer than 3 products served at any hour');
+  const lineOf = (product: Json) => ({
+    sessionToken: customer.sessionToken,
+    user: customer.objectId,
+    product: product.objectId,
+    price: product.prices[0].objectId,
+    quantity: 1,
+  });
+  for (const product of orderable.slice(0, 3)) await call(`${api}/cart`, 'POST', lineOf(product));
+
+  const cartUrl = `${api}/cart?sessionToken=${customer.sessionToken}&user_id=${customer.objectId}`;
+  const cartBody = Buffer.from(await (await fetch(cartUrl)).arrayBuffer());
+  const rawCart = await startRaw(dir, 'cart.json', cartBody);
+  children.push(rawCart.child);
+  process.stdout.write(
+    `\nGET /api/v1/cart: authenticated, 3 lines, ${cartBody.length} bytes; ${connections} connections on ${workers} load threads\n`,
+  );
+  const [cartBaseline, cart] = await compare([
+    { title: 'raw node:http', url: rawCart.url },
+    { title: 'service cart read', url: cartUrl },
+  ]);
+  process.stdout.write(
+    `service / baseline: ${((cart.rps / cartBaseline.rps) * 100).toFixed(1)}% of the requests per second\n`,
+  );
+
+  // The same customer orders next (the cart read is done), every order from a line of its own.
+  const lines = await inParallel(orderLines, 16, async () => {
+    return (await call(`${api}/cart`, 'POST', lineOf(orderable[0]))).payload.objectId as string;
+  });
+  let next = 0;
+  const orderBody = () =>
+    JSON.stringify({
+      sessionToken: customer.sessionToken,
+      user: customer.objectId,
+      // Past the last line the orders are refused and counted as errors.
+      cart_products: [lines[Math.min(next++, lines.length - 1)]],
+      phone_number: '0690000000',
+      order_type: 'takeaway',
+      device: 'bench',
+    });
+  const placeOrders = async (url: string, duration: number): Promise<Run> => {
+    const result = await autocannon({
+      url,
+      connections: orderConnections,
+      duration,
+      requests: [
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          setupRequest: (r) => ({ ...r, body: orderBody() }),
+        },
+      ],
+    });
+    return { rps: result.requests.average, p99: result.latency.p99, errors: result.errors + result.non2xx };
+  };
+  const orderUrl = `${api}/order`;
+  const sample = Buffer.from(JSON.stringify(await call(orderUrl, 'POST', JSON.parse(orderBody()))));
+  await placeOrders(orderUrl, 1);
+  const rawOrder = await startRaw(dir, 'order.json', sample);
+  children.push(rawOrder.child);
+  process.stdout.write(
+    `\nPOST /api/v1/order: take-away, one fresh cart line each (${lines.length} made), SQLite synchronous=FULL; ${orderConnections} connections\n`,
+  );
+  const runs: Run[][] = [[], []];
+  for (let round = 0; round < rounds; round += 1) {
+    const before = next;
+    runs[0].push(await placeOrders(rawOrder.url, seconds));
+    next = before; // the bare server used no lines
+    runs[1].push(await placeOrders(orderUrl, seconds));
+  }
+  const [orderBaseline, orders] = ['raw node:http', 'service order placement'].map((title, i) => {
+    const row = {
+      rps: median(runs[i].map((r) => r.rps)),
+      p99: median(runs[i].map((r) => r.p99)),
+      errors: runs[i].reduce((sum, r) => sum + r.errors, 0),
+    };
+    process.stdout.write(
+      `${title.padEnd(22)} ${String(Math.round(row.rps)).padStart(8)} req/s   p99 ${row.p99} ms   errors ${row.errors}\n`,
+    );
+    return row;
+  });
+  process.stdout.write(
+    `service / baseline: ${((orders.rps / orderBaseline.rps) * 100).toFixed(1)}% of the requests per second\n`,
+  );
+}
+
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dorvalo-bench-'));
   const servicePort = freePort();
@@ -111,10 +291,12 @@ async function main(): Promise<void> {
       WEB_DIST: path.join(dir, 'web'),
       DEMO_SEED: 'on',
       LOG_LEVEL: logLevel,
+      ...benchAccounts.env,
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   let raw: ChildProcess | undefined;
+  const others: ChildProcess[] = [];
   try {
     const menuUrl = `http://127.0.0.1:${servicePort}/api/v1/product`;
     await waitFor(menuUrl, service);
@@ -146,7 +328,9 @@ async function main(): Promise<void> {
     ]);
     const share = (menu.rps / baseline.rps) * 100;
     process.stdout.write(`service / baseline: ${share.toFixed(1)}% of the requests per second\n`);
+    await measureOrdering(dir, `http://127.0.0.1:${servicePort}/api/v1`, others);
   } finally {
+    for (const child of others) await stop(child);
     if (raw) await stop(raw);
     await stop(service);
     fs.rmSync(dir, { recursive: true, force: true });

@@ -61,8 +61,10 @@ export interface OrderInput {
 export interface OrderContext {
   db: Kysely<Database>;
   dialect: Dialect;
-  rules(trx: Kysely<Database>): Promise<RestaurantRules>;
-  products(trx: Kysely<Database>): Promise<ReadonlyMap<string, ProductView>>;
+  /** The settings and the menu as the transaction sees them. */
+  shop(
+    trx: Kysely<Database>,
+  ): Promise<{ rules: RestaurantRules; products: ReadonlyMap<string, ProductView> }>;
   now?: () => Date;
 }
 
@@ -154,14 +156,15 @@ export async function placeOrder(ctx: OrderContext, userId: string, input: Order
     return await writeTransaction(ctx.db, ctx.dialect, async (trx) => {
       const orderId = newId();
 
-      const claimed = await trx
+      const rows = await trx
         .updateTable('cart_products')
         .set({ order_id: orderId, updated_at: nowText })
         .where('id', 'in', ids)
         .where('user_id', '=', userId)
         .where('order_id', 'is', null)
-        .executeTakeFirst();
-      if (Number(claimed.numUpdatedRows) !== ids.length) {
+        .returningAll()
+        .execute();
+      if (rows.length !== ids.length) {
         const found = await trx
           .selectFrom('cart_products')
           .select(['id', 'order_id'])
@@ -172,17 +175,10 @@ export async function placeOrder(ctx: OrderContext, userId: string, input: Order
         throw orderRefused(found.length < ids.length ? MISSING_LINE : ordered ? ORDERED_LINE : MISSING_LINE);
       }
 
-      const rules = await ctx.rules(trx);
+      const { rules, products } = await ctx.shop(trx);
       const local = localTime(now, rules.timeZone);
       if (!isRestaurantOpen(rules, local)) throw restaurantClosed();
 
-      const rows = await trx
-        .selectFrom('cart_products')
-        .selectAll()
-        .where('user_id', '=', userId)
-        .where('order_id', '=', orderId)
-        .execute();
-      const products = await ctx.products(trx);
       // Lines keep the order in which the customer sent them.
       const position = new Map(input.cartProductIds.map((id, index) => [id, index]));
       rows.sort((a, b) => (position.get(a.id) ?? 0) - (position.get(b.id) ?? 0));

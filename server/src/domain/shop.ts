@@ -5,7 +5,12 @@ import { loadProducts as loadCatalogueProducts } from './catalogue';
 import type { ProductView } from './cart';
 import type { PointStep, ReferralRules } from './loyalty';
 import type { RestaurantRules } from './orders';
-import { loadRestaurantSettings } from './restaurantSettings';
+import {
+  loadRestaurantSettings,
+  restaurantSettingsRecord,
+  SETTINGS_ID,
+  type RestaurantSettingsRecord,
+} from './restaurantSettings';
 
 export type ProductMap = ReadonlyMap<string, ProductView>;
 
@@ -70,7 +75,31 @@ export type ShopRules = RestaurantRules & ReferralRules & { point_conversion: Po
 
 /** The restaurant settings as order placement, loyalty and referrals read them. */
 export async function loadRules(app: FastifyInstance, db: Kysely<Database> = app.db): Promise<ShopRules> {
-  const settings = await loadRestaurantSettings(db, app.config.timeZone);
+  return shopRules(app, await loadRestaurantSettings(db, app.config.timeZone));
+}
+
+/** Settings and menu together, in one query while the menu is unchanged (order placement). */
+export async function loadShop(
+  app: FastifyInstance,
+  db: Kysely<Database> = app.db,
+): Promise<{ rules: ShopRules; products: ProductMap }> {
+  const { catalogue_version: version, ...row } = await db
+    .selectFrom('restaurant_settings')
+    .selectAll('restaurant_settings')
+    .select((eb) =>
+      eb
+        .selectFrom('counters')
+        .select('value')
+        .where('name', '=', 'catalogue_version')
+        .as('catalogue_version'),
+    )
+    .where('id', '=', SETTINGS_ID)
+    .executeTakeFirstOrThrow();
+  const rules = shopRules(app, restaurantSettingsRecord(row, app.config.timeZone));
+  return { rules, products: await productsAt(app, Number(version ?? 0), db) };
+}
+
+function shopRules(app: FastifyInstance, settings: RestaurantSettingsRecord): ShopRules {
   return {
     open: settings.open,
     opening_hour: settings.opening_hour,

@@ -5,7 +5,7 @@ import { assertRole, assertSelfOrRole, requireSession } from '../auth/session';
 import { ORDER_STATUS, orderRecord, placeOrder, type OrderContext } from '../domain/orders';
 import { rewardCompletion } from '../domain/loyalty';
 import { ordersWorkbook } from '../domain/ordersWorkbook';
-import { loadProducts, loadRules } from '../domain/shop';
+import { loadRules, loadShop } from '../domain/shop';
 import { writeTransaction } from '../domain/transaction';
 import { notFound, refused } from '../errors';
 import { nowIso } from '../records';
@@ -50,8 +50,7 @@ const orderRoutes: FastifyPluginAsync = async (instance) => {
   const context: OrderContext = {
     db,
     dialect,
-    rules: (trx) => loadRules(app, trx),
-    products: (trx) => loadProducts(app, trx),
+    shop: (trx) => loadShop(app, trx),
   };
 
   app.post('/order', { schema: { body: CreateBody } }, async (request, reply) => {
