@@ -85,7 +85,7 @@ describe('the menu for a visitor', () => {
     const page = await visitorOnMenu();
     await page.getByTestId('navbar-cart').click();
     await page.getByTestId('login-screen').waitFor();
-    await screenshot(page, '11-visitor-cart-log-in');
+    await screenshot(page, '13-visitor-cart-log-in');
     await page.getByTestId('modal-close').click();
     await page.getByTestId('login-screen').waitFor({ state: 'detached' });
     await page.getByTestId(`menu-product-${products[0].objectId}`).waitFor();

@@ -118,37 +118,48 @@ describe('the first road', () => {
     await screenshot(page, '03-visitor-sent-to-log-in');
   });
 
-  it('confirms a new customer through the link in the outbox', async () => {
-    const response = await fetch(`${system.baseUrl}/api/v1/auth/register`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(CUSTOMER),
-    });
-    expect(response.ok).toBe(true);
+  it('signs a new customer up on the web page and confirms the account through the e-mailed link', async () => {
+    const signUp = await page.context().newPage();
+    await signUp.goto(`${system.baseUrl}/auth/register`);
+    await signUp.getByLabel('Emër', { exact: true }).fill(CUSTOMER.first_name);
+    await signUp.getByLabel('Mbiemër', { exact: true }).fill(CUSTOMER.last_name);
+    await signUp.getByLabel('Email', { exact: true }).fill(CUSTOMER.email);
+    await signUp.getByLabel('Telefon', { exact: true }).fill(CUSTOMER.phone_number);
+    await signUp.getByLabel('Fjalëkalimi', { exact: true }).fill(CUSTOMER.password);
+    await screenshot(signUp, '04-sign-up-page');
+    const [answer] = await Promise.all([
+      signUp.waitForResponse((response) => response.request().method() === 'POST'),
+      signUp.getByRole('button', { name: 'Regjistrohu' }).click(),
+    ]);
+    expect(answer.ok()).toBe(true);
+    await signUp.getByText(CUSTOMER.email, { exact: false }).waitFor();
+    await screenshot(signUp, '05-signed-up');
+    await signUp.close();
+
     const link = await waitForLink(system.outbox, CUSTOMER.email, '/auth/verify_email?token=');
     const confirmation = await page.context().newPage();
-    const answer = await confirmation.goto(link);
-    expect(answer?.status()).toBe(200);
+    const confirmed = await confirmation.goto(link);
+    expect(confirmed?.status()).toBe(200);
     await confirmation.getByText('Llogaria juaj u konfirmua', { exact: false }).waitFor();
-    await screenshot(confirmation, '04-account-confirmed');
+    await screenshot(confirmation, '06-account-confirmed');
     await confirmation.close();
   });
 
   it('logs the customer in and adds the product to the cart, which turns the cart button green', async () => {
     await byTestId('login-email').fill(CUSTOMER.email);
     await byTestId('login-password').fill(CUSTOMER.password);
-    await screenshot(page, '05-log-in-filled');
+    await screenshot(page, '07-log-in-filled');
     await byTestId('login-submit').click();
     await byTestId('menu-screen').waitFor();
     await byTestId(`menu-product-${product.objectId}`).waitFor();
 
-    const total = await configureProduct('06-customer');
+    const total = await configureProduct('08-customer');
     await byTestId('add-to-cart').click();
     await byTestId('confirm-modal').waitFor();
     await page
       .getByText('Produkti u shtua me sukses në shportë. Doni të shtoni produkte të tjera?', { exact: true })
       .waitFor();
-    await screenshot(page, '07-added-confirmation');
+    await screenshot(page, '09-added-confirmation');
 
     const cart = await fetch(
       `${system.baseUrl}/api/v1/cart?sessionToken=${await sessionToken()}&user_id=${await userId()}`,
@@ -158,7 +169,7 @@ describe('the first road', () => {
     await byTestId('confirm-yes').click();
     await byTestId('menu-screen').waitFor();
     await expect(eventually(cartIconColour, GREEN)).resolves.toBe(GREEN);
-    await screenshot(page, '08-menu-cart-green');
+    await screenshot(page, '10-menu-cart-green');
   });
 
   it('opens on the menu for the saved customer after a reload, the cart still green', async () => {
@@ -180,7 +191,7 @@ describe('the first road', () => {
       'PREFERENCAT',
       'DIL',
     ]);
-    await screenshot(page, '09-side-menu-customer');
+    await screenshot(page, '11-side-menu-customer');
 
     const token = await sessionToken();
     const loggedOutId = await userId();
@@ -193,7 +204,7 @@ describe('the first road', () => {
     expect(await withOldToken.json()).toEqual(
       expect.objectContaining({ code: 2002, details: expect.objectContaining({ code: 209 }) }),
     );
-    await screenshot(page, '10-logged-out');
+    await screenshot(page, '12-logged-out');
   });
 });
 
