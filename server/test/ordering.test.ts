@@ -181,6 +181,65 @@ describe.each(dialects)('cart, orders, loyalty and referrals (%s)', (dialect) =>
     it('refuses an unknown product with 2020', async () => {
       expectRefusal(await addToCart(ana, { product: 'unknown' }), 2020);
     });
+
+    it('prices the cart from the menu as it is now, and drops lines whose product left it', async () => {
+      const eve = await createTestUser(service);
+      const pizza = (await addToCart(eve, { price: menu.pizza.large })).body.payload.objectId;
+      const cartOf = async () =>
+        (await service.call('get', 'cart', { query: { sessionToken: eve.sessionToken } })).body.payload as {
+          objectId: string;
+          cost: number;
+        }[];
+      expect((await cartOf()).map((l) => l.cost)).toEqual([800]);
+      // A price change made straight in the database is seen at once, like one made by a route.
+      await service.db
+        .updateTable('price_options')
+        .set({ price: 850 })
+        .where('id', '=', menu.pizza.large)
+        .execute();
+      try {
+        expect((await cartOf()).map((l) => l.cost)).toEqual([850]);
+      } finally {
+        await service.db
+          .updateTable('price_options')
+          .set({ price: 800 })
+          .where('id', '=', menu.pizza.large)
+          .execute();
+      }
+
+      const now = new Date().toISOString();
+      const gone = 'product-gone';
+      await service.db
+        .insertInto('products')
+        .values({
+          id: gone,
+          category_id: menu.breakfast.categoryId,
+          name: 'Byrek',
+          description: '',
+          item_order: 9,
+          picture: null,
+          created_at: now,
+          updated_at: now,
+        })
+        .execute();
+      await service.db
+        .insertInto('price_options')
+        .values({
+          id: 'price-gone',
+          product_id: gone,
+          name: 'Copë',
+          price: 120,
+          position: 0,
+          created_at: now,
+          updated_at: now,
+        })
+        .execute();
+      const byrek = (await addToCart(eve, { product: gone, price: 'price-gone' })).body.payload.objectId;
+      expect((await cartOf()).map((l) => l.objectId)).toEqual([pizza, byrek]);
+      await service.db.deleteFrom('products').where('id', '=', gone).execute();
+      expect((await cartOf()).map((l) => l.objectId)).toEqual([pizza]);
+      expectRefusal(await order(eve, { cart_products: [pizza, byrek] }), 2053);
+    });
   });
 
   describe('order refusals, in their order', () => {
