@@ -1,5 +1,8 @@
 import { createTestUser, dialects, startService, type Service, type TestUser } from './helper';
 
+// Whole roads over HTTP, on PostgreSQL too: more than jest's default 5 s on a busy machine.
+jest.setTimeout(30_000);
+
 describe.each(dialects)('addresses, coupons, user settings, referrals, back office (%s)', (dialect) => {
   let service: Service;
   let ana: TestUser;

@@ -15,6 +15,9 @@ const FAR = { latitude: 41.3233, longitude: 19.4412 };
 
 const inDays = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString();
 
+// Whole roads over HTTP, on PostgreSQL too: more than jest's default 5 s on a busy machine.
+jest.setTimeout(30_000);
+
 describe.each(dialects)('cart, orders, loyalty and referrals (%s)', (dialect) => {
   let service: Service;
   let menu: ShopMenu;
