@@ -31,12 +31,14 @@ let products: Product[];
 let categories: ProductCategory[];
 let product: Product;
 let extras: Additional[];
+const pageErrors: string[] = [];
 
 beforeAll(async () => {
   system = await startSystem();
   browser = await launchChromium();
   page = await openPhonePage(browser);
   page.setDefaultTimeout(15_000);
+  page.on('pageerror', (error) => pageErrors.push(error.message));
   products = await fetchProducts(system.baseUrl);
   categories = menuCategories(products);
   product = richestProduct(products);
@@ -205,6 +207,10 @@ describe('the first road', () => {
       expect.objectContaining({ code: 2002, details: expect.objectContaining({ code: 209 }) }),
     );
     await screenshot(page, '12-logged-out');
+  });
+
+  it('raised no uncaught error in the page along the way', () => {
+    expect(pageErrors).toEqual([]);
   });
 });
 
