@@ -194,6 +194,12 @@ export async function loadProduct(
   return (await loadProducts(db, publicUrl, [id]))[0];
 }
 
+export interface MenuEntry {
+  body: Buffer;
+  etag: string;
+  headers: Record<string, string>;
+}
+
 /**
  * The serialized answer of the menu read. A write through this process drops it at once; writes
  * by another process on the same database (several services over one PostgreSQL) are seen by
@@ -203,8 +209,7 @@ export async function loadProduct(
 export class MenuCache {
   static readonly REVALIDATE_MS = 1000;
   private local = 0;
-  private cached:
-    { body: Buffer; etag: string; local: number; remote: number; checkedAt: number } | undefined;
+  private cached: (MenuEntry & { local: number; remote: number; checkedAt: number }) | undefined;
 
   constructor(private readonly remoteVersion: () => Promise<number>) {}
 
@@ -213,8 +218,14 @@ export class MenuCache {
     this.cached = undefined;
   }
 
+  /** The cached answer when it needs no revalidation yet. */
+  fresh(): MenuEntry | undefined {
+    const cached = this.cached;
+    return cached && Date.now() - cached.checkedAt < MenuCache.REVALIDATE_MS ? cached : undefined;
+  }
+
   /** The answer's bytes: a Buffer goes out as it is, without encoding it again per request. */
-  async get(load: () => Promise<unknown>): Promise<{ body: Buffer; etag: string }> {
+  async get(load: () => Promise<unknown>): Promise<MenuEntry> {
     const now = Date.now();
     const cached = this.cached;
     if (cached && now - cached.checkedAt < MenuCache.REVALIDATE_MS) return cached;
@@ -225,9 +236,11 @@ export class MenuCache {
       return cached;
     }
     const body = Buffer.from(JSON.stringify({ payload: await load() }));
+    const etag = `"${createHash('sha1').update(body).digest('base64url')}"`;
     const entry = {
       body,
-      etag: `"${createHash('sha1').update(body).digest('base64url')}"`,
+      etag,
+      headers: { 'content-type': 'application/json; charset=utf-8', etag, 'cache-control': 'no-cache' },
       local,
       remote,
       checkedAt: now,

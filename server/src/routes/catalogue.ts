@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely';
 import { assertRole, requireSession } from '../auth/session';
 import {
   MenuCache,
+  type MenuEntry,
   ingredientCategoryRecord,
   ingredientRecord,
   loadProduct,
@@ -252,11 +253,15 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
       logLevel: 'warn',
       schema: { response: { 200: Payload(Type.Array(ProductSchema)), 304: Type.Null() } },
     },
-    async (request, reply) => {
-      const { body, etag } = await menu.get(() => loadProducts(db, publicUrl()));
-      reply.header('etag', etag).header('cache-control', 'no-cache');
-      if (request.headers['if-none-match'] === etag) return reply.status(304).send();
-      return reply.type('application/json; charset=utf-8').send(body);
+    (request, reply) => {
+      const answer = (entry: MenuEntry) => {
+        reply.headers(entry.headers);
+        if (request.headers['if-none-match'] === entry.etag) return reply.status(304).send();
+        return reply.send(entry.body);
+      };
+      // Most reads find a fresh answer: they are served without a promise in between.
+      const fresh = menu.fresh();
+      return fresh ? answer(fresh) : menu.get(() => loadProducts(db, publicUrl())).then(answer);
     },
   );
 
