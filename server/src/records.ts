@@ -16,8 +16,13 @@ export function nowIso(): string {
 
 /** Normalises a stored instant (text, or a Date from a driver) to ISO 8601 UTC. */
 export function toIso(value: string | Date): string {
-  return value instanceof Date ? value.toISOString() : new Date(value).toISOString();
+  if (value instanceof Date) return value.toISOString();
+  // Stored instants are already in this form; parsing them again was a measurable cost per record.
+  if (value.length === 24 && ISO_UTC.test(value)) return value;
+  return new Date(value).toISOString();
 }
+
+const ISO_UTC = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
 
 /** Reads a stored truth value (0/1 in both dialects; a boolean from a raw PostgreSQL query). */
 export function toBool(value: number | boolean | null | undefined): boolean {

@@ -56,7 +56,8 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const session = await requireSession(request, app.db);
       assertSelfOrRole(session, request.params.id, ['admin']);
-      const user = await findUser(app.db, request.params.id);
+      // The session check already read the user's own row.
+      const user = request.params.id === session.id ? session.row : await findUser(app.db, request.params.id);
       if (!user) throw notFound();
       return { payload: userRecord(user) };
     },
