@@ -1,6 +1,7 @@
 // What a visitor meets on the menu besides the main road: categories served only at some hours
-// or only on weekdays (the phone's own clock decides, so the page is given a fixed clock), and the
-// cart button, which asks a visitor to log in first.
+// or only on weekdays (the phone's own clock decides, so the page is given a fixed clock), the
+// refresh button that stands in for pull-to-refresh on the web, and the cart button, which asks a
+// visitor to log in first.
 import type { Browser, Page } from 'playwright-core';
 
 import type { Product } from '../src/store/records';
@@ -12,8 +13,11 @@ let system: RunningSystem;
 let browser: Browser;
 let products: Product[];
 
+// The restaurant's administrator, who changes the menu while a visitor has it open.
+const ADMIN = { email: 'admin@dorvalo.test', password: `admin-${Date.now()}` };
+
 beforeAll(async () => {
-  system = await startSystem();
+  system = await startSystem({ env: { ADMIN_EMAIL: ADMIN.email, ADMIN_PASSWORD: ADMIN.password } });
   browser = await launchChromium();
   products = await fetchProducts(system.baseUrl);
 }, START_TIMEOUT_MS);
@@ -78,6 +82,35 @@ describe('the menu for a visitor', () => {
       saturdayAt(hours ? later(product.category.start_time as string, 30) : '12:00'),
     );
     await expect(tapProduct(page, product)).resolves.toEqual(['Nuk ofrohet në fundjavë']);
+    await page.context().close();
+  });
+
+  it('shows a change to the menu after the refresh button is pressed', async () => {
+    const page = await visitorOnMenu();
+    const product = products[products.length - 1];
+    const row = page.getByTestId(`menu-product-${product.objectId}`);
+    await expect(row.textContent()).resolves.toContain(product.name);
+
+    const login = await fetch(`${system.baseUrl}/api/v1/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(ADMIN),
+    }).then((answer) => answer.json() as Promise<{ payload: { sessionToken: string } }>);
+    const renamed = `${product.name} e re`;
+    const update = await fetch(`${system.baseUrl}/api/v1/product`, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        sessionToken: login.payload.sessionToken,
+        product_id: product.objectId,
+        name: renamed,
+      }),
+    });
+    expect(update.status).toBe(200);
+
+    await expect(row.textContent()).resolves.not.toContain(renamed);
+    await page.getByTestId('list-refresh').click();
+    await page.getByText(renamed, { exact: true }).waitFor();
     await page.context().close();
   });
 
