@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -13,7 +14,7 @@ import { createMailer } from './mail';
 import { apiRoutes, rootRoutes, startupTasks } from './routes';
 import { coreRoutes, coreStartupTasks } from './routes/core';
 import { pages } from './pages';
-import './types';
+import type { FastReads } from './types';
 
 const MiB = 1024 * 1024;
 
@@ -48,7 +49,15 @@ function loggerOptions(config: Config, options: BuildOptions): FastifyServerOpti
  * and the web build. The caller listens; `app.close()` releases everything.
  */
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const fastReads: FastReads = new Map();
   const app = Fastify({
+    // Answers kept ready in memory (the menu) may go out straight from the HTTP server; anything
+    // else, and any request such a reader declines, goes through Fastify as usual.
+    serverFactory: (handler) =>
+      http.createServer((request, response) => {
+        const fast = request.method === 'GET' ? fastReads.get(request.url ?? '') : undefined;
+        if (fast === undefined || !fast(request, response)) handler(request, response);
+      }),
     logger: loggerOptions(config, options),
     bodyLimit: MiB,
     trustProxy: config.trustProxy,
@@ -64,6 +73,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   const { db, dialect } = createDatabase(config.databaseUrl);
+  app.decorate('fastReads', fastReads);
   app.decorate('config', config);
   app.decorate('db', db);
   app.decorate('dialect', dialect);

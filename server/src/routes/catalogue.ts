@@ -422,6 +422,23 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
+  // The menu read as it comes most of the time (no query, a fresh answer in memory) goes out from
+  // the HTTP server itself: the same bytes and headers as the route above, without the framework's
+  // per-request work, which was a fifth of the cost of answering. The route stays the road for
+  // the first read, for every revalidation and while the service is closing.
+  app.fastReads.set(`${app.prefix}/product`, (request, response) => {
+    const entry = menu.fresh();
+    if (entry === undefined || !app.server.listening) return false;
+    if (request.headers['if-none-match'] === entry.etag) {
+      response.writeHead(304, { etag: entry.etag, 'cache-control': 'no-cache' });
+      response.end();
+    } else {
+      response.writeHead(200, entry.rawHeaders);
+      response.end(entry.body);
+    }
+    return true;
+  });
+
   // ---- product categories ----
 
   async function productCategoryOr404(id: string) {
