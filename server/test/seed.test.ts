@@ -40,6 +40,11 @@ describe.each(dialects)('demo restaurant on %s', (dialect) => {
     const bytes = Buffer.from(await sample.arrayBuffer());
     expect(bytes.subarray(1, 4).toString()).toBe('PNG');
     expect(bytes.length).toBeLessThan(20 * 1024);
+    // Drawn at the 4:3 of the app's picture boxes, which would otherwise crop the initial's badge.
+    expect({ width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) }).toEqual({
+      width: 320,
+      height: 240,
+    });
   });
 
   it('sets hours, three delivery bands, minimum orders, referrals and points', async () => {

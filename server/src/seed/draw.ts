@@ -14,13 +14,33 @@ type RGB = [number, number, number];
 // A module-level alias: inside test sandboxes every global lookup is slow, and this loop is hot.
 const M = Math;
 
-const SIZE = 256;
+// The app shows pictures in 4:3 boxes, so they are drawn at 4:3: the food is laid out on a
+// 256-unit square (DESIGN) scaled into the frame's left and middle, which leaves the top right
+// corner free for the badge, so that no part of the picture needs cropping.
+const WIDTH = 320;
+const HEIGHT = 240;
+const DESIGN = 256;
+const FOOD_SCALE = 0.92;
+const FOOD_VIEW: View = {
+  scale: FOOD_SCALE,
+  x: (WIDTH - DESIGN * FOOD_SCALE) / 2,
+  y: (HEIGHT - DESIGN * FOOD_SCALE) / 2,
+};
+const PIXEL_VIEW: View = { scale: 1, x: 0, y: 0 };
+
+/** Maps drawing units to pixels: pixel = unit × scale + offset. */
+interface View {
+  scale: number;
+  x: number;
+  y: number;
+}
 
 class Canvas {
-  readonly png = new PNG({ width: SIZE, height: SIZE });
+  readonly png = new PNG({ width: WIDTH, height: HEIGHT });
+  view: View = PIXEL_VIEW;
 
   fillAll(color: RGB): void {
-    for (let i = 0; i < SIZE * SIZE; i += 1) {
+    for (let i = 0; i < WIDTH * HEIGHT; i += 1) {
       this.png.data[i * 4] = color[0];
       this.png.data[i * 4 + 1] = color[1];
       this.png.data[i * 4 + 2] = color[2];
@@ -28,53 +48,66 @@ class Canvas {
     }
   }
 
-  /** Fills where `inside` holds, over the given box, blending the edge pixels. */
+  /** Fills where `inside` holds (in drawing units), over the given box, blending the edge pixels. */
   fill(
     box: [number, number, number, number],
     inside: (x: number, y: number) => boolean,
     color: RGB,
     alpha = 1,
   ): void {
-    const x0 = M.max(0, M.floor(box[0]));
-    const y0 = M.max(0, M.floor(box[1]));
-    const x1 = M.min(SIZE - 1, M.ceil(box[2]));
-    const y1 = M.min(SIZE - 1, M.ceil(box[3]));
+    const { scale, x: ox, y: oy } = this.view;
+    const x0 = M.max(0, M.floor(box[0] * scale + ox));
+    const y0 = M.max(0, M.floor(box[1] * scale + oy));
+    const x1 = M.min(WIDTH - 1, M.ceil(box[2] * scale + ox));
+    const y1 = M.min(HEIGHT - 1, M.ceil(box[3] * scale + oy));
+    const at = (pixel: number, offset: number) => (pixel - offset) / scale;
     for (let y = y0; y <= y1; y += 1) {
+      const top = at(y + 0.25, oy);
+      const bottom = at(y + 0.75, oy);
       for (let x = x0; x <= x1; x += 1) {
+        const left = at(x + 0.25, ox);
+        const right = at(x + 0.75, ox);
         let hits = 0;
-        if (inside(x + 0.25, y + 0.25)) hits += 1;
-        if (inside(x + 0.75, y + 0.25)) hits += 1;
-        if (inside(x + 0.25, y + 0.75)) hits += 1;
-        if (inside(x + 0.75, y + 0.75)) hits += 1;
+        if (inside(left, top)) hits += 1;
+        if (inside(right, top)) hits += 1;
+        if (inside(left, bottom)) hits += 1;
+        if (inside(right, bottom)) hits += 1;
         if (hits === 0) continue;
-        const a = (hits / 4) * alpha;
-        const i = (y * SIZE + x) * 4;
-        for (let c = 0; c < 3; c += 1)
-          this.png.data[i + c] = M.round(this.png.data[i + c] * (1 - a) + color[c] * a);
+        this.blend(x, y, color, (hits / 4) * alpha);
       }
     }
   }
 
   /** Circles are most of every picture: pixels wholly inside or outside skip the sampling. */
   circle(cx: number, cy: number, r: number, color: RGB, alpha = 1): void {
-    const inner = M.max(0, r - 0.71) ** 2;
-    const outer = (r + 0.71) ** 2;
-    const x0 = M.max(0, M.floor(cx - r));
-    const y0 = M.max(0, M.floor(cy - r));
-    const x1 = M.min(SIZE - 1, M.ceil(cx + r));
-    const y1 = M.min(SIZE - 1, M.ceil(cy + r));
+    const { scale, x: ox, y: oy } = this.view;
+    const px = cx * scale + ox;
+    const py = cy * scale + oy;
+    const pr = r * scale;
+    const inner = M.max(0, pr - 0.71) ** 2;
+    const outer = (pr + 0.71) ** 2;
+    const x0 = M.max(0, M.floor(px - pr));
+    const y0 = M.max(0, M.floor(py - pr));
+    const x1 = M.min(WIDTH - 1, M.ceil(px + pr));
+    const y1 = M.min(HEIGHT - 1, M.ceil(py + pr));
     for (let y = y0; y <= y1; y += 1) {
       for (let x = x0; x <= x1; x += 1) {
-        const d = (x + 0.5 - cx) ** 2 + (y + 0.5 - cy) ** 2;
+        const d = (x + 0.5 - px) ** 2 + (y + 0.5 - py) ** 2;
         if (d > outer) continue;
         if (d < inner) this.blend(x, y, color, alpha);
-        else this.fill([x, y, x, y], (px, py) => (px - cx) ** 2 + (py - cy) ** 2 <= r * r, color, alpha);
+        else
+          this.fill(
+            [(x - ox) / scale, (y - oy) / scale, (x - ox) / scale, (y - oy) / scale],
+            (ux, uy) => (ux - cx) ** 2 + (uy - cy) ** 2 <= r * r,
+            color,
+            alpha,
+          );
       }
     }
   }
 
   private blend(x: number, y: number, color: RGB, a: number): void {
-    const i = (y * SIZE + x) * 4;
+    const i = (y * WIDTH + x) * 4;
     for (let c = 0; c < 3; c += 1)
       this.png.data[i + c] = M.round(this.png.data[i + c] * (1 - a) + color[c] * a);
   }
@@ -136,8 +169,9 @@ class Canvas {
   /** A 5×7 glyph scaled to `scale` pixels per dot, centred on (cx, cy). */
   glyph(letter: string, cx: number, cy: number, scale: number, color: RGB): void {
     const rows = FONT[letter] ?? FONT['?'];
-    const left = cx - (5 * scale) / 2;
-    const top = cy - (7 * scale) / 2;
+    // On whole pixels: dots meeting inside a pixel would each blend half of it, leaving seams.
+    const left = M.round(cx - (5 * scale) / 2);
+    const top = M.round(cy - (7 * scale) / 2);
     rows.forEach((row, ry) => {
       for (let rx = 0; rx < 5; rx += 1) {
         if (row[rx] === '#')
@@ -187,6 +221,9 @@ const FONT: Record<string, string[]> = {
 };
 
 const WHITE: RGB = [255, 255, 255];
+
+// The initial's badge, in pixels: in the corner the food leaves free, clear of the plate's rim.
+const BADGE = { x: 282, y: 40, r: 30 };
 
 /** A small deterministic generator, so that every run draws the same pictures. */
 function random(seed: string): () => number {
@@ -390,10 +427,12 @@ function hexColor(hex: string): RGB {
 export function drawFood(kind: FoodKind, name: string, background: string, accent: string): Buffer {
   const canvas = new Canvas();
   canvas.fillAll(hexColor(background));
+  canvas.view = FOOD_VIEW;
   DRAWERS[kind](canvas, hexColor(accent), random(name));
+  canvas.view = PIXEL_VIEW;
   const initial = name.trim().charAt(0).toLocaleUpperCase('sq');
-  canvas.circle(212, 44, 30, [0, 0, 0], 0.15);
-  canvas.circle(210, 42, 30, [192, 57, 43]);
-  canvas.glyph(initial in FONT ? initial : '?', 210, 42, 5, WHITE);
+  canvas.circle(BADGE.x + 2, BADGE.y + 2, BADGE.r, [0, 0, 0], 0.15);
+  canvas.circle(BADGE.x, BADGE.y, BADGE.r, [192, 57, 43]);
+  canvas.glyph(initial in FONT ? initial : '?', BADGE.x, BADGE.y, 5, WHITE);
   return PNG.sync.write(canvas.png, { colorType: 2, deflateLevel: 9, filterType: 1 });
 }
