@@ -148,7 +148,9 @@ export const listStyles = StyleSheet.create({
     textAlign: 'center',
   },
   separator: {
-    height: 0.5,
+    // Browsers round half a CSS pixel on a 1x screen to zero or one by the row's position, so
+    // every other line went missing; the web takes a whole pixel.
+    height: Platform.OS === 'web' ? Math.max(1, StyleSheet.hairlineWidth) : 0.5,
     backgroundColor: colors.grayLight,
   },
 });
