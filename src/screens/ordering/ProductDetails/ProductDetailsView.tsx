@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Navigator } from '../../../navigation/types';
@@ -33,8 +34,24 @@ export interface ProductDetailsViewProps {
   onConfirmation: (addMore: boolean) => void;
 }
 
+/**
+ * Counts the openings of the extras modal. The picker stays drawn while the modal fades out (a
+ * blank card would flash otherwise) and is keyed by the opening, so each opening still starts
+ * from a fresh copy of the choice, even one made before the last fade-out ended.
+ */
+function useOpenings(visible: boolean): number {
+  const [openings, setOpenings] = useState(visible ? 1 : 0);
+  const [wasVisible, setWasVisible] = useState(visible);
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
+    if (visible) setOpenings(openings + 1);
+  }
+  return openings;
+}
+
 export function ProductDetailsView(props: ProductDetailsViewProps) {
   const { product, cartProduct } = props;
+  const extrasOpening = useOpenings(props.additionalsModalVisible);
   if (!product) {
     return <NoDataView message={homeStrings.productDetails.NO_DATA} navigator={props.navigator} />;
   }
@@ -89,18 +106,22 @@ export function ProductDetailsView(props: ProductDetailsViewProps) {
         visible={props.additionalsModalVisible}
         onBackdropPress={props.onAdditionalsModalDismissed}
         tall
+        label={homeStrings.extraIngredients.ADD_INGREDIENTS}
         testID="extras-modal"
       >
-        {props.additionalsModalVisible ? (
-          <ExtraIngredientsPicker
-            additionals={props.additionalsDataSource}
-            selectedAdditionals={cartProduct.additionals}
-            setAdditionals={props.onAdditionalsChanged}
-          />
-        ) : null}
+        <ExtraIngredientsPicker
+          key={extrasOpening}
+          additionals={props.additionalsDataSource}
+          selectedAdditionals={cartProduct.additionals}
+          setAdditionals={props.onAdditionalsChanged}
+        />
       </ProductModal>
 
-      <ProductModal visible={props.confirmModalVisible} testID="confirm-modal">
+      <ProductModal
+        visible={props.confirmModalVisible}
+        label={homeStrings.productDetails.CONFIRM_MESSAGE}
+        testID="confirm-modal"
+      >
         <Text style={styles.confirmText}>{homeStrings.productDetails.CONFIRM_MESSAGE}</Text>
         <View style={styles.confirmButtons}>
           <View style={styles.confirmButton}>
