@@ -26,6 +26,7 @@ import {
 import { BackHandler, Platform, Pressable, StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { APP_NAME } from '../texts';
 import { colors } from '../ui/theme';
 import { GestureRoot } from './GestureRoot';
 import {
@@ -283,6 +284,13 @@ function StatusBarBackdrop({ color }: { color: string }) {
   return <View pointerEvents="none" style={[styles.statusBar, { height: top, backgroundColor: color }]} />;
 }
 
+// The browser tab names the screen in front; screens without a bar title (the menu, the log-in)
+// leave the app's name there rather than an empty tab.
+const documentTitle = {
+  formatter: (options: { title?: unknown } | undefined) =>
+    typeof options?.title === 'string' && options.title !== '' ? options.title : APP_NAME,
+};
+
 /** The whole navigation, starting on the given first screen. */
 export function RootNavigator({ launch }: { launch: LaunchScreen }) {
   // Before the first screen's effects run, which may disable it.
@@ -292,7 +300,7 @@ export function RootNavigator({ launch }: { launch: LaunchScreen }) {
     <GestureRoot>
       <StatusBar barStyle={launch.style.statusBarTextStyle === 'light' ? 'light-content' : 'dark-content'} />
       <LaunchContext.Provider value={launch}>
-        <NavigationContainer ref={navigationRef}>
+        <NavigationContainer ref={navigationRef} documentTitle={documentTitle}>
           <Drawer.Navigator
             drawerContent={renderDrawerContent}
             screenOptions={{

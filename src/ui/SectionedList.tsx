@@ -71,9 +71,10 @@ function Separator() {
 function WebRefreshButton({ loading, onRefresh }: { loading: boolean; onRefresh: () => void }) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={REFRESH_LABEL}
-      accessibilityState={{ busy: loading, disabled: loading }}
+      role="button"
+      aria-label={REFRESH_LABEL}
+      aria-busy={loading}
+      aria-disabled={loading}
       disabled={loading}
       onPress={onRefresh}
       style={styles.webRefresh}

@@ -1,4 +1,4 @@
-import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { globalStrings } from '../../texts';
 import { colors, fontFamilies } from '../theme';
@@ -20,15 +20,23 @@ export function OrderCreatingOverlay({
 }: OrderCreatingOverlayProps) {
   if (!loading) return null;
   return (
-    <Modal visible transparent animationType="none" statusBarTranslucent onRequestClose={ignoreBackKey}>
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={ignoreBackKey}
+      // The web draws the window itself as the dialog element, which takes the name.
+      aria-label={Platform.OS === 'web' ? globalStrings.ORDER_CREATING : undefined}
+    >
       <View
         testID={testID}
         style={styles.backdrop}
         accessible
         accessibilityViewIsModal
-        accessibilityRole="progressbar"
-        accessibilityLabel={globalStrings.ORDER_CREATING}
-        accessibilityState={{ busy: true }}
+        role="progressbar"
+        aria-label={globalStrings.ORDER_CREATING}
+        aria-busy
         accessibilityLiveRegion="assertive"
       >
         <ActivityIndicator color={colors.white} size="large" />

@@ -62,9 +62,10 @@ export function SpinnerButton({
         testID={`${testID}-spinner`}
         style={[styles.spinnerArea, { height }]}
         accessible
-        accessibilityRole="progressbar"
-        accessibilityLabel={label}
-        accessibilityState={{ busy: true, disabled: true }}
+        role="progressbar"
+        aria-label={label}
+        aria-busy
+        aria-disabled
       >
         <ActivityIndicator
           color={colors.black}

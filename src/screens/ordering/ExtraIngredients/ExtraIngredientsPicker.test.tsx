@@ -44,6 +44,22 @@ describe('extra-ingredients picker', () => {
     expect(setAdditionals).toHaveBeenCalledWith([rye, ketchup]);
   });
 
+  it('gives screen readers one checkbox per extra: the row, named by the ingredient', () => {
+    render(
+      <ExtraIngredientsPicker
+        additionals={groupAdditionals([ketchup, olives])}
+        selectedAdditionals={[olives]}
+        setAdditionals={jest.fn()}
+      />,
+    );
+    expect(screen.getAllByRole('checkbox')).toHaveLength(2);
+    expect(screen.getByRole('checkbox', { name: olives.ingredient.name })).toBeChecked();
+    const row = screen.getByRole('checkbox', { name: ketchup.ingredient.name });
+    expect(row).not.toBeChecked();
+    fireEvent.press(row);
+    expect(screen.getByRole('checkbox', { name: ketchup.ingredient.name })).toBeChecked();
+  });
+
   it('without a required category hands back even an empty choice', () => {
     const setAdditionals = jest.fn();
     render(

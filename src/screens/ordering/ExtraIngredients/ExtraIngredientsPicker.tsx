@@ -84,16 +84,15 @@ export function ExtraIngredientsPicker({
             return (
               <Pressable
                 onPress={select}
-                accessibilityRole="checkbox"
-                accessibilityLabel={item.ingredient.name}
-                accessibilityState={{ checked }}
+                role="checkbox"
+                aria-label={item.ingredient.name}
+                aria-checked={checked}
                 android_ripple={{ color: colors.ripple }}
                 style={styles.row}
                 testID={`extras-row-${item.objectId}`}
               >
                 <CheckboxRow
                   checked={checked}
-                  onCheckChanged={select}
                   label={item.ingredient.name}
                   testID={`extras-checkbox-${item.objectId}`}
                 />

@@ -33,16 +33,16 @@ export function CategoryBar({ categories, selectedCategory, onCategoryPressed }:
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.content}
         testID="menu-category-bar"
-        accessibilityRole="tablist"
+        role="tablist"
       >
         {categories.map((category, position) => {
           const selected = category.id === selectedCategory;
           return (
             <Pressable
               key={category.id}
-              accessibilityRole="tab"
-              accessibilityLabel={category.name}
-              accessibilityState={{ selected }}
+              role="tab"
+              aria-label={category.name}
+              aria-selected={selected}
               onPress={() => onCategoryPressed(position)}
               onLayout={(event) => offsets.current.set(category.id, event.nativeEvent.layout.x)}
               style={styles.item}

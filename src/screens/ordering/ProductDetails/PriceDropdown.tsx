@@ -17,15 +17,19 @@ export interface PriceDropdownProps {
 
 const optionLabel = (option: PriceOption) => `${option.name} (${option.price} ${globalStrings.ALL_SHORT})`;
 
-/** The price-option selector: a closed control with the chosen name, opening into a short list. */
+/**
+ * The price-option selector: a closed control with the chosen name, opening into a short list.
+ * Screen readers meet a button that tells whether it is open and a group of radio buttons: a
+ * combo box would promise typing, and the list roles it would need do not exist on phones.
+ */
 export function PriceDropdown({ prices, selectedName, listHeight, onSelect }: PriceDropdownProps) {
   const [open, setOpen] = useState(false);
   return (
     <View style={styles.container}>
       <Pressable
-        accessibilityRole="combobox"
-        accessibilityLabel={selectedName ?? ''}
-        accessibilityState={{ expanded: open }}
+        role="button"
+        aria-label={selectedName ?? ''}
+        aria-expanded={open}
         onPress={() => setOpen((value) => !value)}
         style={styles.control}
         testID="price-dropdown"
@@ -40,13 +44,14 @@ export function PriceDropdown({ prices, selectedName, listHeight, onSelect }: Pr
           style={[styles.list, { height: listHeight }]}
           testID="price-dropdown-list"
           nestedScrollEnabled
+          role="radiogroup"
         >
           {prices.map((option, position) => (
             <Pressable
               key={option.objectId}
-              accessibilityRole="menuitem"
-              accessibilityLabel={`${option.name}, ${option.price} ${globalStrings.ALL}`}
-              accessibilityState={{ selected: option.name === selectedName }}
+              role="radio"
+              aria-label={`${option.name}, ${option.price} ${globalStrings.ALL}`}
+              aria-checked={option.name === selectedName}
               onPress={() => {
                 setOpen(false);
                 onSelect(position);

@@ -81,7 +81,7 @@ describe('product details screen', () => {
     // Single choice: mayo replaces ketchup. Multiple choice: olives join.
     fireEvent.press(picker.getByTestId(`extras-row-${ketchup.objectId}`));
     fireEvent.press(picker.getByTestId(`extras-row-${mayo.objectId}`));
-    fireEvent.press(picker.getByTestId(`extras-checkbox-${olives.objectId}-box`));
+    fireEvent.press(picker.getByTestId(`extras-row-${olives.objectId}`));
     fireEvent.press(picker.getByTestId('extras-submit'));
     expect(screen.queryByTestId('extras-picker')).toBeNull();
     expect(screen.getByTestId(`chosen-additional-${mayo.objectId}`)).toHaveTextContent('+ Majonezë (40 L)');

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../../ui/theme';
 
@@ -9,18 +9,23 @@ export interface ProductModalProps {
   onBackdropPress?: () => void;
   /** Fill most of the screen (the extras list) rather than fit the content. */
   tall?: boolean;
+  /** The dialog's name for screen readers. */
+  label: string;
   children: ReactNode;
   testID?: string;
 }
 
 /** A card over a dimmed backdrop, shared by the extras picker and the added-to-cart question. */
-export function ProductModal({ visible, onBackdropPress, tall, children, testID }: ProductModalProps) {
+export function ProductModal({ visible, onBackdropPress, tall, label, children, testID }: ProductModalProps) {
   return (
     <Modal
       visible={visible}
       transparent
       animationType="fade"
       onRequestClose={onBackdropPress ?? (() => undefined)}
+      // The web draws the window itself as the dialog element, which takes the name; phones have
+      // no such element, so the card carries it there.
+      aria-label={Platform.OS === 'web' ? label : undefined}
     >
       <View style={styles.root} testID={testID}>
         <Pressable
@@ -32,7 +37,11 @@ export function ProductModal({ visible, onBackdropPress, tall, children, testID 
         >
           <View style={[StyleSheet.absoluteFill, styles.backdrop]} />
         </Pressable>
-        <View style={[styles.card, tall ? styles.tall : null]} accessibilityViewIsModal>
+        <View
+          style={[styles.card, tall ? styles.tall : null]}
+          accessibilityViewIsModal
+          aria-label={Platform.OS === 'web' ? undefined : label}
+        >
           {children}
         </View>
       </View>
