@@ -1,5 +1,5 @@
-import { forwardRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { forwardRef, useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { FailureValue } from '../../../store/actions';
 import { authStrings } from '../../../texts';
@@ -44,7 +44,17 @@ function Feedback({ feedback, onResend }: { feedback: FailureValue; onResend: ()
   );
 }
 
+type Field = 'email' | 'password';
+
 export const LogInView = forwardRef<TextInput, LogInViewProps>(function LogInView(props, passwordRef) {
+  // The field with the focus shows a heavier underline on a tinted ground instead of the
+  // browser's rounded ring, which sits oddly on an underlined field.
+  const [focused, setFocused] = useState<Field | undefined>(undefined);
+  const focusProps = (field: Field) => ({
+    onFocus: () => setFocused(field),
+    onBlur: () => setFocused((current) => (current === field ? undefined : current)),
+    style: [styles.input, focused === field ? styles.inputFocused : null],
+  });
   return (
     <ScrollView
       style={styles.screen}
@@ -72,7 +82,7 @@ export const LogInView = forwardRef<TextInput, LogInViewProps>(function LogInVie
         }
         accessibilityLabel={authStrings.EMAIL}
         accessibilityLabelledBy="login-email-label"
-        style={styles.input}
+        {...focusProps('email')}
         testID="login-email"
       />
       <Text style={styles.error} testID="login-email-error">
@@ -94,7 +104,7 @@ export const LogInView = forwardRef<TextInput, LogInViewProps>(function LogInVie
         onSubmitEditing={props.onLogInClicked}
         accessibilityLabel={authStrings.PASSWORD}
         accessibilityLabelledBy="login-password-label"
-        style={styles.input}
+        {...focusProps('password')}
         testID="login-password"
       />
       <Text style={styles.error} testID="login-password-error">
@@ -156,6 +166,14 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.black,
     paddingVertical: 8,
+    paddingHorizontal: 4,
+    ...Platform.select({ web: { outlineStyle: 'solid' as const, outlineWidth: 0 } }),
+  },
+  // The thicker line takes its extra pixels from the padding, so the text does not move.
+  inputFocused: {
+    borderBottomWidth: 3,
+    paddingBottom: 6,
+    backgroundColor: colors.grayLighter,
   },
   error: { ...fonts.CONTENT, color: colors.redNormal, minHeight: 20, marginTop: 4, marginBottom: 10 },
   link: { alignSelf: 'center', paddingVertical: 10 },
