@@ -1,0 +1,101 @@
+// The web app through axe's eyes: the screens a visitor meets first must carry no serious or
+// critical accessibility fault, and the page must say which language it speaks.
+import AxeBuilder from '@axe-core/playwright';
+import type { Result } from 'axe-core';
+import type { Browser, Page } from 'playwright-core';
+
+import { launchChromium, PHONE_VIEWPORT } from './support/browser';
+import { fetchProducts, richestProduct } from './support/catalogue';
+import { START_TIMEOUT_MS, startSystem, type RunningSystem } from './support/system';
+
+let system: RunningSystem;
+let browser: Browser;
+
+beforeAll(async () => {
+  system = await startSystem();
+  browser = await launchChromium();
+}, START_TIMEOUT_MS);
+
+afterAll(async () => {
+  await browser?.close();
+  await system?.stop();
+});
+
+interface Finding {
+  screen: string;
+  rule: string;
+  impact: string;
+  targets: string[];
+}
+
+/**
+ * The palette's grey for the category names not in view is the one contrast it may not lose:
+ * colour contrast is waived for those names only, every other rule still applies to them.
+ */
+async function waived(page: Page, violation: Result, target: string): Promise<boolean> {
+  if (violation.id !== 'color-contrast') return false;
+  return page
+    .locator(target)
+    .evaluate((element) =>
+      Boolean(element.closest('[data-testid^="menu-category-"][aria-selected="false"]')),
+    );
+}
+
+async function seriousFindings(page: Page, screen: string): Promise<Finding[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const findings: Finding[] = [];
+  for (const violation of results.violations) {
+    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    const targets: string[] = [];
+    for (const node of violation.nodes) {
+      const target = node.target.join(' ');
+      if (!(await waived(page, violation, target))) targets.push(target);
+    }
+    if (targets.length > 0) findings.push({ screen, rule: violation.id, impact: violation.impact, targets });
+  }
+  return findings;
+}
+
+async function opened(path: string, skippedLogIn: boolean): Promise<Page> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  if (skippedLogIn) await context.addInitScript(() => window.localStorage.setItem('SKIPPED_LOGIN', 'true'));
+  const page = await context.newPage();
+  page.setDefaultTimeout(15_000);
+  await page.goto(`${system.baseUrl}${path}`);
+  return page;
+}
+
+describe('accessibility of the web app', () => {
+  it('has no serious fault on the menu, the product with its extras open and the log-in', async () => {
+    const product = richestProduct(await fetchProducts(system.baseUrl));
+    const findings: Finding[] = [];
+    const titles: string[] = [];
+
+    const visitor = await opened('/', true);
+    await visitor.getByTestId(`menu-product-${product.objectId}`).waitFor();
+    const lang = await visitor.evaluate(() => document.documentElement.lang);
+    titles.push(await visitor.title());
+    findings.push(...(await seriousFindings(visitor, 'menu')));
+
+    await visitor.getByTestId(`menu-product-${product.objectId}`).click();
+    await visitor.getByTestId('product-details-screen').waitFor();
+    titles.push(await visitor.title());
+    await visitor.getByTestId('add-ingredients').click();
+    // The web's modal window becomes a dialog once it has faded in.
+    await visitor.getByRole('dialog', { name: 'Shto përbërës' }).waitFor();
+    findings.push(...(await seriousFindings(visitor, 'extras')));
+    await visitor.context().close();
+
+    const newcomer = await opened('/', false);
+    await newcomer.getByTestId('login-screen').waitFor();
+    titles.push(await newcomer.title());
+    findings.push(...(await seriousFindings(newcomer, 'log-in')));
+    await newcomer.context().close();
+
+    expect({ lang, titles, findings }).toEqual({
+      lang: 'sq',
+      titles: ['My Dorvalo', 'Detajet e produktit', 'My Dorvalo'],
+      findings: [],
+    });
+  });
+});
