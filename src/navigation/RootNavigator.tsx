@@ -186,8 +186,11 @@ function optionsFor(screenId: string) {
   return ({ route }: { route: RouteProp<ParamListBase> }): NativeStackNavigationOptions => {
     const meta = readParams(route)?.meta;
     const style = meta?.style ?? chromeFor(screenId).style;
+    const title = meta?.title ?? '';
     return {
-      title: meta?.title ?? '',
+      title,
+      // An empty title would leave an empty heading in the web page's bar.
+      ...(Platform.OS === 'web' && title === '' ? { headerTitle: () => null } : {}),
       headerShown: !style.barHidden,
       headerStyle: { backgroundColor: style.barBackgroundColor },
       headerShadowVisible: !style.barShadowHidden,

@@ -3,7 +3,15 @@
 // that needs an account, shows the log-in screen as a modal.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { useSelector } from 'react-redux';
 
 import type { RootState } from '../store/rootReducer';
@@ -53,11 +61,17 @@ function LeftMenuItem({
   onPress: () => void;
 }) {
   const isLogOut = entry.id === screenRegistry.logOut.id;
+  // Phones read the selected state; the web drops it and gives buttons none, so there the row of
+  // the screen on show is marked as the current page.
+  const currentMark =
+    Platform.OS === 'web'
+      ? { 'aria-current': current ? ('page' as const) : undefined }
+      : { accessibilityState: { selected: current } };
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={entry.title}
-      accessibilityState={{ selected: current }}
+      {...currentMark}
       testID={`left-menu-${entry.deepLink}`}
       onPress={onPress}
       android_ripple={{ color: colors.ripple }}
