@@ -1,10 +1,15 @@
 import fs from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import type { Config } from './config';
 import { createDatabase } from './db';
 import { migrate } from './db/migrate';
@@ -14,7 +19,7 @@ import { createMailer } from './mail';
 import { apiRoutes, rootRoutes, startupTasks } from './routes';
 import { coreRoutes, coreStartupTasks } from './routes/core';
 import { pages } from './pages';
-import type { FastReads } from './types';
+import './types';
 
 const MiB = 1024 * 1024;
 
@@ -45,20 +50,38 @@ function loggerOptions(config: Config, options: BuildOptions): FastifyServerOpti
 }
 
 /**
+ * One access line per request, written when it ends, with the request (address redacted), the
+ * status and the time taken: Fastify's pair of lines (one on arrival, one at the end) cost more
+ * than the work of a short read. A route with `config: { accessLog: false }` writes none for its
+ * successful answers; its failures are logged like any other.
+ */
+class AccessLog extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    if (error) {
+      reply.log.error(
+        { req: request, res: reply, err: error, responseTime: reply.elapsedTime },
+        'request errored',
+      );
+    } else if (reply.statusCode >= 400 || request.routeOptions.config.accessLog !== false) {
+      reply.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
+    }
+  }
+}
+
+/**
  * Builds the whole service: database (migrated), mail, API routes under /api/v1, the web pages
  * and the web build. The caller listens; `app.close()` releases everything.
  */
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
-  const fastReads: FastReads = new Map();
   const app = Fastify({
-    // Answers kept ready in memory (the menu) may go out straight from the HTTP server; anything
-    // else, and any request such a reader declines, goes through Fastify as usual.
-    serverFactory: (handler) =>
-      http.createServer((request, response) => {
-        const fast = request.method === 'GET' ? fastReads.get(request.url ?? '') : undefined;
-        if (fast === undefined || !fast(request, response)) handler(request, response);
-      }),
     logger: loggerOptions(config, options),
+    logController: new AccessLog(),
     bodyLimit: MiB,
     trustProxy: config.trustProxy,
     return503OnClosing: true,
@@ -73,7 +96,6 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   const { db, dialect } = createDatabase(config.databaseUrl);
-  app.decorate('fastReads', fastReads);
   app.decorate('config', config);
   app.decorate('db', db);
   app.decorate('dialect', dialect);

@@ -101,14 +101,6 @@ describe.each(dialects)('catalogue and restaurant settings on %s', (dialect) => 
     expect(picture.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await picture.arrayBuffer()).toString('base64')).toBe(pngBase64());
 
-    // The first read filled the cache through the route; a second one is answered from memory
-    // before routing, and must not differ in any way a client sees.
-    const again = await service.call('GET', 'product');
-    expect(again.text).toBe(menu.text);
-    for (const header of ['content-type', 'content-length', 'etag', 'cache-control']) {
-      expect([header, again.headers.get(header)]).toEqual([header, menu.headers.get(header)]);
-    }
-
     const one = await service.call('GET', `product/${pizza.objectId}`);
     expect(one.body.payload).toEqual(pizza);
     expect((await service.call('GET', 'product/unknown')).body.code).toBe(2020);

@@ -198,8 +198,6 @@ export interface MenuEntry {
   body: Buffer;
   etag: string;
   headers: Record<string, string>;
-  /** The same headers with the length, as a flat list for writeHead. */
-  rawHeaders: string[];
 }
 
 /**
@@ -243,16 +241,6 @@ export class MenuCache {
       body,
       etag,
       headers: { 'content-type': 'application/json; charset=utf-8', etag, 'cache-control': 'no-cache' },
-      rawHeaders: [
-        'content-type',
-        'application/json; charset=utf-8',
-        'content-length',
-        String(body.length),
-        'etag',
-        etag,
-        'cache-control',
-        'no-cache',
-      ],
       local,
       remote,
       checkedAt: now,

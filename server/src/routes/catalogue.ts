@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import { assertRole, requireSession } from '../auth/session';
 import {
@@ -216,6 +216,13 @@ async function replaceOptions(
   if (gone.length > 0) await trx.deleteFrom(table).where('id', 'in', gone).execute();
 }
 
+/** The menu's cached bytes and headers as they are, or 304 when the client holds them already. */
+function sendMenu(request: FastifyRequest, reply: FastifyReply, entry: MenuEntry): FastifyReply {
+  reply.headers(entry.headers);
+  if (request.headers['if-none-match'] === entry.etag) return reply.status(304).send();
+  return reply.send(entry.body);
+}
+
 export const catalogueRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app;
   const menu = new MenuCache(() => catalogueVersion(db));
@@ -248,20 +255,16 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
   app.get(
     '/product',
     {
-      // The hottest read, the same for everyone: two access lines per menu load would be most
-      // of the log and a third of the cost of answering. Its failures are still logged.
-      logLevel: 'warn',
+      // The hottest read, the same for everyone: an access line per menu load would be most of
+      // the log and a large part of the cost of answering. Its failures are still logged.
+      config: { accessLog: false },
       schema: { response: { 200: Payload(Type.Array(ProductSchema)), 304: Type.Null() } },
     },
     (request, reply) => {
-      const answer = (entry: MenuEntry) => {
-        reply.headers(entry.headers);
-        if (request.headers['if-none-match'] === entry.etag) return reply.status(304).send();
-        return reply.send(entry.body);
-      };
       // Most reads find a fresh answer: they are served without a promise in between.
       const fresh = menu.fresh();
-      return fresh ? answer(fresh) : menu.get(() => loadProducts(db, publicUrl())).then(answer);
+      if (fresh) return sendMenu(request, reply, fresh);
+      return menu.get(() => loadProducts(db, publicUrl())).then((entry) => sendMenu(request, reply, entry));
     },
   );
 
@@ -421,23 +424,6 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
       return { payload: product };
     },
   );
-
-  // The menu read as it comes most of the time (no query, a fresh answer in memory) goes out from
-  // the HTTP server itself: the same bytes and headers as the route above, without the framework's
-  // per-request work, which was a fifth of the cost of answering. The route stays the road for
-  // the first read, for every revalidation and while the service is closing.
-  app.fastReads.set(`${app.prefix}/product`, (request, response) => {
-    const entry = menu.fresh();
-    if (entry === undefined || !app.server.listening) return false;
-    if (request.headers['if-none-match'] === entry.etag) {
-      response.writeHead(304, { etag: entry.etag, 'cache-control': 'no-cache' });
-      response.end();
-    } else {
-      response.writeHead(200, entry.rawHeaders);
-      response.end(entry.body);
-    }
-    return true;
-  });
 
   // ---- product categories ----
 
