@@ -185,6 +185,37 @@ describe.each(dialects)('cart, orders, loyalty and referrals (%s)', (dialect) =>
       expectRefusal(await addToCart(ana, { product: 'unknown' }), 2020);
     });
 
+    it("reads a cart only for a session in force, and anyone's for an administrator", async () => {
+      const cartOf = (sessionToken: string, userId?: string) =>
+        service.call('get', 'cart', { query: { sessionToken, ...(userId ? { user_id: userId } : {}) } });
+      const idsOf = (response: CallResult) =>
+        response.body.payload.map((l: { objectId: string }) => l.objectId);
+      const [lapsing, leaving] = await Promise.all([createTestUser(service), createTestUser(service)]);
+      const lines = [
+        (await addToCart(lapsing)).body.payload.objectId,
+        (await addToCart(leaving)).body.payload.objectId,
+      ];
+      expect(idsOf(await cartOf(lapsing.sessionToken))).toEqual([lines[0]]);
+      expect(idsOf(await cartOf(admin.sessionToken, leaving.objectId))).toEqual([lines[1]]);
+      expect((await cartOf(admin.sessionToken)).body.payload).toEqual([]);
+
+      // 30 days and a minute without use; and a log-out.
+      await service.db
+        .updateTable('sessions')
+        .set({ last_used_at: new Date(Date.now() - (30 * 24 * 60 + 1) * 60 * 1000).toISOString() })
+        .where('user_id', '=', lapsing.objectId)
+        .execute();
+      await service.call('post', 'auth/logout', { body: { sessionToken: leaving.sessionToken } });
+      for (const [user, named] of [
+        [lapsing, undefined],
+        [lapsing, lapsing.objectId],
+        [leaving, leaving.objectId],
+      ] as const) {
+        const refused = await cartOf(user.sessionToken, named);
+        expect([refused.status, refused.body.code, refused.body.details?.code]).toEqual([401, 2002, 209]);
+      }
+    });
+
     it('prices the cart from the menu as it is now, and drops lines whose product left it', async () => {
       const eve = await createTestUser(service);
       const pizza = (await addToCart(eve, { price: menu.pizza.large })).body.payload.objectId;

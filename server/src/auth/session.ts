@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { Kysely } from 'kysely';
+import type { CompiledQuery, Kysely } from 'kysely';
 import type { Database, UsersTable } from '../db/schema';
 import { invalidSession, refused } from '../errors';
 import { newId, nowIso } from '../records';
@@ -38,29 +38,73 @@ export async function requireSession(request: FastifyRequest, db: Kysely<Databas
   return sessionFromToken(db, tokenFrom(request));
 }
 
+type SessionRow = UsersTable & { session_id: string; last_used_at: string; revoked_at: string | null };
+
+// Every authenticated request runs this lookup first: its SQL is built once per database, since
+// building it through the query builder cost more than the database read itself.
+const sessionQueries = new WeakMap<Kysely<Database>, CompiledQuery<SessionRow>>();
+
+function sessionQuery(db: Kysely<Database>): CompiledQuery<SessionRow> {
+  let query = sessionQueries.get(db);
+  if (query === undefined) {
+    query = db
+      .selectFrom('sessions')
+      .innerJoin('users', 'users.id', 'sessions.user_id')
+      .selectAll('users')
+      .select(['sessions.id as session_id', 'sessions.last_used_at', 'sessions.revoked_at'])
+      .where('sessions.token_hash', '=', '')
+      .compile();
+    sessionQueries.set(db, query);
+  }
+  return query;
+}
+
 /** The user of a session token given by other means (a path segment). */
 export async function sessionFromToken(db: Kysely<Database>, token: unknown): Promise<SessionUser> {
   if (!looksLikeToken(token)) throw invalidSession();
-  const row = await db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .selectAll('users')
-    .select(['sessions.id as session_id', 'sessions.last_used_at', 'sessions.revoked_at'])
-    .where('sessions.token_hash', '=', hashToken(token))
-    .executeTakeFirst();
-  if (!row || row.revoked_at !== null) throw invalidSession();
+  const query = sessionQuery(db);
+  const { rows } = await db.executeQuery<SessionRow>({ ...query, parameters: [hashToken(token)] });
+  const row = rows[0];
+  if (!row) throw invalidSession();
+  await checkSession(db, row);
+  const { session_id, last_used_at: _l, revoked_at: _r, ...user } = row;
+  return { id: user.id, role: user.role as Role, email: user.email, sessionId: session_id, row: user };
+}
+
+/** The columns of a found session that decide whether it still holds. */
+export interface SessionState {
+  session_id: string;
+  last_used_at: string;
+  revoked_at: string | null;
+}
+
+/** The oldest `last_used_at` (as stored) that a session still in force can have now. */
+export function idleCutoff(now = Date.now()): string {
+  return new Date(now - SESSION_IDLE_MS).toISOString();
+}
+
+/**
+ * Refuses a revoked or lapsed session (2002/209) and records its use, at most once a minute.
+ * Routes that read the session together with their own rows in one query call this on its columns.
+ */
+export async function checkSession(db: Kysely<Database>, session: SessionState): Promise<void> {
+  if (session.revoked_at !== null) throw invalidSession();
   const now = Date.now();
-  const lastUsed = Date.parse(row.last_used_at);
+  const lastUsed = Date.parse(session.last_used_at);
   if (now - lastUsed > SESSION_IDLE_MS) throw invalidSession();
   if (now - lastUsed > TOUCH_EVERY_MS) {
     await db
       .updateTable('sessions')
       .set({ last_used_at: new Date(now).toISOString() })
-      .where('id', '=', row.session_id)
+      .where('id', '=', session.session_id)
       .execute();
   }
-  const { session_id, last_used_at: _l, revoked_at: _r, ...user } = row;
-  return { id: user.id, role: user.role as Role, email: user.email, sessionId: session_id, row: user };
+}
+
+/** The request's `sessionToken` (body field for writes, query key for reads) as a token, if it is one. */
+export function sessionTokenOf(request: FastifyRequest): string | undefined {
+  const token = tokenFrom(request);
+  return looksLikeToken(token) ? token : undefined;
 }
 
 /**
@@ -68,7 +112,7 @@ export async function sessionFromToken(db: Kysely<Database>, token: unknown): Pr
  * one of `roles`; otherwise 2001, before anything is read or written.
  */
 export function assertSelfOrRole(
-  user: SessionUser,
+  user: Pick<SessionUser, 'id' | 'role'>,
   userId: string | undefined,
   roles: Role[] = ['admin'],
 ): void {

@@ -2,7 +2,17 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { sql } from 'kysely';
-import { assertSelfOrRole, requireSession, type SessionUser } from '../auth/session';
+import {
+  assertSelfOrRole,
+  checkSession,
+  idleCutoff,
+  requireSession,
+  sessionTokenOf,
+  type Role,
+  type SessionState,
+  type SessionUser,
+} from '../auth/session';
+import { hashToken } from '../auth/tokens';
 import type { CartProductsTable } from '../db/schema';
 import {
   additionalIdsOf,
@@ -12,7 +22,7 @@ import {
   type CartLineRecord,
 } from '../domain/cart';
 import { loadProducts, productJson, productsAt } from '../domain/shop';
-import { notFound, refused } from '../errors';
+import { invalidSession, notFound, refused } from '../errors';
 import { newId, nowIso } from '../records';
 import { Id, SessionToken } from '../schemas';
 
@@ -41,6 +51,12 @@ const OneParams = Type.Object({ cartProductId: Id });
 const OneQuery = Type.Object({ sessionToken: SessionToken });
 
 type CartRow = CartProductsTable & { catalogue_version: number | null };
+/** The session, its user's role and the catalogue version, beside each of the cart's lines (none: nulls). */
+type SessionCartRow = SessionState & {
+  session_user_id: string;
+  role: string;
+  catalogue_version: number | null;
+} & { [K in keyof CartProductsTable]: CartProductsTable[K] | null };
 
 const PRODUCT_GONE = 'Produkti nuk ofrohet më.';
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -68,6 +84,21 @@ const cartRoutes: FastifyPluginAsync = async (instance) => {
     .orderBy('created_at')
     .orderBy('id')
     .compile();
+  // A customer reading their own cart (nearly every cart read) gets the session check and the lines
+  // from one query. The lines join only a session of the named user (the session's own when none
+  // is named) that is neither revoked nor idle for too long, so nothing of theirs is read for a
+  // session that checkSession then refuses; anyone else's cart goes through the two steps.
+  const sessionCartQuery = sql<SessionCartRow>`
+    select s.id as session_id, s.user_id as session_user_id, s.last_used_at, s.revoked_at, u.role,
+      (select value from counters where name = 'catalogue_version') as catalogue_version,
+      c.id, c.user_id, c.product_id, c.price_id, c.additional_ids, c.quantity, c.note, c.order_id,
+      c.created_at, c.updated_at
+    from sessions s
+    inner join users u on u.id = s.user_id
+    left join cart_products c on c.user_id = s.user_id and c.order_id is null
+      and s.user_id = coalesce(${null}, s.user_id) and s.revoked_at is null and s.last_used_at >= ${''}
+    where s.token_hash = ${''}
+    order by c.created_at, c.id`.compile(db);
   const answers = new Map<string, { key: string; body: Buffer }>();
   function remember(userId: string, key: string, body: Buffer): void {
     answers.delete(userId);
@@ -96,10 +127,22 @@ const cartRoutes: FastifyPluginAsync = async (instance) => {
   }
 
   app.get('/cart', { schema: { querystring: ListQuery } }, async (request, reply) => {
-    const user = await requireSession(request, db);
-    const userId = request.query.user_id ?? user.id;
-    assertSelfOrRole(user, userId);
-    const { rows } = await db.executeQuery<CartRow>({ ...cartQuery, parameters: [userId] });
+    const token = sessionTokenOf(request);
+    if (token === undefined) throw invalidSession();
+    const named = request.query.user_id;
+    const found = await db.executeQuery<SessionCartRow>({
+      ...sessionCartQuery,
+      parameters: [named ?? null, idleCutoff(), hashToken(token)],
+    });
+    const session = found.rows[0];
+    if (!session) throw invalidSession();
+    await checkSession(db, session);
+    const userId = named ?? session.session_user_id;
+    assertSelfOrRole({ id: session.session_user_id, role: session.role as Role }, userId);
+    const rows =
+      userId === session.session_user_id
+        ? (found.rows.filter((row) => row.id !== null) as CartRow[])
+        : (await db.executeQuery<CartRow>({ ...cartQuery, parameters: [userId] })).rows;
     if (rows.length === 0) return { payload: [] };
     const version = Number(rows[0].catalogue_version ?? 0);
     // The lines' identity and contents with the catalogue version determine the answer, so a
