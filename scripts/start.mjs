@@ -6,6 +6,8 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, wri
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { compressWebBuild } from './compress-web.mjs';
+
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const webDist = resolve(root, process.env.WEB_DIST ?? 'dist/web');
 const appSources = ['index.ts', 'app.json', 'babel.config.js', 'package-lock.json', 'src', 'assets'];
@@ -97,6 +99,7 @@ function build(builtAt) {
     console.error('The web build failed; see the messages above.');
     process.exit(1);
   }
+  compressWebBuild(webDist);
 }
 
 // The demo customer's password is made on the first start and kept beside the database, so that
