@@ -1,6 +1,7 @@
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { sql } from 'kysely';
 import { loadConfig, ConfigError } from '../src/config';
 import { redactUrl } from '../src/app';
@@ -97,6 +98,7 @@ describe('log redaction', () => {
 });
 
 describe('the web build at /', () => {
+  const bundle = `globalThis.app = ${JSON.stringify('x'.repeat(4000))};`;
   let service: Service;
   let dir: string;
   beforeAll(async () => {
@@ -107,6 +109,12 @@ describe('the web build at /', () => {
     );
     await fs.mkdir(path.join(dir, '_expo'));
     await fs.writeFile(path.join(dir, '_expo', 'app.js'), 'console.log(1)');
+    await fs.mkdir(path.join(dir, '_expo', 'static'));
+    await fs.writeFile(path.join(dir, '_expo', 'static', 'index-1a2b.js'), bundle);
+    await fs.writeFile(
+      path.join(dir, '_expo', 'static', 'index-1a2b.js.br'),
+      zlib.brotliCompressSync(bundle),
+    );
     service = await startService({ env: { WEB_DIST: dir } });
   });
   afterAll(async () => {
@@ -119,6 +127,22 @@ describe('the web build at /', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toMatch(/text\/html/);
     expect(res.text).toContain('<div id="root">');
+  });
+
+  it('sends the brotli copy of a hashed bundle to a browser that takes it, cached for good', async () => {
+    const compressed = await service.call('GET', '/_expo/static/index-1a2b.js', {
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    expect(compressed.status).toBe(200);
+    expect(compressed.headers.get('content-encoding')).toBe('br');
+    expect(compressed.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    expect(compressed.text).toBe(bundle);
+    const plain = await service.call('GET', '/_expo/static/index-1a2b.js', {
+      headers: { 'accept-encoding': 'identity' },
+    });
+    expect([plain.headers.get('content-encoding'), plain.text]).toEqual([null, bundle]);
+    const page = await service.call('GET', '/');
+    expect(page.headers.get('cache-control')).toBe('no-cache');
   });
 
   it('serves the bundle files and keeps unknown API paths and pictures JSON 404s', async () => {
