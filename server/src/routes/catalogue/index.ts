@@ -1,0 +1,17 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { MenuCache } from '../../domain/catalogue';
+import { catalogueVersion } from '../../domain/shop';
+import { ingredientCategoryRoutes } from './ingredientCategories';
+import { ingredientRoutes } from './ingredients';
+import { productCategoryRoutes } from './productCategories';
+import { productRoutes } from './products';
+import { catalogue } from './shared';
+
+export const catalogueRoutes: FastifyPluginAsync = async (app) => {
+  // One menu cache for the whole catalogue: a write to any of its resources changes the menu.
+  const shared = catalogue(app, new MenuCache(() => catalogueVersion(app.db)));
+  productRoutes(shared);
+  productCategoryRoutes(shared);
+  ingredientCategoryRoutes(shared);
+  ingredientRoutes(shared);
+};

@@ -1,0 +1,94 @@
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import { assertRole, requireSession } from '../../auth/session';
+import type { MenuCache } from '../../domain/catalogue';
+import { decodePicture, storePicture } from '../../domain/pictures';
+import type { Database } from '../../db/schema';
+import { fieldError, notFound } from '../../errors';
+import { Id, type PictureInput } from '../../schemas';
+
+const MiB = 1024 * 1024;
+export const PICTURE_BODY_LIMIT = 8 * MiB;
+
+export const Name = Type.String({ maxLength: 200 });
+export const Description = Type.String({ maxLength: 4000 });
+export const ItemOrder = Type.Integer({ minimum: -1_000_000, maximum: 1_000_000 });
+export const IdParams = Type.Object({ id: Id });
+
+export function requiredName(value: string, field = 'name'): string {
+  const name = value.trim();
+  if (name === '') throw fieldError(field, 'missing');
+  return name;
+}
+
+export type PictureChange =
+  { kind: 'keep' } | { kind: 'remove' } | { kind: 'new'; bytes: Buffer; ext: string };
+
+export function pictureChange(input: Static<typeof PictureInput> | undefined): PictureChange {
+  if (input === undefined) return { kind: 'keep' };
+  if (input === null) return { kind: 'remove' };
+  if (typeof input === 'string') return { kind: 'keep' };
+  if (input.data !== undefined) return { kind: 'new', ...decodePicture(input.data.base64) };
+  // A picture record as read back names the stored picture: nothing changes.
+  if (input.url !== undefined) return { kind: 'keep' };
+  throw fieldError('picture');
+}
+
+/** The row, or 404 when there is none. */
+export function found<T>(row: T | undefined): T {
+  if (!row) throw notFound();
+  return row;
+}
+
+/** Refuses a category reference that names no category (the field error is on `category`). */
+export async function assertCategoryExists(
+  db: Kysely<Database>,
+  table: 'product_categories' | 'ingredient_categories',
+  id: string,
+): Promise<void> {
+  const row = await db.selectFrom(table).select('id').where('id', '=', id).executeTakeFirst();
+  if (!row) throw fieldError('category');
+}
+
+/** What every catalogue resource shares: the database, the menu cache its writes invalidate, pictures. */
+export interface Catalogue {
+  app: FastifyInstance;
+  db: Kysely<Database>;
+  uploadDir: string;
+  publicUrl(): string;
+  menu: MenuCache;
+  /** Catalogue writes are for administrators only. */
+  adminOnly(request: FastifyRequest): Promise<void>;
+  /** Runs a catalogue write; the menu is rebuilt on the next read whether or not it succeeded. */
+  write<T>(work: () => Promise<T>): Promise<T>;
+  /** The picture column's new value: a stored file's name, null to clear it, undefined to keep it. */
+  savePicture(change: PictureChange): Promise<string | null | undefined>;
+}
+
+export function catalogue(app: FastifyInstance, menu: MenuCache): Catalogue {
+  const { db } = app;
+  const uploadDir = app.config.uploadDir;
+  return {
+    app,
+    db,
+    uploadDir,
+    publicUrl: () => app.config.publicUrl,
+    menu,
+    async adminOnly(request) {
+      const session = await requireSession(request, db);
+      assertRole(session, ['admin']);
+    },
+    async write(work) {
+      try {
+        return await work();
+      } finally {
+        menu.invalidate();
+      }
+    },
+    async savePicture(change) {
+      if (change.kind === 'new') return storePicture(uploadDir, change);
+      return change.kind === 'remove' ? null : undefined;
+    },
+  };
+}
