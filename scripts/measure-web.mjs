@@ -7,11 +7,9 @@
 // the menu rather than the log-in screen.
 // Page-side functions below run in the browser.
 /* global window, document, MutationObserver */
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
+import { launchChromium } from './chromium.cjs';
 
 const GOAL_KB = 350;
 const GOAL_MS = 1500;
@@ -37,20 +35,6 @@ if (!Number.isInteger(runs) || runs < 1) {
   process.exit(2);
 }
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
-
 try {
   await fetch(url);
 } catch {
@@ -58,16 +42,7 @@ try {
   process.exit(2);
 }
 
-const args = [
-  '--headless',
-  '--disable-gpu',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-if (process.getuid?.() === 0) args.push('--no-sandbox');
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+const browser = await launchChromium();
 
 // Runs in the page before any of its scripts: notes the moment the first row enters the page.
 function watchForFirstRow(selector) {
