@@ -2,24 +2,13 @@
 // critical accessibility fault, and the page must say which language it speaks.
 import AxeBuilder from '@axe-core/playwright';
 import type { Result } from 'axe-core';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchChromium, PHONE_VIEWPORT } from './support/browser';
+import { PHONE_VIEWPORT } from './support/browser';
 import { fetchProducts, richestProduct } from './support/catalogue';
-import { START_TIMEOUT_MS, startSystem, type RunningSystem } from './support/system';
+import { liveSystemAndBrowser } from './support/setup';
 
-let system: RunningSystem;
-let browser: Browser;
-
-beforeAll(async () => {
-  system = await startSystem();
-  browser = await launchChromium();
-}, START_TIMEOUT_MS);
-
-afterAll(async () => {
-  await browser?.close();
-  await system?.stop();
-});
+const live = liveSystemAndBrowser();
 
 interface Finding {
   screen: string;
@@ -57,17 +46,17 @@ async function seriousFindings(page: Page, screen: string): Promise<Finding[]> {
 }
 
 async function opened(path: string, skippedLogIn: boolean): Promise<Page> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  const context = await live.browser.newContext({ viewport: PHONE_VIEWPORT });
   if (skippedLogIn) await context.addInitScript(() => window.localStorage.setItem('SKIPPED_LOGIN', 'true'));
   const page = await context.newPage();
   page.setDefaultTimeout(15_000);
-  await page.goto(`${system.baseUrl}${path}`);
+  await page.goto(`${live.system.baseUrl}${path}`);
   return page;
 }
 
 describe('accessibility of the web app', () => {
   it('has no serious fault on the menu, the product with its extras open and the log-in', async () => {
-    const product = richestProduct(await fetchProducts(system.baseUrl));
+    const product = richestProduct(await fetchProducts(live.system.baseUrl));
     const findings: Finding[] = [];
     const titles: string[] = [];
 

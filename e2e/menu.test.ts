@@ -2,29 +2,21 @@
 // or only on weekdays (the phone's own clock decides, so the page is given a fixed clock), the
 // refresh button that stands in for pull-to-refresh on the web, and the cart button, which asks a
 // visitor to log in first.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { Product } from '../src/store/records';
-import { launchChromium, PHONE_VIEWPORT, screenshot } from './support/browser';
+import { PHONE_VIEWPORT, screenshot } from './support/browser';
 import { fetchProducts } from './support/catalogue';
-import { START_TIMEOUT_MS, startSystem, type RunningSystem } from './support/system';
-
-let system: RunningSystem;
-let browser: Browser;
-let products: Product[];
+import { liveSystemAndBrowser } from './support/setup';
 
 // The restaurant's administrator, who changes the menu while a visitor has it open.
 const ADMIN = { email: 'admin@dorvalo.test', password: `admin-${Date.now()}` };
 
-beforeAll(async () => {
-  system = await startSystem({ env: { ADMIN_EMAIL: ADMIN.email, ADMIN_PASSWORD: ADMIN.password } });
-  browser = await launchChromium();
-  products = await fetchProducts(system.baseUrl);
-}, START_TIMEOUT_MS);
+const live = liveSystemAndBrowser({ env: { ADMIN_EMAIL: ADMIN.email, ADMIN_PASSWORD: ADMIN.password } });
+let products: Product[];
 
-afterAll(async () => {
-  await browser?.close();
-  await system?.stop();
+beforeAll(async () => {
+  products = await fetchProducts(live.system.baseUrl);
 });
 
 /** A Wednesday and a Saturday of the same week, at the given time of day in UTC. */
@@ -37,11 +29,11 @@ const later = (time: string, minutes: number) => {
 };
 
 async function visitorOnMenu(now?: Date): Promise<Page> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, timezoneId: 'UTC' });
+  const context = await live.browser.newContext({ viewport: PHONE_VIEWPORT, timezoneId: 'UTC' });
   if (now) await context.clock.setFixedTime(now);
   await context.addInitScript(() => window.localStorage.setItem('SKIPPED_LOGIN', 'true'));
   const page = await context.newPage();
-  await page.goto(system.baseUrl);
+  await page.goto(live.system.baseUrl);
   await page.getByTestId('menu-screen').waitFor();
   return page;
 }
@@ -91,13 +83,13 @@ describe('the menu for a visitor', () => {
     const row = page.getByTestId(`menu-product-${product.objectId}`);
     await expect(row.textContent()).resolves.toContain(product.name);
 
-    const login = await fetch(`${system.baseUrl}/api/v1/auth/login`, {
+    const login = await fetch(`${live.system.baseUrl}/api/v1/auth/login`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(ADMIN),
     }).then((answer) => answer.json() as Promise<{ payload: { sessionToken: string } }>);
     const renamed = `${product.name} e re`;
-    const update = await fetch(`${system.baseUrl}/api/v1/product`, {
+    const update = await fetch(`${live.system.baseUrl}/api/v1/product`, {
       method: 'PUT',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({

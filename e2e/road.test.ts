@@ -1,10 +1,10 @@
 // The first road through the app in a phone-sized Chromium: a visitor browses the demo menu and
 // configures a product, is sent to log in, a new customer confirms the account from the e-mail,
 // logs in, adds the product and sees the cart button turn green, then logs out from the side menu.
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import type { Additional, Product, ProductCategory } from '../src/store/records';
-import { launchChromium, openPhonePage, screenshot } from './support/browser';
+import { openPhonePage, screenshot } from './support/browser';
 import {
   chooseExtras,
   expectedTotal,
@@ -13,7 +13,7 @@ import {
   richestProduct,
 } from './support/catalogue';
 import { waitForLink } from './support/outbox';
-import { START_TIMEOUT_MS, startSystem, type RunningSystem } from './support/system';
+import { liveSystemAndBrowser } from './support/setup';
 
 const GREEN = 'rgb(0, 150, 136)'; // colors.greenNormal
 const CUSTOMER = {
@@ -24,8 +24,7 @@ const CUSTOMER = {
   phone_number: '0691234567',
 };
 
-let system: RunningSystem;
-let browser: Browser;
+const live = liveSystemAndBrowser();
 let page: Page;
 let products: Product[];
 let categories: ProductCategory[];
@@ -34,20 +33,13 @@ let extras: Additional[];
 const pageErrors: string[] = [];
 
 beforeAll(async () => {
-  system = await startSystem();
-  browser = await launchChromium();
-  page = await openPhonePage(browser);
+  page = await openPhonePage(live.browser);
   page.setDefaultTimeout(15_000);
   page.on('pageerror', (error) => pageErrors.push(error.message));
-  products = await fetchProducts(system.baseUrl);
+  products = await fetchProducts(live.system.baseUrl);
   categories = menuCategories(products);
   product = richestProduct(products);
   extras = chooseExtras(product);
-}, START_TIMEOUT_MS);
-
-afterAll(async () => {
-  await browser?.close();
-  await system?.stop();
 });
 
 const byTestId = (id: string): Locator => page.getByTestId(id).first();
@@ -94,7 +86,7 @@ async function configureProduct(shot: string): Promise<number> {
 
 describe('the first road', () => {
   it('shows a visitor the demo menu with every category', async () => {
-    await page.goto(system.baseUrl);
+    await page.goto(live.system.baseUrl);
     await byTestId('login-skip').click();
     await byTestId('menu-screen').waitFor();
     await byTestId(`menu-product-${products[0].objectId}`).waitFor();
@@ -122,7 +114,7 @@ describe('the first road', () => {
 
   it('signs a new customer up on the web page and confirms the account through the e-mailed link', async () => {
     const signUp = await page.context().newPage();
-    await signUp.goto(`${system.baseUrl}/auth/register`);
+    await signUp.goto(`${live.system.baseUrl}/auth/register`);
     await signUp.getByLabel('Emër', { exact: true }).fill(CUSTOMER.first_name);
     await signUp.getByLabel('Mbiemër', { exact: true }).fill(CUSTOMER.last_name);
     await signUp.getByLabel('Email', { exact: true }).fill(CUSTOMER.email);
@@ -138,7 +130,7 @@ describe('the first road', () => {
     await screenshot(signUp, '05-signed-up');
     await signUp.close();
 
-    const link = await waitForLink(system.outbox, CUSTOMER.email, '/auth/verify_email?token=');
+    const link = await waitForLink(live.system.outbox, CUSTOMER.email, '/auth/verify_email?token=');
     const confirmation = await page.context().newPage();
     const confirmed = await confirmation.goto(link);
     expect(confirmed?.status()).toBe(200);
@@ -164,7 +156,7 @@ describe('the first road', () => {
     await screenshot(page, '09-added-confirmation');
 
     const cart = await fetch(
-      `${system.baseUrl}/api/v1/cart?sessionToken=${await sessionToken()}&user_id=${await userId()}`,
+      `${live.system.baseUrl}/api/v1/cart?sessionToken=${await sessionToken()}&user_id=${await userId()}`,
     ).then((answer) => answer.json() as Promise<{ payload: { cost: number; quantity: number }[] }>);
     expect(cart.payload).toEqual([expect.objectContaining({ quantity: 3, cost: total })]);
 
@@ -201,7 +193,7 @@ describe('the first road', () => {
     await byTestId('login-screen').waitFor();
     await expect(page.evaluate(() => window.localStorage.getItem('user'))).resolves.toBeNull();
     const withOldToken = await fetch(
-      `${system.baseUrl}/api/v1/cart?sessionToken=${token}&user_id=${loggedOutId}`,
+      `${live.system.baseUrl}/api/v1/cart?sessionToken=${token}&user_id=${loggedOutId}`,
     );
     expect(await withOldToken.json()).toEqual(
       expect.objectContaining({ code: 2002, details: expect.objectContaining({ code: 209 }) }),
