@@ -163,15 +163,15 @@ describe('root reducer', () => {
       cart: { ...init().cart, didCreate: true, deletedObjectId: 'c1' },
     };
     const next = rootReducer(dirty, { type: T.CLEAR_GIVEN_STATE, payload: 'points' });
+    // The rule: for each of the four requests its in-progress and its done flag, then the error.
+    const requestFlags = Object.fromEntries(
+      ['Create', 'Delete', 'Update', 'Fetch'].flatMap((request) => [
+        [`is${request.replace(/e$/, '')}ing`, false],
+        [`did${request}`, false],
+      ]),
+    );
     expect(next.points).toEqual({
-      isCreating: false,
-      didCreate: false,
-      isDeleting: false,
-      didDelete: false,
-      isUpdating: false,
-      didUpdate: false,
-      isFetching: false,
-      didFetch: false,
+      ...requestFlags,
       isErrored: false,
       errorMessage: '',
       isConverting: false,
