@@ -2,29 +2,18 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { installNodeFetch, startRecorder, type Recorder } from '../../../api/testing/recorder';
 import type { Navigator } from '../../../navigation/types';
-import type * as Providers from '../../../test/renderWithProviders';
+import { screensAgainstLocalService } from '../../../test/localService';
 import { customer, menu, ok, pathOf } from '../../ordering/Menu/testFixtures';
 
-let service: Recorder;
-let renderWithProviders: typeof Providers.renderWithProviders;
+const local = screensAgainstLocalService();
+const { renderWithProviders } = local;
 let alert: jest.SpyInstance;
 
-beforeAll(async () => {
-  installNodeFetch();
-  service = await startRecorder();
-  process.env.EXPO_PUBLIC_SERVER_URL = service.base;
-  ({ renderWithProviders } = require('../../../test/renderWithProviders') as typeof Providers);
-});
-
-afterAll(() => service.close());
-
 beforeEach(async () => {
-  service.requests.length = 0;
   await AsyncStorage.clear();
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  service.answer((exchange) => {
+  local.service.answer((exchange) => {
     const path = pathOf(exchange);
     if (path === '/auth/login') return ok(customer);
     if (path === '/auth/resend_confirmation') return ok({});
@@ -36,7 +25,7 @@ beforeEach(async () => {
 
 afterEach(() => alert.mockRestore());
 
-const sent = (path: string) => service.requests.filter((exchange) => pathOf(exchange) === path);
+const sent = (path: string) => local.service.requests.filter((exchange) => pathOf(exchange) === path);
 
 function fill(email: string, password: string) {
   fireEvent.changeText(screen.getByTestId('login-email'), email);
@@ -67,7 +56,7 @@ describe('log-in screen', () => {
   });
 
   it('offers to resend the confirmation of an unconfirmed account, and says when it was sent', async () => {
-    service.reply({ status: 400, body: { code: 2005, message: 'Email not verified' } });
+    local.service.reply({ status: 400, body: { code: 2005, message: 'Email not verified' } });
     renderWithProviders('app.logIn');
     fill('arta@example.al', 'sekret-123');
     fireEvent.press(screen.getByTestId('login-submit'));
@@ -91,7 +80,7 @@ describe('log-in screen', () => {
   });
 
   it('a tap on the resend line with the e-mail emptied only clears the line', async () => {
-    service.reply({ status: 400, body: { code: 2005, message: 'Email not verified' } });
+    local.service.reply({ status: 400, body: { code: 2005, message: 'Email not verified' } });
     renderWithProviders('app.logIn');
     fill('arta@example.al', 'sekret-123');
     fireEvent.press(screen.getByTestId('login-submit'));
@@ -103,7 +92,7 @@ describe('log-in screen', () => {
   });
 
   it('shows a refused log-in as plain text and keeps the inputs', async () => {
-    service.reply({ status: 400, body: { code: 2002, message: 'no', details: { code: 101 } } });
+    local.service.reply({ status: 400, body: { code: 2002, message: 'no', details: { code: 101 } } });
     renderWithProviders('app.logIn');
     fill('arta@example.al', 'gabim-123');
     fireEvent.press(screen.getByTestId('login-submit'));

@@ -1,18 +1,17 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, SectionList } from 'react-native';
 
-import { installNodeFetch, startRecorder, type Recorder } from '../../../api/testing/recorder';
 import { setPushProvider } from '../../../platform/push';
 import type { Navigator } from '../../../navigation/types';
 import type { Action } from '../../../store/actions';
 import { CART_PRODUCTS_FETCH, SET_USER } from '../../../store/actionTypes';
 import type { CartProduct } from '../../../store/records';
 import { colors } from '../../../ui/theme';
-import type * as Providers from '../../../test/renderWithProviders';
+import { screensAgainstLocalService } from '../../../test/localService';
 import { caesar, cartLine, customer, margherita, menu, ok, omelette, pathOf } from './testFixtures';
 
-let service: Recorder;
-let renderWithProviders: typeof Providers.renderWithProviders;
+const local = screensAgainstLocalService();
+const { renderWithProviders } = local;
 let cart: CartProduct[] = [];
 // The device's push service, as the layer's seam sees it.
 let pushTags: [string, string][] = [];
@@ -24,22 +23,11 @@ setPushProvider({
   sendTag: (key, value) => pushTags.push([key, value]),
 });
 
-beforeAll(async () => {
-  installNodeFetch();
-  service = await startRecorder();
-  // The client takes its base address when it loads, so the app loads after the server is up.
-  process.env.EXPO_PUBLIC_SERVER_URL = service.base;
-  ({ renderWithProviders } = require('../../../test/renderWithProviders') as typeof Providers);
-});
-
-afterAll(() => service.close());
-
 beforeEach(() => {
-  service.requests.length = 0;
   cart = [];
   pushTags = [];
   pushConfigured = 0;
-  service.answer((exchange) => {
+  local.service.answer((exchange) => {
     const path = pathOf(exchange);
     if (path === '/product') return ok(menu);
     if (path === '/cart') return ok(cart);
@@ -62,7 +50,7 @@ describe('menu screen', () => {
   it('for a visitor: asks for no cart, keeps the plain cart button, and the button opens log-in as a modal', async () => {
     const { stackIds, store } = renderWithProviders('app.home');
     await screen.findByTestId(`menu-product-${caesar.objectId}`);
-    expect(service.requests.map(pathOf)).toEqual(['/product']);
+    expect(local.service.requests.map(pathOf)).toEqual(['/product']);
     expect(pushConfigured).toBe(1);
     expect(pushTags).toEqual([]);
     expect(cartButton()).toHaveProp('accessibilityLabel', 'Shporta');
@@ -77,7 +65,7 @@ describe('menu screen', () => {
     cart = [cartLine(margherita)];
     const { stackIds, store } = renderWithProviders('app.home', { actions: loggedIn });
     await waitFor(() => expect(cartButton()).toHaveProp('accessibilityLabel', 'Shporta, ka produkte'));
-    const cartRequest = service.requests.find((exchange) => pathOf(exchange) === '/cart');
+    const cartRequest = local.service.requests.find((exchange) => pathOf(exchange) === '/cart');
     expect(cartRequest?.url).toBe('/api/v1/cart?sessionToken=token-u1&user_id=u1');
     expect(pushTags).toContainEqual(['user_id', 'u1']);
 
@@ -159,7 +147,7 @@ describe('menu screen', () => {
   });
 
   it('shows the failure in place of the list and fetches again on pull-to-refresh', async () => {
-    service.reply({ status: 500, body: { code: 1, message: 'boom' } });
+    local.service.reply({ status: 500, body: { code: 1, message: 'boom' } });
     renderWithProviders('app.home');
     const message = await screen.findByTestId('list-message');
     expect(screen.queryByTestId(`menu-product-${caesar.objectId}`)).toBeNull();
@@ -167,6 +155,6 @@ describe('menu screen', () => {
     const refresh = message.props.refreshControl;
     await act(async () => refresh.props.onRefresh());
     await screen.findByTestId(`menu-product-${caesar.objectId}`);
-    expect(service.requests.map(pathOf)).toEqual(['/product', '/product']);
+    expect(local.service.requests.map(pathOf)).toEqual(['/product', '/product']);
   });
 });

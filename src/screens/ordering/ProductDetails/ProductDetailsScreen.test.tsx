@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { installNodeFetch, startRecorder, type Recorder } from '../../../api/testing/recorder';
 import type { Action } from '../../../store/actions';
 import { CART_PRODUCT_DELETE, PRODUCTS_FETCH, SET_USER } from '../../../store/actionTypes';
-import type * as Providers from '../../../test/renderWithProviders';
+import { screensAgainstLocalService } from '../../../test/localService';
 import {
   caesar,
   cartLine,
@@ -17,21 +16,11 @@ import {
   pathOf,
 } from '../Menu/testFixtures';
 
-let service: Recorder;
-let renderWithProviders: typeof Providers.renderWithProviders;
-
-beforeAll(async () => {
-  installNodeFetch();
-  service = await startRecorder();
-  process.env.EXPO_PUBLIC_SERVER_URL = service.base;
-  ({ renderWithProviders } = require('../../../test/renderWithProviders') as typeof Providers);
-});
-
-afterAll(() => service.close());
+const local = screensAgainstLocalService();
+const { renderWithProviders } = local;
 
 beforeEach(() => {
-  service.requests.length = 0;
-  service.answer((exchange) => {
+  local.service.answer((exchange) => {
     const path = pathOf(exchange);
     if (exchange.method === 'POST' && path === '/cart') return ok({ objectId: 'cp-new' });
     if (path === '/cart/cp-new') return ok(cartLine(margherita, 'cp-new'));
@@ -48,7 +37,7 @@ function open(productId: string, actions: Action[] = [menuLoaded, loggedIn]) {
   return renderWithProviders('app.home.productDetails', { params: { productId }, actions });
 }
 
-const posts = () => service.requests.filter((r) => r.method === 'POST');
+const posts = () => local.service.requests.filter((r) => r.method === 'POST');
 const total = () => screen.getByTestId('product-total');
 
 describe('product details screen', () => {
@@ -124,7 +113,7 @@ describe('product details screen', () => {
   });
 
   it('sends no additionals field for a product without an additionals list, and shows a failure under the button', async () => {
-    service.reply({ status: 400, body: { code: 2000, message: 'Kërkesa nuk është e vlefshme' } });
+    local.service.reply({ status: 400, body: { code: 2000, message: 'Kërkesa nuk është e vlefshme' } });
     open(caesar.objectId);
     expect(screen.queryByTestId('add-ingredients')).toBeNull();
     fireEvent.press(screen.getByTestId('add-to-cart'));
