@@ -3,21 +3,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import {
-  installNodeFetch,
-  startRecorder,
-  type Recorded,
-  type Recorder,
-  type Reply,
-} from '../api/testing/recorder';
+import type { Recorded, Reply } from '../api/testing/recorder';
 import type { Action } from '../store/actions';
 import { SET_USER } from '../store/actionTypes';
-import type * as Providers from '../test/renderWithProviders';
+import { screensAgainstLocalService } from '../test/localService';
 import type * as Handler from './handleNavigationEvent';
 import type * as Service from './navigationService';
 
-let service: Recorder;
-let renderWithProviders: typeof Providers.renderWithProviders;
+const local = screensAgainstLocalService();
+const { renderWithProviders } = local;
 let navigationRef: typeof Service.navigationRef;
 let handleNavigationEvent: typeof Handler.handleNavigationEvent;
 let logOutReply: Reply;
@@ -25,25 +19,18 @@ let logOutReply: Reply;
 const customer = { objectId: 'u1', sessionToken: 'tok-1', username: 'ana@example.com' };
 const asCustomer: Action[] = [{ type: SET_USER, payload: { data: customer } }];
 
-beforeAll(async () => {
-  installNodeFetch();
-  service = await startRecorder();
-  // The client takes its base address when it loads, so the app loads after the server is up.
-  process.env.EXPO_PUBLIC_SERVER_URL = service.base;
-  ({ renderWithProviders } = require('../test/renderWithProviders') as typeof Providers);
+// The same module instances the app uses, loaded once it is up against the local server.
+beforeAll(() => {
   ({ navigationRef } = require('./navigationService') as typeof Service);
   ({ handleNavigationEvent } = require('./handleNavigationEvent') as typeof Handler);
 });
 
-afterAll(() => service.close());
-
 const logOutCalls = () =>
-  service.requests.filter((exchange: Recorded) => exchange.url.startsWith('/api/v1/auth/logout'));
+  local.service.requests.filter((exchange: Recorded) => exchange.url.startsWith('/api/v1/auth/logout'));
 
 beforeEach(() => {
-  service.requests.length = 0;
   logOutReply = { body: { payload: {} } };
-  service.answer((exchange) =>
+  local.service.answer((exchange) =>
     exchange.url.startsWith('/api/v1/auth/logout') ? logOutReply : { body: { payload: [] } },
   );
 });
