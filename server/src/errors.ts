@@ -3,6 +3,8 @@
  * Every refusal the service gives goes through ApiError so that the one error handler in
  * app.ts answers it.
  */
+import { AuthDetail, ErrorCode } from '../../contract';
+
 export class ApiError extends Error {
   constructor(
     readonly status: number,
@@ -24,27 +26,7 @@ export class ApiError extends Error {
   }
 }
 
-export const ErrorCode = {
-  VALIDATION: 2000,
-  REFUSED: 2001,
-  AUTH: 2002,
-  NOT_CONFIRMED: 2005,
-  ALREADY_CONFIRMED: 2006,
-  NOT_FOUND: 2020,
-  RESTAURANT_CLOSED: 2050,
-  OUT_OF_RANGE: 2051,
-  BELOW_MINIMUM: 2052,
-  ORDER_REFUSED: 2053,
-  NO_ADDRESS: 2054,
-  /** Internal failures: not in the client's table, so it shows its generic server message. */
-  INTERNAL: 1,
-} as const;
-
-export const AuthDetail = {
-  INVALID_CREDENTIALS: 101,
-  EMAIL_TAKEN: 202,
-  INVALID_SESSION: 209,
-} as const;
+export { AuthDetail, ErrorCode } from '../../contract';
 
 /** A field is missing or has a wrong value; the message names it. */
 export function validationError(message: string): ApiError {

@@ -1,0 +1,45 @@
+import { Type, type Static } from '@sinclair/typebox';
+
+/** The `code` of an error body; the client maps each to its own message. */
+export const ErrorCode = {
+  /** A field is missing or has a wrong value; the message names it and is shown as it is. */
+  VALIDATION: 2000,
+  /** Refused (no right, a link no longer valid, too many attempts); the message is shown as it is. */
+  REFUSED: 2001,
+  /** Log-in and session failures; `details` carries the reason (AuthDetail). */
+  AUTH: 2002,
+  NOT_CONFIRMED: 2005,
+  ALREADY_CONFIRMED: 2006,
+  NOT_FOUND: 2020,
+  RESTAURANT_CLOSED: 2050,
+  OUT_OF_RANGE: 2051,
+  /** The order is below the minimum for its distance; `limit` carries the minimum in lek. */
+  BELOW_MINIMUM: 2052,
+  /** The order is refused for a reason told in the message, shown as it is. */
+  ORDER_REFUSED: 2053,
+  NO_ADDRESS: 2054,
+  /** Internal failures: not in the client's table, so it shows its generic server message. */
+  INTERNAL: 1,
+} as const;
+export type ErrorCode = (typeof ErrorCode)[keyof typeof ErrorCode];
+
+/** The inner `details.code` of a 2002 error body. */
+export const AuthDetail = {
+  INVALID_CREDENTIALS: 101,
+  EMAIL_TAKEN: 202,
+  /** The session token is missing, unknown, revoked or lapsed: the app forgets its session. */
+  INVALID_SESSION: 209,
+} as const;
+export type AuthDetail = (typeof AuthDetail)[keyof typeof AuthDetail];
+
+/** Every refusal and failure: `{code, message}`, plus `details` (2002) or `limit` (2052). */
+export const ErrorBody = Type.Object(
+  {
+    code: Type.Number(),
+    message: Type.String(),
+    details: Type.Optional(Type.Object({ code: Type.Number(), message: Type.String() })),
+    limit: Type.Optional(Type.Number()),
+  },
+  { additionalProperties: false },
+);
+export type ErrorBody = Static<typeof ErrorBody>;
