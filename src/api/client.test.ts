@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import type { ApiClient } from './client';
+import { type ApiClient, createApiClient } from './client';
 import { messages } from './messages';
 import { failureOf, installNodeFetch, type Recorder, startRecorder } from './testing/recorder';
 
@@ -10,10 +10,8 @@ let client: ApiClient;
 beforeAll(async () => {
   installNodeFetch();
   server = await startRecorder();
-  // The events group is built on the Graph API's address, a build setting read when the client loads.
-  process.env.EXPO_PUBLIC_FB_URL = server.base.replace('/api/v1', '/graph');
-  const { createApiClient } = require('./client') as typeof import('./client');
-  client = createApiClient(server.base) as ApiClient;
+  // The events group is built on the Graph API's address, not on the service's.
+  client = createApiClient(server.base, server.base.replace('/api/v1', '/graph')) as ApiClient;
 });
 afterAll(() => server.close());
 beforeEach(() => server.requests.splice(0));

@@ -1,5 +1,5 @@
-// The server client: seventeen resource groups bound to one base address, and the one instance
-// of it that the app uses.
+// The server client: seventeen resource groups bound to one base address. The app's one client is
+// made where the store is made and reaches the action creators as the thunk's extra argument.
 import { FB_URL, SERVER_URL } from '../app/settings';
 import { type AddressesGroup, createAddressesGroup } from './groups/addresses';
 import { type AnalyticsGroup, createAnalyticsGroup } from './groups/analytics';
@@ -42,8 +42,14 @@ export interface ApiClient {
 
 export const NO_URL_PROVIDED = 'No URL provided!';
 
-/** A client on `baseAddress` (".../api/v1", no trailing "/"), or the text NO_URL_PROVIDED for none. */
-export function createApiClient(baseAddress: string): ApiClient | typeof NO_URL_PROVIDED {
+/**
+ * A client on `baseAddress` (".../api/v1", no trailing "/"), or the text NO_URL_PROVIDED for none.
+ * The events group goes to the Graph API's address instead, the build's FB_URL unless given.
+ */
+export function createApiClient(
+  baseAddress: string,
+  graphAddress: string = FB_URL,
+): ApiClient | typeof NO_URL_PROVIDED {
   if (!baseAddress) return NO_URL_PROVIDED;
   return {
     addresses: createAddressesGroup(baseAddress),
@@ -52,7 +58,7 @@ export function createApiClient(baseAddress: string): ApiClient | typeof NO_URL_
     cart: createCartGroup(baseAddress),
     categories: createCategoriesGroup(baseAddress),
     coupons: createCouponsGroup(baseAddress),
-    events: createEventsGroup(FB_URL),
+    events: createEventsGroup(graphAddress),
     ingredients: createIngredientsGroup(baseAddress),
     orders: createOrdersGroup(baseAddress),
     points: createPointsGroup(baseAddress),
@@ -66,5 +72,15 @@ export function createApiClient(baseAddress: string): ApiClient | typeof NO_URL_
   };
 }
 
-/** The app's one client, on SERVER_URL. */
-export const apiClient = createApiClient(SERVER_URL);
+/**
+ * The app's client, on the build's SERVER_URL unless told another address. The settings give that
+ * address a default, so none at all is a broken build: it stops the app at start instead of
+ * leaving every request to fail later.
+ */
+export function createAppClient(baseAddress: string = SERVER_URL): ApiClient {
+  const client = createApiClient(baseAddress);
+  if (client === NO_URL_PROVIDED) {
+    throw new Error('The app has no address for the service: set EXPO_PUBLIC_SERVER_URL');
+  }
+  return client;
+}

@@ -61,7 +61,6 @@ interface Device {
 async function boot(device: Device) {
   jest.resetModules();
   service.requests.length = 0;
-  process.env.EXPO_PUBLIC_SERVER_URL = device.serverUrl ?? service.base;
   const asyncStorageModule = require('@react-native-async-storage/async-storage');
   const AsyncStorage = asyncStorageModule.default ?? asyncStorageModule;
   const storage = require('./storage') as typeof import('./storage');
@@ -77,11 +76,12 @@ async function boot(device: Device) {
   const rtl = require('@testing-library/react-native/pure') as typeof RTL;
   cleanUp = rtl.cleanup;
   const { startApp } = require('./startup') as typeof import('./startup');
+  const { createAppClient } = require('../api/client') as typeof import('../api/client');
   const App = (require('./App') as typeof import('./App')).default;
   const { getStore } = require('./store') as typeof import('./store');
   const { stackIds, topBar } = require('../test/navigationProbe') as typeof Probe;
 
-  startApp();
+  startApp(createAppClient(device.serverUrl ?? service.base));
   rtl.render(<App />);
   // The first screen shows once the reads and the refresh have completed.
   await rtl.waitFor(() => expect(stackIds()).toHaveLength(1), { timeout: 10_000 });

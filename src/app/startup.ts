@@ -1,15 +1,15 @@
 // Start-up: create the store, register the screens, restore the session from the device and only
 // then start the navigation on its first screen, the menu or the log-in screen.
 import { fetchUserPromise } from '../api/actions/users';
+import type { ApiClient } from '../api/client';
 import { startSingleScreenApp } from '../navigation/navigationService';
 import { registerScreens } from '../navigation/registerScreens';
-import { SKIPPED_LOGIN_KEY } from '../navigation/handleNavigationEvent';
 import { screenRegistry } from '../navigation/screens';
 import { setCurrentScreen, setUser } from '../store/actions';
-import { USER_STORAGE_KEY } from '../store/auth';
 import type { User } from '../store/records';
 import { navigatorStyle, noNavBarNavigatorStyle } from '../ui/theme';
 import { getItemPromise } from './storage';
+import { SKIPPED_LOGIN_KEY, USER_STORAGE_KEY } from './storageKeys';
 import { createAppStore, type AppStore } from './store';
 
 function startOnHome(title: string): void {
@@ -54,8 +54,11 @@ function startWithoutUser(store: AppStore): void {
   );
 }
 
-/** Runs once when the process loads; returns at once and does its work asynchronously. */
-export function startApp(): void {
+/**
+ * Runs once when the process loads; returns at once and does its work asynchronously. The server
+ * client is the one on the build's SERVER_URL unless one is given.
+ */
+export function startApp(client?: ApiClient): void {
   createAppStore((store) => {
     registerScreens(store);
     getItemPromise<User>(USER_STORAGE_KEY).then(
@@ -67,5 +70,5 @@ export function startApp(): void {
       // failed refresh.
       () => startOnLogIn(store),
     );
-  });
+  }, client);
 }

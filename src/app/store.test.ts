@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import * as T from '../store/actionTypes';
-import { Action, actionFail, actionStart, AppDispatch, setUser } from '../store/actions';
+import { Action, actionFail, actionStart, setUser } from '../store/actions';
 import { rootReducer } from '../store/rootReducer';
 import { getItemPromise } from './storage';
-import { AppStore, createAppStore, getStore } from './store';
+import { AppDispatch, AppStore, createAppStore, getStore } from './store';
 
 const initial = rootReducer(undefined, { type: '@@INIT' } as unknown as Action);
 const ana = { objectId: 'u1', sessionToken: 'r:tok', first_name: 'Ana' };
@@ -33,7 +33,7 @@ describe('the app store', () => {
 
   it('runs deferred action creators at once with its dispatch', () => {
     const dispatch: AppDispatch = store.dispatch;
-    const result = dispatch((d) => {
+    const result = dispatch((d: AppDispatch) => {
       d(setUser(ana));
       return 'done';
     });

@@ -1,35 +1,134 @@
 // The one store of the process. Deferred action creators run at once through the thunk
-// middleware. Redux Toolkit's serializability and immutability checks stay on in development,
-// except for the recorded navigator, which is a live object with functions.
+// middleware, which hands each of them the server client as its extra argument. The reducers are
+// pure: what an action means for the device's storage (the saved user) is done by one listener
+// after the reducers have applied it. Redux Toolkit's serializability and immutability checks
+// stay on in development, except for the recorded navigator, which is a live object with
+// functions.
 
-import { configureStore } from '@reduxjs/toolkit';
+import { configureStore, createListenerMiddleware } from '@reduxjs/toolkit';
 
-import { SET_NAVIGATOR } from '../store/actionTypes';
-import { rootReducer, RootState } from '../store/rootReducer';
+import { type ApiClient, createAppClient } from '../api/client';
+import * as T from '../store/actionTypes';
+import type { Action } from '../store/actions';
+import type { User } from '../store/records';
+import { rootReducer, type RootState } from '../store/rootReducer';
+import { deleteItem, saveItem } from './storage';
+import { USER_STORAGE_KEY } from './storageKeys';
 
-function buildStore() {
+/** What every deferred action creator is handed besides `dispatch` and `getState`. */
+export interface ThunkExtra {
+  client: ApiClient;
+}
+
+/**
+ * The store's dispatch: takes an action record, or a deferred action creator that it runs at once
+ * and whose result it returns.
+ */
+export interface AppDispatch {
+  <R>(thunk: AppThunk<R>): R;
+  <A extends Action>(action: A): A;
+}
+
+/** A deferred action creator: run by the store at once, handed its dispatch, state and client. */
+export type AppThunk<R = void> = (dispatch: AppDispatch, getState: () => RootState, extra: ThunkExtra) => R;
+
+/** What an action does to the saved user, judged from the state before and after it. */
+type UserStorageChange = { save: unknown } | 'delete' | undefined;
+
+function isOwnUser(before: User | undefined, record: User | undefined): boolean {
+  return before !== undefined && record !== undefined && before.objectId === record.objectId;
+}
+
+/**
+ * The saved user follows the session: saved on a log-in and whenever the session user's own
+ * record is merged (refresh, update, point conversion, password change), deleted when a log-out
+ * starts or succeeds and on the two global resets. SET_USER never writes, so start-up can put a
+ * restored user in place without overwriting what was saved.
+ */
+export function userStorageChange(action: Action, before: RootState, after: RootState): UserStorageChange {
+  switch (action.type) {
+    case T.CLEAR_STATE:
+    case T.INVALID_SESSION_TOKEN:
+      return 'delete';
+    case T.ADMIN_LOG_IN:
+    case T.USER_LOG_IN:
+      return action.status === T.ACTION_SUCCESS ? { save: action.payload.data } : undefined;
+    case T.LOG_OUT:
+      // As soon as a log-out starts, so that a failed one still logs out on the device.
+      return action.status === T.ACTION_START || action.status === T.ACTION_SUCCESS ? 'delete' : undefined;
+    case T.USER_FETCH:
+    case T.USER_UPDATE:
+      return action.status === T.ACTION_SUCCESS && isOwnUser(before.auth.user, action.payload.data)
+        ? { save: after.auth.user }
+        : undefined;
+    case T.CONVERT_POINTS_TO_COUPON:
+      return action.status === T.ACTION_SUCCESS && isOwnUser(before.auth.user, action.payload.data?.user)
+        ? { save: after.auth.user }
+        : undefined;
+    case T.CHANGE_PASSWORD:
+      return action.status === T.ACTION_SUCCESS ? { save: after.auth.user } : undefined;
+    default:
+      return undefined;
+  }
+}
+
+export interface AppStoreOptions {
+  client: ApiClient;
+  /** Slices to start from instead of their initial values; the app itself starts from none. */
+  preloadedState?: Partial<RootState>;
+}
+
+/**
+ * A store built as the app's own: the root reducer, the thunk with `client`, the storage listener.
+ * The app makes exactly one, through `createAppStore`.
+ */
+export function configureAppStore({ client, preloadedState = {} }: AppStoreOptions) {
+  const storage = createListenerMiddleware();
+  storage.startListening({
+    predicate: () => true,
+    // Runs synchronously right after the reducers applied the action, so the writes are started
+    // in the order of the actions, as the storage wrapper then carries them out.
+    effect: (action, api) => {
+      const change = userStorageChange(
+        action as Action,
+        api.getOriginalState() as RootState,
+        api.getState() as RootState,
+      );
+      if (change === 'delete') deleteItem(USER_STORAGE_KEY);
+      else if (change) saveItem(USER_STORAGE_KEY, change.save);
+    },
+  });
+  const extra: ThunkExtra = { client };
   return configureStore({
     reducer: rootReducer,
-    // Empty: every slice starts from its own initial value.
-    preloadedState: {} as Partial<RootState>,
+    preloadedState,
     middleware: (getDefaultMiddleware) =>
       getDefaultMiddleware({
-        serializableCheck: { ignoredPaths: ['navigator'], ignoredActions: [SET_NAVIGATOR] },
+        thunk: { extraArgument: extra },
+        serializableCheck: { ignoredPaths: ['navigator'], ignoredActions: [T.SET_NAVIGATOR] },
         immutableCheck: { ignoredPaths: ['navigator'] },
-      }),
+      }).prepend(storage.middleware),
   });
 }
 
-export type AppStore = ReturnType<typeof buildStore>;
+export type AppStore = ReturnType<typeof configureAppStore>;
 
 let store: AppStore | undefined;
+let storeClient: ApiClient | undefined;
 
 /**
- * Creates the store and hands it to `callback` synchronously. The store is never replaced: a
- * later call hands over the same store.
+ * Creates the store, with `client` (by default the one on the build's SERVER_URL) as the server
+ * client of every action creator, and hands it to `callback` synchronously. The store is never
+ * replaced: a later call hands over the same store, and may not bring another client.
  */
-export function createAppStore(callback: (store: AppStore) => void): AppStore {
-  if (!store) store = buildStore();
+export function createAppStore(callback: (store: AppStore) => void, client?: ApiClient): AppStore {
+  if (!store) {
+    storeClient = client ?? createAppClient();
+    // Empty: every slice starts from its own initial value.
+    store = configureAppStore({ client: storeClient });
+  } else if (client && client !== storeClient) {
+    throw new Error('The store already exists with another server client');
+  }
   callback(store);
   return store;
 }

@@ -3,13 +3,12 @@
 import { logOut } from '../api/actions/auth';
 import { deleteItem } from '../app/storage';
 import { getStore } from '../app/store';
+import { SKIPPED_LOGIN_KEY } from '../app/storageKeys';
 import { showAlert } from '../platform/alert';
 import { clearGlobalState, setCurrentScreen } from '../store/actions';
 import { globalStrings } from '../texts';
 import { screenEntries, screenRegistry } from './screens';
 import type { NavigationEvent, Navigator, ScreenParams } from './types';
-
-export const SKIPPED_LOGIN_KEY = 'SKIPPED_LOGIN';
 
 export function handleNavigationEvent(event: NavigationEvent, navigator: Navigator): void {
   if (event.type === 'NavBarButtonPress') onButtonPressed(event.id, navigator);

@@ -4,26 +4,19 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Alert } from 'react-native';
 
 import type { Recorded, Reply } from '../api/testing/recorder';
+import { getItemPromise, saveItem } from '../app/storage';
 import type { Action } from '../store/actions';
 import { SET_USER } from '../store/actionTypes';
 import { screensAgainstLocalService } from '../test/localService';
-import type * as Handler from './handleNavigationEvent';
-import type * as Service from './navigationService';
+import { handleNavigationEvent } from './handleNavigationEvent';
+import { navigationRef } from './navigationService';
 
 const local = screensAgainstLocalService();
 const { renderWithProviders } = local;
-let navigationRef: typeof Service.navigationRef;
-let handleNavigationEvent: typeof Handler.handleNavigationEvent;
 let logOutReply: Reply;
 
 const customer = { objectId: 'u1', sessionToken: 'tok-1', username: 'ana@example.com' };
 const asCustomer: Action[] = [{ type: SET_USER, payload: { data: customer } }];
-
-// The same module instances the app uses, loaded once it is up against the local server.
-beforeAll(() => {
-  ({ navigationRef } = require('./navigationService') as typeof Service);
-  ({ handleNavigationEvent } = require('./handleNavigationEvent') as typeof Handler);
-});
 
 const logOutCalls = () =>
   local.service.requests.filter((exchange: Recorded) => exchange.url.startsWith('/api/v1/auth/logout'));
@@ -181,12 +174,10 @@ describe('the side menu', () => {
 
 describe('log-out', () => {
   async function storedItem(key: string) {
-    const { getItemPromise } = require('../app/storage') as typeof import('../app/storage');
     return getItemPromise(key);
   }
 
   async function seedStorage() {
-    const { saveItem } = require('../app/storage') as typeof import('../app/storage');
     saveItem('SKIPPED_LOGIN', true);
     saveItem('user', customer);
     await storedItem('user');

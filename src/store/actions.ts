@@ -17,13 +17,12 @@ import {
   SET_USER,
 } from './actionTypes';
 import * as T from './actionTypes';
-import type { CheckoutChanges } from './checkout';
-import type { RecordedNavigator } from './navigator';
 import type {
   Address,
   Analytics,
   CartProduct,
   Changes,
+  CheckoutChanges,
   Coupon,
   DeletedRecord,
   FacebookEvent,
@@ -202,6 +201,9 @@ export interface CurrentScreenAction {
   id: string;
   title: string;
 }
+/** Whatever navigator the navigation layer hands over; the store only keeps it. */
+export type RecordedNavigator = object;
+
 export interface SetNavigatorAction {
   type: typeof SET_NAVIGATOR;
   navigator: RecordedNavigator | undefined;
@@ -228,24 +230,18 @@ export type PlainAction =
 /** Every action the store accepts. */
 export type Action = RequestAction | PlainAction;
 
-/**
- * The store's dispatch: takes an action record, or a deferred action creator that it runs at once
- * with itself and whose result it returns.
- */
-export interface AppDispatch {
-  <R>(thunk: AppThunk<R>): R;
-  <A extends Action>(action: A): A;
-}
+/** Dispatches action records; the store's dispatch is one (app/store.ts types it in full). */
+export type ActionDispatch = (action: Action) => unknown;
 
-/** A deferred action creator: run by the store at once, handed the store's dispatch. */
-export type AppThunk<R = void> = (dispatch: AppDispatch) => R;
+/** A global action creator's deferred form: the store runs it at once with its dispatch. */
+export type ActionThunk = (dispatch: ActionDispatch) => void;
 
 // ---- dispatch utilities of the request action creators
 
 type StartArgs<K extends RequestType> = K extends keyof StartPayloadMap ? [StartPayloadMap[K]] : [];
 
 export function actionStart<K extends RequestType>(
-  dispatch: AppDispatch,
+  dispatch: ActionDispatch,
   type: K,
   ...startPayload: StartArgs<K>
 ): void {
@@ -253,7 +249,7 @@ export function actionStart<K extends RequestType>(
 }
 
 export function actionSuccess<K extends RequestType>(
-  dispatch: AppDispatch,
+  dispatch: ActionDispatch,
   type: K,
   payload: SuccessPayload<K>,
 ): void {
@@ -265,7 +261,7 @@ export function actionSuccess<K extends RequestType>(
  * saved user), so the failed action lands on fresh slices carrying the server's message as text.
  */
 export function actionFail<K extends RequestType>(
-  dispatch: AppDispatch,
+  dispatch: ActionDispatch,
   type: K,
   payload: FailurePayload,
 ): void {
@@ -280,19 +276,19 @@ export function actionFail<K extends RequestType>(
 
 // ---- global action creators
 
-export function setUser(user: User | null | undefined): AppThunk {
+export function setUser(user: User | null | undefined): ActionThunk {
   return (dispatch) => {
     dispatch({ type: SET_USER, payload: { data: user } });
   };
 }
 
-export function clearState(key: SliceKey): AppThunk {
+export function clearState(key: SliceKey): ActionThunk {
   return (dispatch) => {
     dispatch({ type: CLEAR_GIVEN_STATE, payload: key });
   };
 }
 
-export function clearGlobalState(): AppThunk {
+export function clearGlobalState(): ActionThunk {
   return (dispatch) => {
     dispatch({ type: CLEAR_STATE });
   };

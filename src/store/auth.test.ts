@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { createAppClient } from '../api/client';
 import { getItemPromise, saveItem } from '../app/storage';
+import { configureAppStore } from '../app/store';
 import * as T from './actionTypes';
 import type { Action } from './actions';
 import { authReducer, AuthState, initialState } from './auth';
@@ -162,6 +164,14 @@ const rows: Row[] = [
     { ...loggedIn, isErrored: true, errorMessage: 'Fjalëkalimi i vjetër është i gabuar' },
     UNCHANGED,
   ],
+  ['a global reset deletes the saved user', loggedIn, [{ type: T.CLEAR_STATE }], initialState, undefined],
+  [
+    'the saved user follows the actions in their order: a log-in after an invalid session stays saved',
+    loggedIn,
+    [{ type: T.INVALID_SESSION_TOKEN }, started(T.USER_LOG_IN), succeeded(T.USER_LOG_IN, ana)],
+    { ...initialState, didLogIn: true, user: ana },
+    ana,
+  ],
   [
     'a re-sending of the confirmation moves the confirmation flags',
     initialState,
@@ -172,9 +182,12 @@ const rows: Row[] = [
 ];
 
 describe('session slice', () => {
+  // Through the app's store, whose storage listener keeps the saved user; no request is sent.
   it.each(rows)('%s', async (_name, before, actions, expected, stored) => {
-    const after = actions.reduce(authReducer, before);
-    expect(after).toEqual(expected);
+    const client = createAppClient('http://127.0.0.1:9/api/v1');
+    const store = configureAppStore({ client, preloadedState: { auth: before } });
+    for (const action of actions) store.dispatch(action);
+    expect(store.getState().auth).toEqual(expected);
     expect(await getItemPromise('user')).toEqual(stored === UNCHANGED ? saved : stored);
   });
 

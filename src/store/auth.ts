@@ -1,15 +1,11 @@
-// The session: the logged-in user and the progress flags of the authentication requests. This is
-// the only slice that writes the device's storage: the user is saved under "user" whenever it
-// logs in or its own record changes, and deleted on log-out. SET_USER never writes, so start-up
-// can put a restored user in place without overwriting what was saved.
+// The session: the logged-in user and the progress flags of the authentication requests. The
+// reducer is pure; the saved copy of the user on the device follows this slice through the
+// store's storage listener (`userStorageChange` in app/store.ts).
 
-import { deleteItem, saveItem } from '../app/storage';
 import * as T from './actionTypes';
 import type { Action, FailureValue, RequestAction } from './actions';
 import type { User } from './records';
 import { updateObject } from './utils';
-
-export const USER_STORAGE_KEY = 'user';
 
 export interface AuthState {
   /** Absent for a visitor. */
@@ -66,7 +62,6 @@ function logIn(
     case T.ACTION_START:
       return { ...initialState, isLoggingIn: true };
     case T.ACTION_SUCCESS:
-      saveItem(USER_STORAGE_KEY, action.payload.data);
       return { ...initialState, didLogIn: true, user: action.payload.data };
     case T.ACTION_FAIL:
       return { ...initialState, isErrored: true, errorMessage: action.payload.error };
@@ -75,14 +70,12 @@ function logIn(
   }
 }
 
-/** The saved user is deleted as soon as a log-out starts, so a failed one still logs out locally. */
+/** A failed log-out still leaves no user in the session. */
 function logOut(state: AuthState, action: RequestAction<typeof T.LOG_OUT>): AuthState {
   switch (action.status) {
     case T.ACTION_START:
-      deleteItem(USER_STORAGE_KEY);
       return { ...state, ...cleared, isLoggingOut: true };
     case T.ACTION_SUCCESS:
-      deleteItem(USER_STORAGE_KEY);
       return { ...state, ...cleared, user: undefined, didLogOut: true };
     case T.ACTION_FAIL:
       return { ...state, user: undefined, isErrored: true, errorMessage: action.payload.error };
@@ -123,17 +116,13 @@ function simpleRequest(
 function changePassword(state: AuthState, action: RequestAction<typeof T.CHANGE_PASSWORD>): AuthState {
   const next = simpleRequest(state, action, 'isChangingPassword', 'didChangePassword');
   if (action.status !== T.ACTION_SUCCESS) return next;
-  const user = updateObject(state.user, action.payload.data);
-  saveItem(USER_STORAGE_KEY, user);
-  return { ...next, user };
+  return { ...next, user: updateObject(state.user, action.payload.data) };
 }
 
 /** Merges a record into the session user only when it is the session user's own. */
 function mergeOwnUser(state: AuthState, record: User | undefined): AuthState {
   if (!state.user || !record || state.user.objectId !== record.objectId) return state;
-  const user = updateObject(state.user, record);
-  saveItem(USER_STORAGE_KEY, user);
-  return { ...state, user };
+  return { ...state, user: updateObject(state.user, record) };
 }
 
 export function setUserReducer(state: AuthState, data: User | null | undefined): AuthState {

@@ -4,30 +4,9 @@
 
 import { CHECKOUT, INITIALIZE_CHECKOUT } from './actionTypes';
 import type { Action } from './actions';
-import type { Address, CartProduct, Changes, Coupon } from './records';
+import type { CheckoutState } from './records';
 
-export type OrderType = 'delivery' | 'takeaway';
-
-export interface CheckoutState {
-  /** The amount to pay, in lek. */
-  total: number;
-  /** The sum of the cart products' costs. */
-  subTotal: number;
-  /** A number, or for a percentage coupon a decimal text with two digits after the point. */
-  discount: number | string;
-  /** Absent when the last update named it without a value. */
-  deliveryCharge?: number;
-  address?: Address;
-  coupon?: Coupon;
-  instructions?: string;
-  phoneNumber?: string;
-  orderType: OrderType;
-  /** The cart products the bill was computed from, present after the first update. */
-  cart?: CartProduct[];
-}
-
-/** A CHECKOUT payload: every field it names is replaced; named with null or undefined, cleared. */
-export type CheckoutChanges = Changes<CheckoutState>;
+export type { CheckoutChanges, CheckoutState, OrderType } from './records';
 
 export const initialState: CheckoutState = {
   total: 0,

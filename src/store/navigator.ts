@@ -3,10 +3,7 @@
 // immutability checks skip this slice.
 
 import { SET_NAVIGATOR } from './actionTypes';
-import type { Action } from './actions';
-
-/** Whatever navigator the navigation layer hands over; the store only keeps it. */
-export type RecordedNavigator = object;
+import type { Action, RecordedNavigator } from './actions';
 
 export interface NavigatorState {
   navigator?: RecordedNavigator;

@@ -102,6 +102,8 @@ export interface CartProduct extends Identified {
 /** 0 pending, 1 accepted, 2 in delivery, 3 completed, 4 rejected. */
 export type OrderStatus = 0 | 1 | 2 | 3 | 4;
 
+export type OrderType = 'delivery' | 'takeaway';
+
 export interface Order extends Identified {
   /** The order's number shown to the customer. */
   order_id: string | number;
@@ -112,7 +114,7 @@ export interface Order extends Identified {
   discount: number | string;
   delivery_charge: number;
   total: number;
-  order_type?: 'delivery' | 'takeaway';
+  order_type?: OrderType;
   phone_number?: string;
   instructions?: string;
   address?: Address | string;
@@ -227,3 +229,26 @@ export interface FacebookEvent {
   place?: Record<string, unknown>;
   cover?: { source?: string };
 }
+
+// ---- what the app composes itself
+
+export interface CheckoutState {
+  /** The amount to pay, in lek. */
+  total: number;
+  /** The sum of the cart products' costs. */
+  subTotal: number;
+  /** A number, or for a percentage coupon a decimal text with two digits after the point. */
+  discount: number | string;
+  /** Absent when the last update named it without a value. */
+  deliveryCharge?: number;
+  address?: Address;
+  coupon?: Coupon;
+  instructions?: string;
+  phoneNumber?: string;
+  orderType: OrderType;
+  /** The cart products the bill was computed from, present after the first update. */
+  cart?: CartProduct[];
+}
+
+/** A CHECKOUT payload: every field it names is replaced; named with null or undefined, cleared. */
+export type CheckoutChanges = Changes<CheckoutState>;

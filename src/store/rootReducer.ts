@@ -1,10 +1,9 @@
 // The root reducer: gives the three global actions their effect, then hands every action to the
 // reducer of each of the sixteen slices.
 
-import { deleteItem } from '../app/storage';
 import * as T from './actionTypes';
 import type { Action, SliceKey } from './actions';
-import { authReducer, AuthState, USER_STORAGE_KEY } from './auth';
+import { authReducer, AuthState } from './auth';
 import { checkoutReducer, CheckoutState } from './checkout';
 import { dataReducer, DataState } from './data';
 import { addressesReducer, AddressesState } from './features/addresses';
@@ -105,7 +104,6 @@ function clearGivenState(
 export function rootReducer(state: Partial<RootState> | undefined, action: Action): RootState {
   let current = state;
   if (action.type === T.CLEAR_STATE || action.type === T.INVALID_SESSION_TOKEN) {
-    deleteItem(USER_STORAGE_KEY);
     current = undefined;
   } else if (action.type === T.CLEAR_GIVEN_STATE) {
     current = clearGivenState(current, action.payload);

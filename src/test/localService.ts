@@ -1,33 +1,33 @@
 // A screen test's service: a local HTTP server on 127.0.0.1 that records what reaches it, and the
-// app loaded against it.
+// app rendered with a server client pointed at it.
+import { createAppClient } from '../api/client';
 import { installNodeFetch, startRecorder, type Recorder } from '../api/testing/recorder';
-import type * as Providers from './renderWithProviders';
+import { renderWithProviders } from './renderWithProviders';
 
 export interface LocalService {
   /** The recording server; set once the file's first beforeAll has run. */
   service: Recorder;
-  renderWithProviders: typeof Providers.renderWithProviders;
+  renderWithProviders: typeof renderWithProviders;
 }
 
 /**
  * Starts the server before the file's tests and closes it after them; each test starts with an
- * empty list of recorded requests. The client takes its base address when it loads, so the app
- * is loaded only once the server is up.
+ * empty list of recorded requests. Screens render only once the server is up, with the one
+ * client made for it.
  */
 export function screensAgainstLocalService(): LocalService {
-  let render: typeof Providers.renderWithProviders | undefined;
+  let client: ReturnType<typeof createAppClient> | undefined;
   const local: LocalService = {
     service: undefined as unknown as Recorder,
-    renderWithProviders: (...args) => {
-      if (!render) throw new Error('the app is loaded in beforeAll');
-      return render(...args);
+    renderWithProviders: (screenId, options = {}) => {
+      if (!client) throw new Error('screens render once the local service is up, in the tests');
+      return renderWithProviders(screenId, { ...options, client });
     },
   };
   beforeAll(async () => {
     installNodeFetch();
     local.service = await startRecorder();
-    process.env.EXPO_PUBLIC_SERVER_URL = local.service.base;
-    ({ renderWithProviders: render } = require('./renderWithProviders') as typeof Providers);
+    client = createAppClient(local.service.base);
   });
   afterAll(() => local.service.close());
   beforeEach(() => {

@@ -4,6 +4,7 @@ import { render, type RenderResult } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import type { ApiClient } from '../api/client';
 import { createAppStore, type AppStore } from '../app/store';
 import { getFocusedNavigator } from '../navigation/navigationService';
 import { registerScreens } from '../navigation/registerScreens';
@@ -24,6 +25,11 @@ export interface RenderScreenOptions {
   title?: string;
   /** Actions applied to the fresh state before the screen renders (a logged-in user, say). */
   actions?: readonly Action[];
+  /**
+   * The server client of the store, which the process's one store keeps from its first render on
+   * (a test's local service hands its own); the build's SERVER_URL by default.
+   */
+  client?: ApiClient;
 }
 
 export interface RenderedScreen extends RenderResult {
@@ -39,7 +45,7 @@ export interface RenderedScreen extends RenderResult {
  * is reset to its initial state first, so tests in a file do not see each other's state.
  */
 export function renderWithProviders(screenId: string, options: RenderScreenOptions = {}): RenderedScreen {
-  const store = createAppStore(() => undefined);
+  const store = createAppStore(() => undefined, options.client);
   store.dispatch(clearGlobalState());
   registerScreens(store);
   for (const action of options.actions ?? []) store.dispatch(action);

@@ -1,25 +1,35 @@
-// Action creators against the real root reducer, with the client talking to a local recorder.
-import { configureStore, type Middleware } from '@reduxjs/toolkit';
-
-import type { AppDispatch } from '../../store/actions';
-import type { RootState } from '../../store/rootReducer';
+// Action creators through the app's store, with the client talking to a local recorder.
+import type { AppDispatch, AppThunk } from '../../app/store';
+import { getItemPromise, saveItem } from '../../app/storage';
+import { recordingStore } from '../../test/recordingStore';
+import { createAppClient } from '../client';
 import { installNodeFetch, type Recorder, startRecorder } from '../testing/recorder';
+import * as addresses from './addresses';
+import * as auth from './auth';
+import * as cart from './cart';
+import * as coupons from './coupons';
+import * as orders from './orders';
+import * as points from './points';
+import * as products from './products';
+import * as referrals from './referrals';
+import * as restaurantSettings from './restaurantSettings';
+import * as userSettings from './userSettings';
+import * as users from './users';
 
-type Modules = {
-  auth: typeof import('./auth');
-  users: typeof import('./users');
-  products: typeof import('./products');
-  cart: typeof import('./cart');
-  orders: typeof import('./orders');
-  restaurantSettings: typeof import('./restaurantSettings');
-  addresses: typeof import('./addresses');
-  coupons: typeof import('./coupons');
-  points: typeof import('./points');
-  userSettings: typeof import('./userSettings');
-  referrals: typeof import('./referrals');
-  rootReducer: typeof import('../../store/rootReducer');
-  storage: typeof import('../../app/storage');
+const m = {
+  auth,
+  users,
+  products,
+  cart,
+  orders,
+  restaurantSettings,
+  addresses,
+  coupons,
+  points,
+  userSettings,
+  referrals,
 };
+const storage = { getItemPromise, saveItem };
 
 type Recorded = { type: string; status?: string; payload?: unknown };
 
@@ -27,28 +37,10 @@ type Recorded = { type: string; status?: string; payload?: unknown };
 const record = { objectId: 'x1', sessionToken: 'r:1', role: { name: 'admin' } };
 
 let server: Recorder;
-let m: Modules;
 
 beforeAll(async () => {
   installNodeFetch();
   server = await startRecorder();
-  // `apiClient` is made from the build setting when the client module loads.
-  process.env.EXPO_PUBLIC_SERVER_URL = server.base;
-  m = {
-    auth: require('./auth'),
-    users: require('./users'),
-    products: require('./products'),
-    cart: require('./cart'),
-    orders: require('./orders'),
-    restaurantSettings: require('./restaurantSettings'),
-    addresses: require('./addresses'),
-    coupons: require('./coupons'),
-    points: require('./points'),
-    userSettings: require('./userSettings'),
-    referrals: require('./referrals'),
-    rootReducer: require('../../store/rootReducer'),
-    storage: require('../../app/storage'),
-  };
 });
 afterAll(() => server.close());
 beforeEach(() => {
@@ -57,16 +49,8 @@ beforeEach(() => {
 });
 
 function makeStore() {
-  const actions: Recorded[] = [];
-  const record: Middleware = () => (next) => (action) => {
-    if (typeof action === 'object' && action !== null) actions.push(action as Recorded);
-    return next(action);
-  };
-  const store = configureStore({
-    reducer: m.rootReducer.rootReducer,
-    middleware: (defaults) => defaults().concat(record),
-  });
-  return { store, actions, dispatch: store.dispatch as unknown as AppDispatch };
+  const { store, actions, dispatch } = recordingStore(createAppClient(server.base));
+  return { store, actions: actions as Recorded[], dispatch };
 }
 
 /** Waits until a request of this type has dispatched its last action. */
@@ -82,13 +66,7 @@ async function settled(actions: Recorded[], type: string): Promise<Recorded> {
 const token = { sessionToken: 't' };
 
 describe('each action creator', () => {
-  type Case = [
-    name: string,
-    make: () => (dispatch: AppDispatch) => void,
-    type: string,
-    start: unknown,
-    first: string,
-  ];
+  type Case = [name: string, make: () => AppThunk, type: string, start: unknown, first: string];
   const line = { ...token, cartProductId: 'cp1', oldQuantity: 2, price: 'pr1', additionals: [] };
   const cases: Case[] = [
     [
@@ -336,7 +314,7 @@ describe('the departures from the pattern', () => {
     dispatch(m.referrals.getOrCreateReferralCode('u1'));
     const last = await settled(actions, 'GET_OR_CREATE_REFERRAL_CODE');
     expect(last.payload).toEqual({ data: { status: 200, data: { code: 'ANA123', completedReferrals: 2 } } });
-    expect((store.getState() as RootState).data.referrals).toEqual({ code: 'ANA123', completedReferrals: 2 });
+    expect(store.getState().data.referrals).toEqual({ code: 'ANA123', completedReferrals: 2 });
   });
 
   it.each([
@@ -368,7 +346,7 @@ describe('the departures from the pattern', () => {
     },
   );
 
-  it.each<[string, () => (dispatch: AppDispatch) => void, string, object, unknown]>([
+  it.each<[string, () => AppThunk, string, object, unknown]>([
     [
       'a refused address',
       () => m.addresses.createAddress({ ...token, user: 'u1', street: 'S', city: 'C', country: 'K' }),
@@ -413,7 +391,7 @@ describe('the departures from the pattern', () => {
 describe('an invalid session', () => {
   it('resets the state and the saved user before the failed action carries the inner message', async () => {
     const user = { objectId: 'u1', sessionToken: 'r:old', username: 'ana@dorvalo.al' };
-    m.storage.saveItem('user', user);
+    storage.saveItem('user', user);
     const { store, actions, dispatch } = makeStore();
     dispatch({ type: 'SET_USER', payload: { data: user } });
     actions.splice(0);
@@ -430,14 +408,14 @@ describe('an invalid session', () => {
       { type: 'INVALID_SESSION_TOKEN' },
       { type: 'USER_FETCH', status: 'failed', payload: { error: 'Sesioni ka skaduar' } },
     ]);
-    const state = store.getState() as RootState;
+    const state = store.getState();
     expect(state.auth.user ?? undefined).toBeUndefined();
     expect(state.users).toMatchObject({
       isErrored: true,
       errorMessage: 'Sesioni ka skaduar',
       isFetching: false,
     });
-    await expect(m.storage.getItemPromise('user')).resolves.toBeUndefined();
+    await expect(storage.getItemPromise('user')).resolves.toBeUndefined();
   });
 });
 

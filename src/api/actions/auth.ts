@@ -1,4 +1,4 @@
-import type { AppDispatch } from '../../store/actions';
+import type { AppDispatch } from '../../app/store';
 import * as T from '../../store/actionTypes';
 import type { ChangePasswordArgs, RegisterArgs } from '../groups/auth';
 import { completion, deferred } from './perform';

@@ -1,4 +1,4 @@
-import type { AppDispatch } from '../../store/actions';
+import type { AppDispatch } from '../../app/store';
 import * as T from '../../store/actionTypes';
 import type { User } from '../../store/records';
 import type { UpdateUserArgs } from '../groups/users';

@@ -1,9 +1,7 @@
-import type { Order } from '../../store/records';
+import type { Order, OrderType } from '../../store/records';
 import { openUrl } from '../../platform/urlOpener';
 import { DOWNLOAD_EXCEL, ORDERS } from '../paths';
 import { always, buildAddress, jsonBody, request, whenGiven, withFollowUp } from '../request';
-
-export type OrderType = 'delivery' | 'takeaway';
 
 export interface CreateOrderArgs {
   sessionToken: string;

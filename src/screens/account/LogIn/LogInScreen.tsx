@@ -4,7 +4,7 @@ import { Keyboard, type TextInput } from 'react-native';
 
 import { resendConfirmation, userLogIn } from '../../../api/actions/auth';
 import { saveItem } from '../../../app/storage';
-import { SKIPPED_LOGIN_KEY } from '../../../navigation/handleNavigationEvent';
+import { SKIPPED_LOGIN_KEY } from '../../../app/storageKeys';
 import { screenRegistry } from '../../../navigation/screens';
 import type { ScreenProps } from '../../../navigation/types';
 import { showAlert } from '../../../platform/alert';

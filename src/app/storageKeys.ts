@@ -1,0 +1,7 @@
+// Every key the app keeps in the device's storage (through the storage wrapper only).
+
+/** The logged-in user's record, as saved at log-in and merged since; read once at start-up. */
+export const USER_STORAGE_KEY = 'user';
+
+/** True once the customer chose to go on as a visitor; deleted on log-out. */
+export const SKIPPED_LOGIN_KEY = 'SKIPPED_LOGIN';
