@@ -48,3 +48,18 @@ jest.mock('react-native/Libraries/Components/ToastAndroid/NativeToastAndroid', (
 // Icons load their font on mount and re-render when it arrives, outside act(); loading it once
 // up front keeps that late update out of every component test.
 beforeAll(() => require('@expo/vector-icons/MaterialIcons').default.loadFont());
+
+// react-native-maps: the map's native module (camera, snapshots, point conversions) cannot load
+// under jest. The map and its markers still render as host views that tests can drive.
+jest.mock('react-native-maps/src/specs/NativeAirMapsModule', () => ({
+  __esModule: true,
+  default: {
+    getCamera: async () => undefined,
+    getMarkersFrames: async () => undefined,
+    getMapBoundaries: async () => undefined,
+    takeSnapshot: async () => '',
+    getAddressFromCoordinates: async () => undefined,
+    getPointForCoordinate: async () => ({ x: 0, y: 0 }),
+    getCoordinateForPoint: async () => ({ latitude: 0, longitude: 0 }),
+  },
+}));

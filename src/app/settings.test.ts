@@ -7,15 +7,22 @@ describe('settings', () => {
 
   const load = (): typeof import('./settings') => require('./settings');
 
-  it('falls back to the local service and the public providers off the web', () => {
+  it("falls back to the local service off the web, and without keys to the service's gazetteer", () => {
     delete process.env.EXPO_PUBLIC_SERVER_URL;
     const settings = load();
     expect(settings.SERVER_URL).toBe('http://localhost:8080/api/v1');
     expect(settings.WEB_CLIENT_URL).toBe('http://localhost:8080');
-    expect(settings.PLACES_API_URL).toBe('https://maps.googleapis.com/maps/api');
-    expect(settings.GEOCODING_API_URL).toBe('https://maps.googleapis.com/maps/api');
+    expect(settings.PLACES_API_URL).toBe('http://localhost:8080/maps/api');
+    expect(settings.GEOCODING_API_URL).toBe('http://localhost:8080/maps/api');
     expect(settings.PLACES_API_KEY).toBe('');
     expect(settings.DEFAULT_MAP_CENTER).toEqual(settings.RESTAURANT_LOCATION);
+  });
+
+  it('asks the public provider for whichever service has a key', () => {
+    process.env.EXPO_PUBLIC_PLACES_API_KEY = 'places-key';
+    const settings = load();
+    expect(settings.PLACES_API_URL).toBe('https://maps.googleapis.com/maps/api');
+    expect(settings.GEOCODING_API_URL).toBe('http://localhost:8080/maps/api');
   });
 
   it('reads the build variables, dropping a trailing slash from base addresses', () => {
@@ -35,6 +42,7 @@ describe('settings', () => {
       const settings = load();
       expect(settings.SERVER_URL).toBe('https://order.dorvalo.example/api/v1');
       expect(settings.WEB_CLIENT_URL).toBe('https://order.dorvalo.example');
+      expect(settings.PLACES_API_URL).toBe('https://order.dorvalo.example/maps/api');
     } finally {
       Reflect.deleteProperty(window, 'location');
     }

@@ -66,7 +66,7 @@ export const WEB_CLIENT_URL = baseAddress(
 /** The Facebook Graph API, read only by the back-office's events operation. */
 export const FB_URL = baseAddress(process.env.EXPO_PUBLIC_FB_URL, 'https://graph.facebook.com');
 
-/** The restaurant's telephone number, dialled from the order details; empty leaves the dialler to fail. */
+/** The restaurant's telephone number, dialled from the order details; empty: the call button says there is none. */
 export const PHONE_NUMBER = text(process.env.EXPO_PUBLIC_PHONE_NUMBER, '');
 
 const TIRANA: Coordinates = { latitude: 41.3275, longitude: 19.8187 };
@@ -85,21 +85,29 @@ export const DEFAULT_MAP_CENTER = parseCoordinates(
   RESTAURANT_LOCATION,
 );
 
-/** Base of the place search (".../place/autocomplete/json", ".../place/details/json"). */
-export const PLACES_API_URL = baseAddress(
-  process.env.EXPO_PUBLIC_PLACES_API_URL,
-  'https://maps.googleapis.com/maps/api',
-);
-
-/** Base of the reverse geocoding (".../geocode/json"). */
-export const GEOCODING_API_URL = baseAddress(
-  process.env.EXPO_PUBLIC_GEOCODING_API_URL,
-  'https://maps.googleapis.com/maps/api',
-);
-
 /** Browser keys of the place search and the geocoding; they ship in the bundle, so restrict them at the provider. */
 export const PLACES_API_KEY = text(process.env.EXPO_PUBLIC_PLACES_API_KEY, '');
 export const GEOCODING_API_KEY = text(process.env.EXPO_PUBLIC_GEOCODING_API_KEY, '');
+
+const PUBLIC_MAPS_API = 'https://maps.googleapis.com/maps/api';
+/** The service's own gazetteer, which answers in the public provider's shapes without a key. */
+const SERVICE_MAPS_API = `${SERVER_URL.replace(/\/api\/v1$/, '')}/maps/api`;
+
+/**
+ * Base of the place search (".../place/autocomplete/json", ".../place/details/json"). A build
+ * given a key asks the public provider; a build without one could not, so it asks the service's
+ * gazetteer (on the web the page's own origin), which is what the demo and the browser tests use.
+ */
+export const PLACES_API_URL = baseAddress(
+  process.env.EXPO_PUBLIC_PLACES_API_URL,
+  PLACES_API_KEY ? PUBLIC_MAPS_API : SERVICE_MAPS_API,
+);
+
+/** Base of the reverse geocoding (".../geocode/json"), chosen by the same rule. */
+export const GEOCODING_API_URL = baseAddress(
+  process.env.EXPO_PUBLIC_GEOCODING_API_URL,
+  GEOCODING_API_KEY ? PUBLIC_MAPS_API : SERVICE_MAPS_API,
+);
 
 /** Tile address of the web map, with {z}, {x} and {y}. */
 export const MAP_TILE_URL = text(
