@@ -1,6 +1,7 @@
 import { Linking } from 'react-native';
 
 import { type ApiClient, createApiClient } from './client';
+import { PASSWORD_CHANGED_CODE } from './groups/auth';
 import { messages } from './messages';
 import { failureOf, installNodeFetch, type Recorder, startRecorder } from './testing/recorder';
 
@@ -482,7 +483,7 @@ describe('the password change', () => {
     ]);
   });
 
-  it.each<[string, Array<Parameters<Recorder['reply']>[0]>, string, number]>([
+  it.each<[string, Array<Parameters<Recorder['reply']>[0]>, unknown, number]>([
     [
       'a wrong current password, without an update',
       [{ status: 400, body: { code: 2002, details: { code: 101, message: 'x' } } }],
@@ -502,18 +503,18 @@ describe('the password change', () => {
       2,
     ],
     [
-      'a refused second log-in',
+      'a refused second log-in, saying that the password did change',
       [
         first,
         ok({ objectId: 'u1' }),
         { status: 400, body: { code: 2002, details: { code: 101, message: 'x' } } },
       ],
-      messages.globalStrings.SERVER_ERROR,
+      { code: PASSWORD_CHANGED_CODE, message: messages.authStrings.PASSWORD_CHANGED_LOG_IN_AGAIN },
       3,
     ],
   ])('fails on %s', async (_case, replies, expected, exchanges) => {
     server.reply(...replies);
-    expect(await failureOf(client.auth.changePassword(args))).toBe(expected);
+    expect(await failureOf(client.auth.changePassword(args))).toEqual(expected);
     expect(server.requests).toHaveLength(exchanges);
   });
 });

@@ -11,6 +11,8 @@ export const messages = {
     INVALID_OLD_PASSWORD: 'Fjalëkalimi i vjetër është i gabuar',
     OBJECT_NOT_FOUND: 'Objekti nuk u gjet',
     USER_ALREADY_VERIFIED: 'Llogaria juaj është verifikuar më parë',
+    PASSWORD_CHANGED_LOG_IN_AGAIN:
+      'Fjalëkalimi u ndryshua, por identifikimi me fjalëkalimin e ri nuk u krye. Ju lutemi identifikohuni përsëri.',
   },
   globalStrings: {
     SERVER_ERROR: 'Problem në server',

@@ -1,6 +1,14 @@
+// Opens web pages in the phone's browser. The platform is asked first whether anything can open
+// the address; a refusal at either step is swallowed, since the callers report nothing either way.
 import { Linking } from 'react-native';
 
-/** Opens an address in the platform's browser (a new tab on the web). */
-export async function openUrl(address: string): Promise<void> {
-  await Linking.openURL(address);
+/** Whether the address was handed to an application that opens it. */
+export async function openUrl(address: string): Promise<boolean> {
+  try {
+    if (!(await Linking.canOpenURL(address))) return false;
+    await Linking.openURL(address);
+    return true;
+  } catch {
+    return false;
+  }
 }

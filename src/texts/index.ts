@@ -258,6 +258,9 @@ export const referralStrings = {
   REMAINDERS:
     'Ju mund te ftoni dhe remaining_refs shokë të bëjnë porosi për herë të parë që të përfitoni kuponin me vlerë coupon_value lek.',
   BUTTON_TEXT: 'Fto shokët',
+  // Where no share sheet could be opened: the link is copied, or shown to be copied by hand.
+  LINK_COPIED: 'Linku i ftesës u kopjua. Ngjiteni aty ku doni ta dërgoni:',
+  LINK_BY_HAND: 'Kopjoni këtë link dhe dërgojani shokëve tuaj:',
   share: {
     MESSAGE: 'Porosit online me Dorvalo',
     // The user's referral code is appended to this address.

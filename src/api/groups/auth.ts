@@ -31,6 +31,12 @@ export interface RegisterArgs {
   referralCode?: string;
 }
 
+/**
+ * The failure record of a password change whose new password was stored but whose log-in with it
+ * failed: the customer has to log in again. A code of the app's own, outside the service's.
+ */
+export const PASSWORD_CHANGED_CODE = 9001;
+
 export interface ChangePasswordArgs {
   email: string;
   /** The current password. */
@@ -125,9 +131,15 @@ export function createAuthGroup(base: string): AuthGroup {
           userId: current.objectId,
           password: newPassword,
         });
-        return await logIn(email, newPassword);
       } catch {
         throw messages.globalStrings.SERVER_ERROR;
+      }
+      // From here on the new password holds and the service has ended the app's older sessions,
+      // so a failed log-in must not read as a failed change.
+      try {
+        return await logIn(email, newPassword);
+      } catch {
+        throw { code: PASSWORD_CHANGED_CODE, message: authStrings.PASSWORD_CHANGED_LOG_IN_AGAIN };
       }
     },
 

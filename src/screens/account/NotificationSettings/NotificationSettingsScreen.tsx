@@ -1,5 +1,90 @@
-// Placeholder until this screen's own issue lands: it shows the registry title only.
-import { placeholderScreen } from '../../../navigation/PlaceholderScreen';
-import { screenRegistry } from '../../../navigation/screens';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Switch, Text, View } from 'react-native';
 
-export default placeholderScreen(screenRegistry.notificationSettings.title);
+import { fetchSettings, updateSettings } from '../../../api/actions/userSettings';
+import { useAppDispatch, useAppSelector } from '../../../store/hooks';
+import type { UserSettings } from '../../../store/records';
+import { settingsStrings } from '../../../texts';
+import { colors, fonts } from '../../../ui/theme';
+import { useStoreNews } from '../shared/useStoreNews';
+
+/** The stored preference as a position: the service answers with a flag, older records with a text. */
+export function readPush(value: UserSettings['push']): boolean {
+  return value === true || value === 'true';
+}
+
+function isPresent(settings: Partial<UserSettings>): boolean {
+  return Object.keys(settings).length > 0;
+}
+
+export default function NotificationSettingsScreen() {
+  const dispatch = useAppDispatch();
+  const user = useAppSelector((state) => state.auth.user);
+  const settings = useAppSelector((state) => state.data.userSettings);
+  const userSettingsFetched = useAppSelector((state) => state.userSettings.didFetch);
+  const userSettingsUpdating = useAppSelector((state) => state.userSettings.isUpdating);
+  const userSettingsErrored = useAppSelector((state) => state.userSettings.isErrored);
+
+  // The position the customer last gave the switch; none until it is first moved.
+  const [switchVal, setSwitchVal] = useState<boolean | undefined>(undefined);
+  const updating = useRef(false);
+
+  const firstUser = useRef(user);
+  useEffect(() => {
+    const customer = firstUser.current;
+    if (customer?.sessionToken) {
+      dispatch(fetchSettings({ sessionToken: customer.sessionToken, userId: customer.objectId }));
+    }
+  }, [dispatch]);
+
+  // A refused update puts the switch back where the stored record has it.
+  useStoreNews({ userSettingsUpdating, userSettingsErrored }, (news) => {
+    if (!updating.current || news.userSettingsUpdating) return;
+    updating.current = false;
+    if (news.userSettingsErrored) setSwitchVal(undefined);
+  });
+
+  const onSwitchChanged = (value: boolean) => {
+    if (!user?.sessionToken || !isPresent(settings)) return;
+    setSwitchVal(value);
+    updating.current = true;
+    // As a text: a false flag would be left out of the request.
+    dispatch(updateSettings({ sessionToken: user.sessionToken, userId: user.objectId, push: String(value) }));
+  };
+
+  if (!userSettingsFetched || !isPresent(settings)) {
+    return <View style={styles.screen} testID="notification-settings-screen" />;
+  }
+  const on = switchVal ?? readPush(settings.push);
+  return (
+    <View style={styles.screen} testID="notification-settings-screen">
+      <View style={styles.row}>
+        <Text style={styles.label} nativeID="notifications-label">
+          {settingsStrings.notifications.ALLOW_NOTIFICATIONS}
+        </Text>
+        <Switch
+          value={on}
+          onValueChange={onSwitchChanged}
+          accessibilityLabel={settingsStrings.notifications.ALLOW_NOTIFICATIONS}
+          trackColor={{ false: colors.grayLight, true: colors.greenLight }}
+          thumbColor={on ? colors.greenNormal : colors.grayLighter}
+          testID="notifications-switch"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingVertical: 16,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.grayLight,
+  },
+  label: { ...fonts.CONTENT_FOCUS, fontSize: 16, color: colors.black },
+});

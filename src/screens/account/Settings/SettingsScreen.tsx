@@ -1,5 +1,66 @@
-// Placeholder until this screen's own issue lands: it shows the registry title only.
-import { placeholderScreen } from '../../../navigation/PlaceholderScreen';
-import { screenRegistry } from '../../../navigation/screens';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export default placeholderScreen(screenRegistry.settings.title);
+import { WEB_CLIENT_URL } from '../../../app/settings';
+import { screenRegistry } from '../../../navigation/screens';
+import type { ScreenProps } from '../../../navigation/types';
+import { openUrl } from '../../../platform/urlOpener';
+import { screenTitles } from '../../../texts';
+import { colors, fonts } from '../../../ui/theme';
+
+export const TOS_URL = `${WEB_CLIENT_URL}/terms-of-service`;
+export const PRIVACY_POLICY_URL = `${WEB_CLIENT_URL}/privacy-policy`;
+
+type ScreenItemKey = 'userDetails' | 'changePassword' | 'userAddresses' | 'notificationSettings';
+
+export type SettingsItem =
+  | { key: ScreenItemKey; title: string }
+  | { key: 'tos' | 'privacyPolicy'; title: string; linkTo: string };
+
+export const settingsItems: readonly SettingsItem[] = [
+  { key: 'userDetails', title: screenTitles.SETTINGS.USER_DETAILS },
+  { key: 'changePassword', title: screenTitles.SETTINGS.UPDATE_PASSWORD },
+  { key: 'userAddresses', title: screenTitles.SETTINGS.ADDRESSES },
+  { key: 'notificationSettings', title: screenTitles.SETTINGS.NOTIFICATIONS },
+  { key: 'tos', title: screenTitles.SETTINGS.TOS, linkTo: TOS_URL },
+  { key: 'privacyPolicy', title: screenTitles.SETTINGS.PRIVACY_POLICY, linkTo: PRIVACY_POLICY_URL },
+];
+
+export default function SettingsScreen({ navigator }: ScreenProps) {
+  const onSettingsItemPressed = (item: SettingsItem) => {
+    if ('linkTo' in item) {
+      // Nothing is reported either way: a page that cannot be opened is simply not opened.
+      void openUrl(item.linkTo);
+      return;
+    }
+    const entry = screenRegistry[item.key];
+    navigator.push(entry.id, { title: entry.title, animated: true });
+  };
+
+  return (
+    <ScrollView style={styles.screen} testID="settings-screen">
+      {settingsItems.map((item, index) => (
+        <View key={item.key}>
+          {index > 0 ? <View style={styles.separator} /> : null}
+          <Pressable
+            accessibilityRole={'linkTo' in item ? 'link' : 'button'}
+            accessibilityLabel={item.title}
+            android_ripple={{ color: colors.ripple }}
+            onPress={() => onSettingsItemPressed(item)}
+            style={({ pressed }) => [styles.item, pressed && Platform.OS !== 'android' ? styles.pressed : null]}
+            testID={`settings-item-${item.key}`}
+          >
+            <Text style={styles.title}>{item.title}</Text>
+          </Pressable>
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  item: { paddingHorizontal: 20, paddingVertical: 18 },
+  pressed: { backgroundColor: colors.grayLighter },
+  title: { ...fonts.CONTENT_FOCUS, fontSize: 16, color: colors.black },
+  separator: { height: 1, backgroundColor: colors.grayLight },
+});

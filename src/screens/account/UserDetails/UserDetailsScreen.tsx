@@ -1,5 +1,152 @@
-// Placeholder until this screen's own issue lands: it shows the registry title only.
-import { placeholderScreen } from '../../../navigation/PlaceholderScreen';
-import { screenRegistry } from '../../../navigation/screens';
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
-export default placeholderScreen(screenRegistry.userDetails.title);
+import { updateUser } from '../../../api/actions/users';
+import { clearState } from '../../../store/actions';
+import { useAppDispatch, useAppSelector } from '../../../store/hooks';
+import { settingsStrings } from '../../../texts';
+import { colors } from '../../../ui/theme';
+import { validateEmail, validatePhoneNumber } from '../../../ui/validators';
+import { SpinnerButton } from '../../../ui/widgets/SpinnerButton';
+import { failureText } from '../../ordering/Menu/failureText';
+import { FormScroll } from '../shared/FormScroll';
+import { formStyles } from '../shared/formStyles';
+import { LabelledInput } from '../shared/LabelledInput';
+import { useStoreNews } from '../shared/useStoreNews';
+
+const strings = settingsStrings.userDetails;
+
+type Field = 'firstName' | 'lastName' | 'email' | 'phoneNumber';
+const NO_ERRORS: Record<Field, string> = { firstName: '', lastName: '', email: '', phoneNumber: '' };
+
+export default function UserDetailsScreen() {
+  const dispatch = useAppDispatch();
+  const user = useAppSelector((state) => state.auth.user);
+  const isErrored = useAppSelector((state) => state.users.isErrored);
+  const errorMessage = useAppSelector((state) => state.users.errorMessage);
+  const isUpdating = useAppSelector((state) => state.users.isUpdating);
+  const didUpdate = useAppSelector((state) => state.users.didUpdate);
+
+  // Filled once, from the user the screen opened with; a visitor gets an empty form.
+  const [form, setForm] = useState<Record<Field, string>>(() => ({
+    firstName: user?.first_name ?? '',
+    lastName: user?.last_name ?? '',
+    email: user?.username ?? '',
+    phoneNumber: user?.phone_number ?? '',
+  }));
+  const [errors, setErrors] = useState(NO_ERRORS);
+  const [btnLabel, setBtnLabel] = useState<string>(strings.SAVE);
+  const [feedback, setFeedback] = useState('');
+  // Set from this screen's own press until its update ends: only that outcome says "Ruajtur",
+  // not an update another screen started, nor a change of the user arriving from elsewhere.
+  const ownUpdate = useRef(false);
+
+  // An outcome left in the users slice (a failed refresh at start-up) is not this screen's.
+  useEffect(() => {
+    dispatch(clearState('users'));
+    return () => {
+      dispatch(clearState('users'));
+    };
+  }, [dispatch]);
+
+  useStoreNews({ user, isErrored, errorMessage, isUpdating, didUpdate }, (news) => {
+    if (news.isErrored) {
+      if (ownUpdate.current) setFeedback(failureText(news.errorMessage));
+      ownUpdate.current = false;
+      return;
+    }
+    setFeedback('');
+    if (ownUpdate.current && news.didUpdate && !news.isUpdating) {
+      ownUpdate.current = false;
+      setBtnLabel(strings.SAVED);
+    }
+  });
+
+  const onInputChanged = (field: Field, text: string) => {
+    setBtnLabel(strings.SAVE);
+    setForm((old) => ({ ...old, [field]: text }));
+  };
+
+  const onSaveClicked = () => {
+    setFeedback('');
+    Keyboard.dismiss();
+    if (!user?.sessionToken) return;
+    const checks: Record<Field, [boolean, string]> = {
+      email: [validateEmail(form.email), strings.EMAIL_ERROR],
+      firstName: [form.firstName !== '', strings.EMPTY_FIRST_NAME],
+      lastName: [form.lastName !== '', strings.EMPTY_LAST_NAME],
+      phoneNumber: [validatePhoneNumber(form.phoneNumber), strings.PHONE_NUMBER_ERROR],
+    };
+    setErrors({
+      firstName: checks.firstName[0] ? '' : checks.firstName[1],
+      lastName: checks.lastName[0] ? '' : checks.lastName[1],
+      email: checks.email[0] ? '' : checks.email[1],
+      phoneNumber: checks.phoneNumber[0] ? '' : checks.phoneNumber[1],
+    });
+    if (!Object.values(checks).every(([passes]) => passes)) return;
+    ownUpdate.current = true;
+    dispatch(updateUser({ sessionToken: user.sessionToken, userId: user.objectId, ...form }));
+  };
+
+  return (
+    <FormScroll contentStyle={styles.content} testID="user-details-screen">
+      <LabelledInput
+        label={strings.NAME}
+        value={form.firstName}
+        onChangeText={(text) => onInputChanged('firstName', text)}
+        error={errors.firstName}
+        autoComplete="given-name"
+        testID="user-details-firstName"
+      />
+      <LabelledInput
+        label={strings.SURNAME}
+        value={form.lastName}
+        onChangeText={(text) => onInputChanged('lastName', text)}
+        error={errors.lastName}
+        autoComplete="family-name"
+        testID="user-details-lastName"
+      />
+      <LabelledInput
+        label={strings.EMAIL}
+        value={form.email}
+        onChangeText={(text) => onInputChanged('email', text)}
+        error={errors.email}
+        keyboardType="email-address"
+        autoComplete="email"
+        testID="user-details-email"
+      />
+      <LabelledInput
+        label={strings.PHONE}
+        value={form.phoneNumber}
+        onChangeText={(text) => onInputChanged('phoneNumber', text)}
+        error={errors.phoneNumber}
+        keyboardType="phone-pad"
+        autoComplete="tel"
+        testID="user-details-phoneNumber"
+      />
+      <View style={styles.button}>
+        <SpinnerButton
+          label={btnLabel}
+          loading={isUpdating}
+          onButtonPressed={onSaveClicked}
+          backgroundColor={colors.white}
+          textColor={colors.black}
+          icon="done"
+          iconColor={colors.black}
+          buttonStyles={formStyles.outlinedButton}
+          testID="user-details-save"
+        />
+      </View>
+      <View style={formStyles.feedbackArea}>
+        <Text style={formStyles.feedback} accessibilityLiveRegion="polite" testID="user-details-feedback">
+          {feedback}
+        </Text>
+      </View>
+    </FormScroll>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingTop: 24 },
+  button: { marginTop: 16 },
+});
