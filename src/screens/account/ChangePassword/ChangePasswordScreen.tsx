@@ -37,8 +37,9 @@ export default function ChangePasswordScreen() {
   const [errors, setErrors] = useState(EMPTY);
   const [feedback, setFeedback] = useState<FailureValue>('');
 
-  useStoreNews({ user, userIsChangingPassword, userDidChangePassword, userIsErrored, userErrorMessage }, (news) =>
-    setFeedback(news.userIsErrored ? news.userErrorMessage : ''),
+  useStoreNews(
+    { user, userIsChangingPassword, userDidChangePassword, userIsErrored, userErrorMessage },
+    (news) => setFeedback(news.userIsErrored ? news.userErrorMessage : ''),
   );
 
   useEffect(

@@ -34,7 +34,14 @@ export function ProgressRing({ share, size = 150, strokeWidth = 6, children }: P
         style={mirrored ? styles.mirrored : undefined}
         testID={mirrored ? 'invite-ring-mirrored' : 'invite-ring-plain'}
       >
-        <Circle cx={centre} cy={centre} r={radius} stroke={colors.grayLight} strokeWidth={strokeWidth} fill="none" />
+        <Circle
+          cx={centre}
+          cy={centre}
+          r={radius}
+          stroke={colors.grayLight}
+          strokeWidth={strokeWidth}
+          fill="none"
+        />
         {share > 0 ? (
           <Circle
             cx={centre}

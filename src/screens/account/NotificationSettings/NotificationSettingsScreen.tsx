@@ -66,6 +66,7 @@ export default function NotificationSettingsScreen() {
           value={on}
           onValueChange={onSwitchChanged}
           accessibilityLabel={settingsStrings.notifications.ALLOW_NOTIFICATIONS}
+          accessibilityState={{ checked: on }}
           trackColor={{ false: colors.grayLight, true: colors.greenLight }}
           thumbColor={on ? colors.greenNormal : colors.grayLighter}
           testID="notifications-switch"

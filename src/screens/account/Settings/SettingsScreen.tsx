@@ -13,8 +13,7 @@ export const PRIVACY_POLICY_URL = `${WEB_CLIENT_URL}/privacy-policy`;
 type ScreenItemKey = 'userDetails' | 'changePassword' | 'userAddresses' | 'notificationSettings';
 
 export type SettingsItem =
-  | { key: ScreenItemKey; title: string }
-  | { key: 'tos' | 'privacyPolicy'; title: string; linkTo: string };
+  { key: ScreenItemKey; title: string } | { key: 'tos' | 'privacyPolicy'; title: string; linkTo: string };
 
 export const settingsItems: readonly SettingsItem[] = [
   { key: 'userDetails', title: screenTitles.SETTINGS.USER_DETAILS },
@@ -46,7 +45,10 @@ export default function SettingsScreen({ navigator }: ScreenProps) {
             accessibilityLabel={item.title}
             android_ripple={{ color: colors.ripple }}
             onPress={() => onSettingsItemPressed(item)}
-            style={({ pressed }) => [styles.item, pressed && Platform.OS !== 'android' ? styles.pressed : null]}
+            style={({ pressed }) => [
+              styles.item,
+              pressed && Platform.OS !== 'android' ? styles.pressed : null,
+            ]}
             testID={`settings-item-${item.key}`}
           >
             <Text style={styles.title}>{item.title}</Text>

@@ -47,10 +47,15 @@ describe('sign-up screen', () => {
     expect(sent()).toEqual([]);
   });
 
-  it.each([
+  it.each<[string, Partial<typeof VALID>, string, string]>([
     ['a first name of one space', { firstName: ' ' }, 'firstName', ''],
     ['a plus and twelve digits', { phoneNumber: '+355691234567' }, 'phoneNumber', ''],
-    ['the same digits with spaces', { phoneNumber: '+355 69 123 4567' }, 'phoneNumber', 'Formati i numrit nuk është i saktë'],
+    [
+      'the same digits with spaces',
+      { phoneNumber: '+355 69 123 4567' },
+      'phoneNumber',
+      'Formati i numrit nuk është i saktë',
+    ],
     ['nine digits', { phoneNumber: '069123456' }, 'phoneNumber', 'Formati i numrit nuk është i saktë'],
   ])('%s', async (_case, change, field, expected) => {
     await openSignUp();

@@ -12,7 +12,13 @@ export const formStyles = StyleSheet.create({
   plainButtonText: { ...fonts.CONTENT_BOLD, color: colors.black },
   link: { alignSelf: 'center', paddingVertical: 10 },
   linkText: { ...fonts.CONTENT_FOCUS, color: colors.black, textDecorationLine: 'underline' },
-  paragraph: { ...fonts.CONTENT_FOCUS, fontSize: 16, color: colors.black, textAlign: 'center', marginBottom: 12 },
+  paragraph: {
+    ...fonts.CONTENT_FOCUS,
+    fontSize: 16,
+    color: colors.black,
+    textAlign: 'center',
+    marginBottom: 12,
+  },
   // The white button with a black border of the settings screens.
   outlinedButton: { borderWidth: 3, borderColor: colors.black },
 });

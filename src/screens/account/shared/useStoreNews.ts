@@ -4,7 +4,10 @@
 import { dequal } from 'dequal';
 import { useEffect, useRef } from 'react';
 
-export function useStoreNews<T extends Record<string, unknown>>(values: T, onNews: (values: T) => void): void {
+export function useStoreNews<T extends Record<string, unknown>>(
+  values: T,
+  onNews: (values: T) => void,
+): void {
   const previous = useRef(values);
   // No dependency list: the comparison itself decides, after every render.
   useEffect(() => {

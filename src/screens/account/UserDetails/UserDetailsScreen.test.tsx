@@ -1,0 +1,115 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { Action } from '../../../store/actions';
+import { SET_USER, USER_FETCH, USER_UPDATE } from '../../../store/actionTypes';
+import type { User } from '../../../store/records';
+import { screensAgainstLocalService } from '../../../test/localService';
+import { customer, ok, pathOf } from '../../ordering/Menu/testFixtures';
+
+const local = screensAgainstLocalService();
+const arta: User = { ...customer, first_name: 'Arta', last_name: 'Hoxha', phone_number: '0691234567' };
+const loggedIn = (user: User = arta): Action[] => [{ type: SET_USER, payload: { data: user } }];
+
+const input = (field: string) => screen.getByTestId(`user-details-${field}`);
+const errorOf = (field: string) => screen.getByTestId(`user-details-${field}-error`);
+const save = () => fireEvent.press(screen.getByTestId('user-details-save'));
+const updates = () => local.service.requests.filter((exchange) => pathOf(exchange) === '/user');
+
+describe('personal details screen', () => {
+  it('opens with the session user and sends the four fields once all four validations pass', async () => {
+    local.service.reply(ok({ ...arta, first_name: 'Ana' }));
+    const { store } = local.renderWithProviders('app.settings.userDetails', { actions: loggedIn() });
+    expect(input('email')).toHaveProp('value', 'arta@example.al');
+    fireEvent.changeText(input('firstName'), 'Ana');
+    save();
+    await screen.findByText('RUAJTUR');
+    expect(updates().map((exchange) => [exchange.method, exchange.json])).toEqual([
+      [
+        'PUT',
+        {
+          sessionToken: 'token-u1',
+          user_id: 'u1',
+          first_name: 'Ana',
+          last_name: 'Hoxha',
+          email: 'arta@example.al',
+          phone_number: '0691234567',
+        },
+      ],
+    ]);
+    expect(store.getState().auth.user?.first_name).toBe('Ana');
+    // The next keystroke turns the label back.
+    fireEvent.changeText(input('lastName'), 'Hoxhaj');
+    screen.getByText('RUAJ NDRYSHIMET');
+  });
+
+  it.each([
+    ['an emptied first name', { firstName: '' }, { firstName: 'Emri nuk mund të jetë bosh' }],
+    ['an emptied last name', { lastName: '' }, { lastName: 'Mbiemri nuk mund të jetë bosh' }],
+    ['a malformed e-mail', { email: 'arta@' }, { email: 'Formati i email-it është i gabuar' }],
+    [
+      'a stored nine-digit phone number, unchanged',
+      {},
+      { phoneNumber: 'Formati i numrit nuk është i saktë' },
+    ],
+    [
+      'everything empty',
+      { firstName: '', lastName: '', email: '', phoneNumber: '' },
+      {
+        firstName: 'Emri nuk mund të jetë bosh',
+        lastName: 'Mbiemri nuk mund të jetë bosh',
+        email: 'Formati i email-it është i gabuar',
+        phoneNumber: 'Formati i numrit nuk është i saktë',
+      },
+    ],
+  ])(
+    '%s: its error only, nothing sent',
+    (name, changes: Record<string, string>, expected: Record<string, string>) => {
+      const user = name.startsWith('a stored') ? { ...arta, phone_number: '069123456' } : arta;
+      local.renderWithProviders('app.settings.userDetails', { actions: loggedIn(user) });
+      for (const [field, text] of Object.entries(changes)) fireEvent.changeText(input(field), text);
+      save();
+      for (const field of ['firstName', 'lastName', 'email', 'phoneNumber']) {
+        expect(errorOf(field)).toHaveTextContent(expected[field] ?? '');
+      }
+      expect(updates()).toEqual([]);
+    },
+  );
+
+  it('a refused update shows its message and does not say "Ruajtur"; the inputs keep their contents', async () => {
+    local.service.reply({ status: 400, body: { code: 2000, message: 'Ky email është i zënë.' } });
+    local.renderWithProviders('app.settings.userDetails', { actions: loggedIn() });
+    fireEvent.changeText(input('email'), 'ana@example.al');
+    save();
+    await waitFor(() =>
+      expect(screen.getByTestId('user-details-feedback')).toHaveTextContent('Ky email është i zënë.'),
+    );
+    screen.getByText('RUAJ NDRYSHIMET');
+    expect(input('email')).toHaveProp('value', 'ana@example.al');
+  });
+
+  it('neither a failure left from start-up nor a change of the user made elsewhere shows here', () => {
+    const startUpFailure: Action = {
+      type: USER_FETCH,
+      status: 'failed',
+      payload: { error: 'Problem në server' },
+    };
+    const { store } = local.renderWithProviders('app.settings.userDetails', {
+      actions: [...loggedIn(), startUpFailure],
+    });
+    expect(store.getState().users.isErrored).toBe(false);
+    expect(screen.getByTestId('user-details-feedback')).toHaveTextContent('');
+    act(() => {
+      store.dispatch({ type: USER_UPDATE, status: 'started' });
+      store.dispatch({ type: USER_UPDATE, status: 'succeeded', payload: { data: { ...arta, points: 40 } } });
+    });
+    screen.getByText('RUAJ NDRYSHIMET');
+  });
+
+  it('tolerates a missing session user: an empty form that sends nothing', () => {
+    local.renderWithProviders('app.settings.userDetails');
+    expect(input('firstName')).toHaveProp('value', '');
+    fireEvent.changeText(input('firstName'), 'Ana');
+    save();
+    expect(updates()).toEqual([]);
+  });
+});
