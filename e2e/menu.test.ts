@@ -38,15 +38,19 @@ async function visitorOnMenu(now?: Date): Promise<Page> {
   return page;
 }
 
-/** Taps the product and gives the alerts it raised; the web alert blocks the page until answered. */
+/**
+ * Taps the product and gives the titles of the alerts it raised, each answered with its button;
+ * the alert is the app's own dialog, so the page goes on either way.
+ */
 async function tapProduct(page: Page, product: Product): Promise<string[]> {
-  const alerts: string[] = [];
-  page.on('dialog', (dialog) => {
-    alerts.push(dialog.message());
-    void dialog.accept();
-  });
   await page.getByTestId(`menu-product-${product.objectId}`).click();
-  return alerts;
+  await page.locator('[role="dialog"], [data-testid="product-details-screen"]').first().waitFor();
+  const dialog = page.getByRole('dialog');
+  if ((await dialog.count()) === 0) return [];
+  const title = (await page.getByTestId('alert-title').textContent()) ?? '';
+  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+  return [title];
 }
 
 describe('the menu for a visitor', () => {
@@ -64,6 +68,38 @@ describe('the menu for a visitor', () => {
     await expect(tapProduct(closed, product)).resolves.toEqual([`Ofrohet vetëm: ${start} - ${end}`]);
     await expect(closed.getByTestId('product-details-screen').count()).resolves.toBe(0);
     await closed.context().close();
+  });
+
+  it('tells the refusal in a dialog of its own that holds the focus and gives it back', async () => {
+    const product = products.find((item) => item.category.start_time && item.category.end_time);
+    if (!product) throw new Error('The demo menu has no category with serving hours');
+    const { start_time: start, end_time: end } = product.category as { start_time: string; end_time: string };
+    const page = await visitorOnMenu(wednesdayAt(later(end, 1)));
+    const row = page.getByTestId(`menu-product-${product.objectId}`);
+    await row.focus();
+    await page.keyboard.press('Enter');
+
+    const dialog = page.getByRole('dialog', { name: `Ofrohet vetëm: ${start} - ${end}` });
+    await dialog.waitFor();
+    await expect(dialog.getAttribute('aria-modal')).resolves.toBe('true');
+    const button = dialog.getByRole('button', { name: 'OK', exact: true });
+    await expect(button.evaluate((element) => element === document.activeElement)).resolves.toBe(true);
+    await screenshot(page, '14-menu-refusal-dialog');
+
+    const focusInDialog = () =>
+      page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'));
+    for (const key of ['Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      await expect(focusInDialog()).resolves.toBe(true);
+    }
+    // The alert cannot be dismissed beside its button.
+    await page.keyboard.press('Escape');
+    await expect(dialog.count()).resolves.toBe(1);
+
+    await button.click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect(row.evaluate((element) => element === document.activeElement)).resolves.toBe(true);
+    await page.context().close();
   });
 
   it('refuses a weekday-only product on a Saturday', async () => {

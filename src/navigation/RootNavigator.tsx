@@ -28,6 +28,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_NAME } from '../texts';
 import { colors } from '../ui/theme';
+import { AlertDialogHost } from '../ui/widgets/AlertDialogHost';
 import { GestureRoot } from './GestureRoot';
 import {
   AppNavigator,
@@ -318,6 +319,8 @@ export function RootNavigator({ launch }: { launch: LaunchScreen }) {
           </Drawer.Navigator>
         </NavigationContainer>
       </LaunchContext.Provider>
+      {/* The web's alerts; phones show the platform's own, so nothing is ever queued there. */}
+      <AlertDialogHost />
       <StatusBarBackdrop color={launch.style.statusBarColor} />
     </GestureRoot>
   );

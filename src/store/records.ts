@@ -147,8 +147,8 @@ export interface RestaurantSettings {
 }
 
 export interface Address extends Identified {
-  /** The owner's objectId. */
-  user: string;
+  /** The owner, as the service sends it: a reference holding the user's `objectId`. */
+  user: Identified;
   street: string;
   city: string;
   country: string;
@@ -172,8 +172,8 @@ export interface Coupon extends Identified {
   start_date?: string | { iso: string };
   end_date: { iso: string };
   createdAt?: string;
-  /** The owner, for coupons issued to one customer. */
-  user?: string;
+  /** The owner of a coupon issued to one customer, as a reference holding the user's `objectId`. */
+  user?: Identified;
 }
 
 export interface UserSettings extends Identified {

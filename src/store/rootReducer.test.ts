@@ -235,7 +235,7 @@ describe('checkout', () => {
   } as Coupon;
   const address = {
     objectId: 'a1',
-    user: 'u1',
+    user: { objectId: 'u1' },
     street: 'Rruga 1',
     city: 'Tiranë',
     country: 'Shqipëri',

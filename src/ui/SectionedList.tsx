@@ -1,12 +1,9 @@
 // The sectioned list of the menu and the extras picker: the list itself, or a full-height error or
-// empty view. Pull-to-refresh is the phones' way to reload; react-native-web ignores `onRefresh`,
-// so on the web the same operation gets a visible button above the content.
+// empty view. Pull-to-refresh is the phones' way to reload; the web gets the refresh button above
+// the content instead.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useRef, type ReactElement } from 'react';
 import {
-  ActivityIndicator,
-  Platform,
-  Pressable,
   RefreshControl,
   ScrollView,
   SectionList,
@@ -18,10 +15,8 @@ import {
 } from 'react-native';
 
 import { globalStrings } from '../texts';
-import { colors, fonts, listStyles } from './theme';
-
-// Not in the catalogue: only the web build shows it, where pull-to-refresh does not exist.
-const REFRESH_LABEL = 'Rifresko';
+import { colors, listStyles } from './theme';
+import { RefreshButton } from './widgets/RefreshButton';
 
 export interface ListItem {
   objectId: string;
@@ -68,28 +63,6 @@ function Separator() {
   return <View style={listStyles.separator} />;
 }
 
-function WebRefreshButton({ loading, onRefresh }: { loading: boolean; onRefresh: () => void }) {
-  return (
-    <Pressable
-      role="button"
-      aria-label={REFRESH_LABEL}
-      aria-busy={loading}
-      aria-disabled={loading}
-      disabled={loading}
-      onPress={onRefresh}
-      style={styles.webRefresh}
-      testID="list-refresh"
-    >
-      {loading ? (
-        <ActivityIndicator color={colors.black} size="small" />
-      ) : (
-        <MaterialIcons name="refresh" size={20} color={colors.black} />
-      )}
-      <Text style={styles.webRefreshLabel}>{REFRESH_LABEL}</Text>
-    </Pressable>
-  );
-}
-
 function MessageView({
   icon,
   iconColor,
@@ -108,9 +81,7 @@ function MessageView({
       refreshControl={onRefresh ? <RefreshControl refreshing={loading} onRefresh={onRefresh} /> : undefined}
       testID="list-message"
     >
-      {Platform.OS === 'web' && onRefresh ? (
-        <WebRefreshButton loading={loading} onRefresh={onRefresh} />
-      ) : null}
+      {onRefresh ? <RefreshButton loading={loading} onRefresh={onRefresh} /> : null}
       <View style={listStyles.emptyContainer}>
         <MaterialIcons
           name={icon}
@@ -189,24 +160,11 @@ export function SectionedList<T extends ListItem, X extends SectionFields = Sect
         listRef.current?.getScrollResponder()?.scrollTo({ y: index * averageItemLength, animated: true })
       }
       refreshControl={onRefresh ? <RefreshControl refreshing={loading} onRefresh={onRefresh} /> : undefined}
-      ListHeaderComponent={
-        Platform.OS === 'web' && onRefresh ? (
-          <WebRefreshButton loading={loading} onRefresh={onRefresh} />
-        ) : null
-      }
+      ListHeaderComponent={onRefresh ? <RefreshButton loading={loading} onRefresh={onRefresh} /> : null}
     />
   );
 }
 
 const styles = StyleSheet.create({
   message: { marginTop: 12, paddingHorizontal: 24 },
-  webRefresh: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: 8,
-    gap: 6,
-    backgroundColor: colors.white,
-  },
-  webRefreshLabel: { ...fonts.CONTENT_BOLD, color: colors.black },
 });

@@ -1,21 +1,29 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Platform, ToastAndroid } from 'react-native';
 
 export interface ToastNoticeProps {
-  /** Shown as Android's short toast each time the owner renders this with a non-empty message. */
+  /** Shown as a short notice when it becomes new; an empty message shows nothing. */
   message?: string | null;
+  /**
+   * Changes when the owner raises the same text anew (a second refusal in a row, say), which then
+   * shows again; otherwise only a change of the text does.
+   */
+  noticeId?: number | string;
 }
 
 /**
- * Shows `message` as Android's short toast every time its owner renders it, not only when the
- * text changes: the same message shows again at each later update until the owner clears it.
- * It draws nothing, and starts no timer; where there is no system toast (iOS, the web) the
- * message is not shown at all, and the owner's other output (the bill, the list) tells the rest.
+ * Shows `message` as Android's short toast once each time it becomes new, not again at the
+ * owner's later renders while it stays the same. It draws nothing; where there is no system toast
+ * (iOS) the message is not shown, and the owner's other output (the bill, the list) tells the
+ * rest. The web has a form of its own (ToastNotice.web.tsx).
  */
-export function ToastNotice({ message }: ToastNoticeProps) {
-  // No dependency list on purpose: each render by the owner is a request to show.
+export function ToastNotice({ message, noticeId }: ToastNoticeProps) {
+  const shown = useRef<{ message?: string | null; noticeId?: number | string }>({});
   useEffect(() => {
+    const last = shown.current;
+    if (last.message === message && last.noticeId === noticeId) return;
+    shown.current = { message, noticeId };
     if (message && Platform.OS === 'android') ToastAndroid.show(message, ToastAndroid.SHORT);
-  });
+  }, [message, noticeId]);
   return null;
 }

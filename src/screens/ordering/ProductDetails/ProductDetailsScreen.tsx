@@ -7,8 +7,8 @@ import { clearState } from '../../../store/actions';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import type { Additional } from '../../../store/records';
 import { homeStrings } from '../../../texts';
+import { failureText } from '../../../ui/failureText';
 import { firstUnmetRequiredGroup, groupAdditionals } from '../ExtraIngredients/selection';
-import { failureText } from '../Menu/failureText';
 import { calculateCartProductCost, type PendingCartProduct } from './cartProductCost';
 import { ProductDetailsView } from './ProductDetailsView';
 

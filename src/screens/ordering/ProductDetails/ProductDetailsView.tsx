@@ -6,13 +6,13 @@ import type { Navigator } from '../../../navigation/types';
 import type { Additional, Product } from '../../../store/records';
 import { globalStrings, homeStrings } from '../../../texts';
 import { colors, fonts } from '../../../ui/theme';
+import { ModalCard } from '../../../ui/widgets/ModalCard';
 import { NoDataView } from '../../../ui/widgets/NoDataView';
 import { SpinnerButton } from '../../../ui/widgets/SpinnerButton';
 import { ExtraIngredientsPicker } from '../ExtraIngredients/ExtraIngredientsPicker';
 import type { AdditionalsCategory } from '../ExtraIngredients/selection';
 import { ProductPicture } from '../Menu/ProductRow';
 import type { PendingCartProduct } from './cartProductCost';
-import { ProductModal } from './ProductModal';
 import { ProductSpecificationsPanel } from './ProductSpecificationsPanel';
 
 export interface ProductDetailsViewProps {
@@ -102,7 +102,7 @@ export function ProductDetailsView(props: ProductDetailsViewProps) {
         />
       </ScrollView>
 
-      <ProductModal
+      <ModalCard
         visible={props.additionalsModalVisible}
         onBackdropPress={props.onAdditionalsModalDismissed}
         tall
@@ -115,9 +115,9 @@ export function ProductDetailsView(props: ProductDetailsViewProps) {
           selectedAdditionals={cartProduct.additionals}
           setAdditionals={props.onAdditionalsChanged}
         />
-      </ProductModal>
+      </ModalCard>
 
-      <ProductModal
+      <ModalCard
         visible={props.confirmModalVisible}
         label={homeStrings.productDetails.CONFIRM_MESSAGE}
         testID="confirm-modal"
@@ -142,7 +142,7 @@ export function ProductDetailsView(props: ProductDetailsViewProps) {
             />
           </View>
         </View>
-      </ProductModal>
+      </ModalCard>
     </View>
   );
 }

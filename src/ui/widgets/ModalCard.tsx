@@ -1,22 +1,29 @@
 import type { ReactNode } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../../ui/theme';
+import { colors } from '../theme';
 
-export interface ProductModalProps {
+export interface ModalCardProps {
   visible: boolean;
-  /** A tap beside the card; absent means such a tap does nothing. */
+  /** A tap beside the card, and on the web the Escape key; absent means both do nothing. */
   onBackdropPress?: () => void;
-  /** Fill most of the screen (the extras list) rather than fit the content. */
+  /** Fill most of the screen (a long list) rather than fit the content. */
   tall?: boolean;
-  /** The dialog's name for screen readers. */
-  label: string;
+  /** The dialog's name for screen readers, when no element inside names it. */
+  label?: string;
+  /** The id of the element inside that names the dialog (its title), instead of `label`. */
+  labelledBy?: string;
   children: ReactNode;
   testID?: string;
 }
 
-/** A card over a dimmed backdrop, shared by the extras picker and the added-to-cart question. */
-export function ProductModal({ visible, onBackdropPress, tall, label, children, testID }: ProductModalProps) {
+/**
+ * A card over a dimmed backdrop: the product screen's extras picker and added-to-cart question,
+ * the coupon entry, the web's alert dialog. On the web the window is a dialog element that keeps
+ * the focus inside while it shows and gives it back when it goes.
+ */
+export function ModalCard({ visible, onBackdropPress, tall, label, labelledBy, children, testID }: ModalCardProps) {
+  const web = Platform.OS === 'web';
   return (
     <Modal
       visible={visible}
@@ -25,7 +32,8 @@ export function ProductModal({ visible, onBackdropPress, tall, label, children, 
       onRequestClose={onBackdropPress ?? (() => undefined)}
       // The web draws the window itself as the dialog element, which takes the name; phones have
       // no such element, so the card carries it there.
-      aria-label={Platform.OS === 'web' ? label : undefined}
+      aria-label={web && !labelledBy ? label : undefined}
+      aria-labelledby={web ? labelledBy : undefined}
     >
       <View style={styles.root} testID={testID}>
         <Pressable
@@ -33,6 +41,7 @@ export function ProductModal({ visible, onBackdropPress, tall, label, children, 
           onPress={onBackdropPress}
           accessible={false}
           importantForAccessibility="no"
+          focusable={false}
           testID={testID ? `${testID}-backdrop` : undefined}
         >
           <View style={[StyleSheet.absoluteFill, styles.backdrop]} />
@@ -40,7 +49,7 @@ export function ProductModal({ visible, onBackdropPress, tall, label, children, 
         <View
           style={[styles.card, tall ? styles.tall : null]}
           accessibilityViewIsModal
-          aria-label={Platform.OS === 'web' ? undefined : label}
+          aria-label={web ? undefined : label}
         >
           {children}
         </View>
