@@ -22,7 +22,15 @@ export interface ModalCardProps {
  * the coupon entry, the web's alert dialog. On the web the window is a dialog element that keeps
  * the focus inside while it shows and gives it back when it goes.
  */
-export function ModalCard({ visible, onBackdropPress, tall, label, labelledBy, children, testID }: ModalCardProps) {
+export function ModalCard({
+  visible,
+  onBackdropPress,
+  tall,
+  label,
+  labelledBy,
+  children,
+  testID,
+}: ModalCardProps) {
   const web = Platform.OS === 'web';
   return (
     <Modal
@@ -36,6 +44,15 @@ export function ModalCard({ visible, onBackdropPress, tall, label, labelledBy, c
       aria-labelledby={web ? labelledBy : undefined}
     >
       <View style={styles.root} testID={testID}>
+        {/* The card comes first, so that the web's dialog hands the focus to its first control
+            rather than to the backdrop; it stands above the backdrop all the same. */}
+        <View
+          style={[styles.card, tall ? styles.tall : null]}
+          accessibilityViewIsModal
+          aria-label={web ? undefined : label}
+        >
+          {children}
+        </View>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onBackdropPress}
@@ -46,13 +63,6 @@ export function ModalCard({ visible, onBackdropPress, tall, label, labelledBy, c
         >
           <View style={[StyleSheet.absoluteFill, styles.backdrop]} />
         </Pressable>
-        <View
-          style={[styles.card, tall ? styles.tall : null]}
-          accessibilityViewIsModal
-          aria-label={web ? undefined : label}
-        >
-          {children}
-        </View>
       </View>
     </Modal>
   );
@@ -61,6 +71,13 @@ export function ModalCard({ visible, onBackdropPress, tall, label, labelledBy, c
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   backdrop: { backgroundColor: colors.overlay },
-  card: { width: '100%', maxWidth: 480, backgroundColor: colors.white, borderRadius: 4, paddingBottom: 8 },
+  card: {
+    zIndex: 1,
+    width: '100%',
+    maxWidth: 480,
+    backgroundColor: colors.white,
+    borderRadius: 4,
+    paddingBottom: 8,
+  },
   tall: { height: '85%' },
 });
