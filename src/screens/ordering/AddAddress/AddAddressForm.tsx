@@ -14,9 +14,9 @@ import type { PlaceDetails } from '../../../platform/places';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import type { GeoPoint } from '../../../store/records';
 import { cartStrings } from '../../../texts';
+import { failureText } from '../../../ui/failureText';
 import { colors, fonts } from '../../../ui/theme';
 import { SpinnerButton } from '../../../ui/widgets/SpinnerButton';
-import { failureText } from '../Menu/failureText';
 import { getAddressParts, hasCoordinates, partsOfPlace, type MaybeGeoPoint } from './addressParts';
 
 const texts = cartStrings.deliveryOptions;
