@@ -7,8 +7,8 @@ import type { ScreenProps } from '../../../navigation/types';
 import { clearState } from '../../../store/actions';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { authStrings } from '../../../texts';
+import { failureText } from '../../../ui/failureText';
 import { validateEmail, validatePassword, validatePhoneNumber } from '../../../ui/validators';
-import { failureText } from '../../ordering/Menu/failureText';
 import { useStoreNews } from '../shared/useStoreNews';
 import { SignUpView, type SignUpField } from './SignUpView';
 
