@@ -3,7 +3,6 @@
 import type { FailureValue } from '../store/actions';
 import { messages } from './messages';
 
-export type { FailureValue };
 
 export type Method = 'get' | 'post' | 'put' | 'delete';
 

@@ -1,15 +1,23 @@
 // Progress of the address requests.
 
 import * as T from '../actionTypes';
-import { C2, D, F1, U2, CRUD_IDLE, CrudState, featureReducer } from './kinds';
+import {
+  trackCreate,
+  trackDelete,
+  trackFetch,
+  trackUpdate,
+  CRUD_IDLE,
+  CrudState,
+  featureReducer,
+} from './kinds';
 
 export type AddressesState = CrudState;
 
 export const initialState: AddressesState = { ...CRUD_IDLE };
 
 export const addressesReducer = featureReducer<AddressesState>(initialState, {
-  [T.ADDRESS_FETCH]: F1,
-  [T.ADDRESS_DELETE]: D,
-  [T.ADDRESS_CREATE]: C2,
-  [T.ADDRESS_UPDATE]: U2,
+  [T.ADDRESS_FETCH]: trackFetch,
+  [T.ADDRESS_DELETE]: trackDelete,
+  [T.ADDRESS_CREATE]: trackCreate,
+  [T.ADDRESS_UPDATE]: trackUpdate,
 });

@@ -1,12 +1,12 @@
 // Progress of the back-office analytics fetch.
 
 import * as T from '../actionTypes';
-import { ErrorFields, FetchFlags, F1, featureReducer, FETCH_IDLE, NO_ERROR } from './kinds';
+import { ErrorFields, FetchFlags, trackFetch, featureReducer, FETCH_IDLE, NO_ERROR } from './kinds';
 
 export type AnalyticsState = FetchFlags & ErrorFields;
 
 export const initialState: AnalyticsState = { ...FETCH_IDLE, ...NO_ERROR };
 
 export const analyticsReducer = featureReducer<AnalyticsState>(initialState, {
-  [T.ANALYTICS_FETCH]: F1,
+  [T.ANALYTICS_FETCH]: trackFetch,
 });

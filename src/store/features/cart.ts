@@ -1,7 +1,15 @@
 // Progress of the cart-product requests.
 
 import * as T from '../actionTypes';
-import { C2, D, F2, U4, CRUD_IDLE, CrudState, featureReducer } from './kinds';
+import {
+  trackCreate,
+  trackDelete,
+  trackFetchDroppingDeletion,
+  trackUpdateNamingRecord,
+  CRUD_IDLE,
+  CrudState,
+  featureReducer,
+} from './kinds';
 
 export type CartState = CrudState & {
   /** The record being updated, while the update is under way. */
@@ -11,10 +19,10 @@ export type CartState = CrudState & {
 export const initialState: CartState = { ...CRUD_IDLE };
 
 export const cartReducer = featureReducer<CartState>(initialState, {
-  [T.CART_PRODUCTS_FETCH]: F2,
-  [T.CART_PRODUCT_DELETE]: D,
-  [T.CART_PRODUCT_CREATE]: C2,
-  [T.CART_PRODUCT_UPDATE]: U4,
-  [T.CART_PRODUCT_QUANTITY_INCREMENT]: U4,
-  [T.CART_PRODUCT_QUANTITY_DECREMENT]: U4,
+  [T.CART_PRODUCTS_FETCH]: trackFetchDroppingDeletion,
+  [T.CART_PRODUCT_DELETE]: trackDelete,
+  [T.CART_PRODUCT_CREATE]: trackCreate,
+  [T.CART_PRODUCT_UPDATE]: trackUpdateNamingRecord,
+  [T.CART_PRODUCT_QUANTITY_INCREMENT]: trackUpdateNamingRecord,
+  [T.CART_PRODUCT_QUANTITY_DECREMENT]: trackUpdateNamingRecord,
 });

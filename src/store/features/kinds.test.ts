@@ -31,7 +31,7 @@ type Row = [string, keyof typeof slices, string, string, Slice, Slice, unknown?]
 const rows: Row[] = [
   // kind, slice, type, status, before, changes expected, start payload
   [
-    'F1',
+    'trackFetch (F1)',
     'coupons',
     T.COUPONS_FETCH,
     T.ACTION_START,
@@ -39,7 +39,7 @@ const rows: Row[] = [
     { isFetching: true, isErrored: false, errorMessage: '' },
   ],
   [
-    'F1',
+    'trackFetch (F1)',
     'coupons',
     T.COUPONS_FETCH,
     T.ACTION_SUCCESS,
@@ -47,7 +47,7 @@ const rows: Row[] = [
     { isFetching: false, didFetch: true },
   ],
   [
-    'F1',
+    'trackFetch (F1)',
     'coupons',
     T.COUPONS_FETCH,
     T.ACTION_FAIL,
@@ -55,7 +55,7 @@ const rows: Row[] = [
     { isFetching: false, isErrored: true, errorMessage: E },
   ],
   [
-    'F1 keeps deletedObjectId',
+    'trackFetch (F1) keeps deletedObjectId',
     'coupons',
     T.COUPONS_FETCH,
     T.ACTION_START,
@@ -63,7 +63,7 @@ const rows: Row[] = [
     { isFetching: true },
   ],
   [
-    'F2',
+    'trackFetchDroppingDeletion (F2)',
     'products',
     T.PRODUCTS_FETCH,
     T.ACTION_START,
@@ -71,7 +71,7 @@ const rows: Row[] = [
     { isFetching: true, isErrored: false, errorMessage: '', deletedObjectId: undefined },
   ],
   [
-    'F2',
+    'trackFetchDroppingDeletion (F2)',
     'products',
     T.PRODUCTS_FETCH,
     T.ACTION_FAIL,
@@ -79,7 +79,7 @@ const rows: Row[] = [
     { isFetching: false, isErrored: true, errorMessage: E },
   ],
   [
-    'C1',
+    'trackCreateKeepingSuccess (C1)',
     'orders',
     T.ORDER_CREATE,
     T.ACTION_START,
@@ -87,7 +87,7 @@ const rows: Row[] = [
     { isCreating: true, isErrored: false, errorMessage: '' },
   ],
   [
-    'C1',
+    'trackCreateKeepingSuccess (C1)',
     'orders',
     T.ORDER_CREATE,
     T.ACTION_SUCCESS,
@@ -95,7 +95,7 @@ const rows: Row[] = [
     { isCreating: false, didCreate: true },
   ],
   [
-    'C1',
+    'trackCreateKeepingSuccess (C1)',
     'orders',
     T.ORDER_CREATE,
     T.ACTION_FAIL,
@@ -103,7 +103,7 @@ const rows: Row[] = [
     { isCreating: false, isErrored: true, errorMessage: E },
   ],
   [
-    'C2',
+    'trackCreate (C2)',
     'cart',
     T.CART_PRODUCT_CREATE,
     T.ACTION_START,
@@ -111,7 +111,7 @@ const rows: Row[] = [
     { isCreating: true, didCreate: false, isErrored: false, errorMessage: '' },
   ],
   [
-    'C2',
+    'trackCreate (C2)',
     'cart',
     T.CART_PRODUCT_CREATE,
     T.ACTION_SUCCESS,
@@ -119,7 +119,7 @@ const rows: Row[] = [
     { isCreating: false, didCreate: true },
   ],
   [
-    'C2',
+    'trackCreate (C2)',
     'cart',
     T.CART_PRODUCT_CREATE,
     T.ACTION_FAIL,
@@ -127,7 +127,7 @@ const rows: Row[] = [
     { isCreating: false, didCreate: false, isErrored: true, errorMessage: E },
   ],
   [
-    'U1',
+    'trackUpdateKeepingSuccess (U1)',
     'orders',
     T.ORDER_UPDATE,
     T.ACTION_START,
@@ -136,16 +136,23 @@ const rows: Row[] = [
     { orderId: 'o1', newObject: {} },
   ],
   [
-    'U1',
+    'trackUpdateKeepingSuccess (U1)',
     'orders',
     T.ORDER_UPDATE,
     T.ACTION_FAIL,
     { isUpdating: true, didUpdate: true },
     { isUpdating: false, isErrored: true, errorMessage: E },
   ],
-  ['U2', 'users', T.USER_UPDATE, T.ACTION_START, { didUpdate: true }, { isUpdating: true, didUpdate: false }],
   [
-    'U2',
+    'trackUpdate (U2)',
+    'users',
+    T.USER_UPDATE,
+    T.ACTION_START,
+    { didUpdate: true },
+    { isUpdating: true, didUpdate: false },
+  ],
+  [
+    'trackUpdate (U2)',
     'users',
     T.USER_UPDATE,
     T.ACTION_SUCCESS,
@@ -153,16 +160,23 @@ const rows: Row[] = [
     { isUpdating: false, didUpdate: true },
   ],
   [
-    'U2',
+    'trackUpdate (U2)',
     'users',
     T.USER_UPDATE,
     T.ACTION_FAIL,
     { isUpdating: true, didUpdate: true },
     { isUpdating: false, didUpdate: false, isErrored: true, errorMessage: E },
   ],
-  ['U3', 'coupons', T.COUPON_UPDATE, T.ACTION_START, { didUpdate: true }, { isUpdating: true }],
   [
-    'U3',
+    'trackUpdateKeepingSuccessUntilFailure (U3)',
+    'coupons',
+    T.COUPON_UPDATE,
+    T.ACTION_START,
+    { didUpdate: true },
+    { isUpdating: true },
+  ],
+  [
+    'trackUpdateKeepingSuccessUntilFailure (U3)',
     'coupons',
     T.COUPON_UPDATE,
     T.ACTION_FAIL,
@@ -170,7 +184,7 @@ const rows: Row[] = [
     { isUpdating: false, didUpdate: false, isErrored: true, errorMessage: E },
   ],
   [
-    'U4',
+    'trackUpdateNamingRecord (U4)',
     'cart',
     T.CART_PRODUCT_QUANTITY_INCREMENT,
     T.ACTION_START,
@@ -179,7 +193,7 @@ const rows: Row[] = [
     { objectId: 'b' },
   ],
   [
-    'U4',
+    'trackUpdateNamingRecord (U4)',
     'cart',
     T.CART_PRODUCT_QUANTITY_DECREMENT,
     T.ACTION_SUCCESS,
@@ -187,7 +201,7 @@ const rows: Row[] = [
     { isUpdating: false, didUpdate: true, updatedObjectId: undefined },
   ],
   [
-    'U4',
+    'trackUpdateNamingRecord (U4)',
     'cart',
     T.CART_PRODUCT_UPDATE,
     T.ACTION_FAIL,
@@ -195,7 +209,7 @@ const rows: Row[] = [
     { isUpdating: false, didUpdate: false, updatedObjectId: undefined, isErrored: true, errorMessage: E },
   ],
   [
-    'D',
+    'trackDelete (D)',
     'addresses',
     T.ADDRESS_DELETE,
     T.ACTION_START,
@@ -204,7 +218,7 @@ const rows: Row[] = [
     { objectId: 'a1' },
   ],
   [
-    'D',
+    'trackDelete (D)',
     'addresses',
     T.ADDRESS_DELETE,
     T.ACTION_SUCCESS,
@@ -212,7 +226,7 @@ const rows: Row[] = [
     { isDeleting: false, didDelete: true, deletedObjectId: undefined },
   ],
   [
-    'D',
+    'trackDelete (D)',
     'cart',
     T.CART_PRODUCT_DELETE,
     T.ACTION_FAIL,
@@ -220,7 +234,7 @@ const rows: Row[] = [
     { isDeleting: false, deletedObjectId: undefined, isErrored: true, errorMessage: E },
   ],
   [
-    'S',
+    'trackSearch (S)',
     'users',
     T.USER_SEARCH,
     T.ACTION_START,
@@ -228,7 +242,7 @@ const rows: Row[] = [
     { isSearching: true, isErrored: false, errorMessage: '' },
   ],
   [
-    'S',
+    'trackSearch (S)',
     'users',
     T.USER_SEARCH,
     T.ACTION_FAIL,
@@ -236,7 +250,7 @@ const rows: Row[] = [
     { isSearching: false, isErrored: true, errorMessage: E },
   ],
   [
-    'V',
+    'trackConversion (V)',
     'points',
     T.CONVERT_POINTS_TO_COUPON,
     T.ACTION_START,
@@ -245,7 +259,7 @@ const rows: Row[] = [
     { points: 500 },
   ],
   [
-    'V',
+    'trackConversion (V)',
     'points',
     T.CONVERT_POINTS_TO_COUPON,
     T.ACTION_SUCCESS,
@@ -253,7 +267,7 @@ const rows: Row[] = [
     { isConverting: false, didConvert: true, pointsConverting: undefined },
   ],
   [
-    'V',
+    'trackConversion (V)',
     'points',
     T.CONVERT_POINTS_TO_COUPON,
     T.ACTION_FAIL,

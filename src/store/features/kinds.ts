@@ -1,7 +1,8 @@
 // The kinds of handling shared by the feature slices: each follows one request kind (fetch,
 // create, update, delete, search, convert) through its three statuses. One isErrored and one
 // errorMessage serve all the kinds of a slice, so the start of any request clears an error left
-// by another. A status a kind does not list leaves the slice as it was.
+// by another. A status a kind does not list leaves the slice as it was. Each kind is named for
+// what it does; its short letter name (F1, C2, U4, ...) stands first in its comment.
 
 import * as T from '../actionTypes';
 import type { Action, FailureValue, RequestAction } from '../actions';
@@ -85,7 +86,8 @@ function startPoints(action: RequestAction): number | undefined {
   return typeof points === 'number' ? points : undefined;
 }
 
-export function F1<S extends FetchFlags & ErrorFields>(state: S, action: RequestAction): S {
+/** F1: a fetch; didFetch, once set, stays until the slice is cleared. */
+export function trackFetch<S extends FetchFlags & ErrorFields>(state: S, action: RequestAction): S {
   switch (action.status) {
     case T.ACTION_START:
       return { ...state, ...started, isFetching: true };
@@ -98,17 +100,19 @@ export function F1<S extends FetchFlags & ErrorFields>(state: S, action: Request
   }
 }
 
-/** As F1, and a deletion's identifier left behind is dropped when the fetch starts. */
-export function F2<S extends FetchFlags & ErrorFields & Pick<DeleteFlags, 'deletedObjectId'>>(
-  state: S,
-  action: RequestAction,
-): S {
-  const next = F1(state, action);
+/** F2: as trackFetch, and a deletion's identifier left behind is dropped when the fetch starts. */
+export function trackFetchDroppingDeletion<
+  S extends FetchFlags & ErrorFields & Pick<DeleteFlags, 'deletedObjectId'>,
+>(state: S, action: RequestAction): S {
+  const next = trackFetch(state, action);
   return action.status === T.ACTION_START ? { ...next, deletedObjectId: undefined } : next;
 }
 
-/** Keeps didCreate from an earlier creation until the slice is cleared. */
-export function C1<S extends CreateFlags & ErrorFields>(state: S, action: RequestAction): S {
+/** C1: keeps didCreate from an earlier creation until the slice is cleared. */
+export function trackCreateKeepingSuccess<S extends CreateFlags & ErrorFields>(
+  state: S,
+  action: RequestAction,
+): S {
   switch (action.status) {
     case T.ACTION_START:
       return { ...state, ...started, isCreating: true };
@@ -121,7 +125,8 @@ export function C1<S extends CreateFlags & ErrorFields>(state: S, action: Reques
   }
 }
 
-export function C2<S extends CreateFlags & ErrorFields>(state: S, action: RequestAction): S {
+/** C2: didCreate is cleared when a creation starts or fails. */
+export function trackCreate<S extends CreateFlags & ErrorFields>(state: S, action: RequestAction): S {
   switch (action.status) {
     case T.ACTION_START:
       return { ...state, ...started, isCreating: true, didCreate: false };
@@ -134,8 +139,11 @@ export function C2<S extends CreateFlags & ErrorFields>(state: S, action: Reques
   }
 }
 
-/** Keeps didUpdate from an earlier update until the slice is cleared. */
-export function U1<S extends UpdateFlags & ErrorFields>(state: S, action: RequestAction): S {
+/** U1: keeps didUpdate from an earlier update until the slice is cleared. */
+export function trackUpdateKeepingSuccess<S extends UpdateFlags & ErrorFields>(
+  state: S,
+  action: RequestAction,
+): S {
   switch (action.status) {
     case T.ACTION_START:
       return { ...state, ...started, isUpdating: true };
@@ -148,7 +156,8 @@ export function U1<S extends UpdateFlags & ErrorFields>(state: S, action: Reques
   }
 }
 
-export function U2<S extends UpdateFlags & ErrorFields>(state: S, action: RequestAction): S {
+/** U2: didUpdate is cleared when an update starts or fails. */
+export function trackUpdate<S extends UpdateFlags & ErrorFields>(state: S, action: RequestAction): S {
   switch (action.status) {
     case T.ACTION_START:
       return { ...state, ...started, isUpdating: true, didUpdate: false };
@@ -161,22 +170,28 @@ export function U2<S extends UpdateFlags & ErrorFields>(state: S, action: Reques
   }
 }
 
-/** Starts and succeeds as U1, fails as U2. */
-export function U3<S extends UpdateFlags & ErrorFields>(state: S, action: RequestAction): S {
-  return action.status === T.ACTION_FAIL ? U2(state, action) : U1(state, action);
-}
-
-/** As U2, naming the record under update while the update is under way. */
-export function U4<S extends UpdateFlags & ErrorFields & { updatedObjectId?: string }>(
+/** U3: starts and succeeds as trackUpdateKeepingSuccess, fails as trackUpdate (clearing didUpdate). */
+export function trackUpdateKeepingSuccessUntilFailure<S extends UpdateFlags & ErrorFields>(
   state: S,
   action: RequestAction,
 ): S {
-  const next = U2(state, action);
+  return action.status === T.ACTION_FAIL
+    ? trackUpdate(state, action)
+    : trackUpdateKeepingSuccess(state, action);
+}
+
+/** U4: as trackUpdate, naming the record under update while the update is under way. */
+export function trackUpdateNamingRecord<S extends UpdateFlags & ErrorFields & { updatedObjectId?: string }>(
+  state: S,
+  action: RequestAction,
+): S {
+  const next = trackUpdate(state, action);
   if (next === state) return state;
   return { ...next, updatedObjectId: action.status === T.ACTION_START ? startObjectId(action) : undefined };
 }
 
-export function D<S extends DeleteFlags & ErrorFields>(state: S, action: RequestAction): S {
+/** D: a deletion, naming the record while it is under way. */
+export function trackDelete<S extends DeleteFlags & ErrorFields>(state: S, action: RequestAction): S {
   switch (action.status) {
     case T.ACTION_START:
       return { ...state, ...started, isDeleting: true, deletedObjectId: startObjectId(action) };
@@ -189,7 +204,8 @@ export function D<S extends DeleteFlags & ErrorFields>(state: S, action: Request
   }
 }
 
-export function S<St extends SearchFlags & ErrorFields>(state: St, action: RequestAction): St {
+/** S: a search; didSearch, once set, stays until the slice is cleared. */
+export function trackSearch<St extends SearchFlags & ErrorFields>(state: St, action: RequestAction): St {
   switch (action.status) {
     case T.ACTION_START:
       return { ...state, ...started, isSearching: true };
@@ -202,7 +218,8 @@ export function S<St extends SearchFlags & ErrorFields>(state: St, action: Reque
   }
 }
 
-export function V<S extends ConvertFlags & ErrorFields>(state: S, action: RequestAction): S {
+/** V: the points being converted are named while the conversion is under way. */
+export function trackConversion<S extends ConvertFlags & ErrorFields>(state: S, action: RequestAction): S {
   switch (action.status) {
     case T.ACTION_START:
       return { ...state, ...started, isConverting: true, pointsConverting: startPoints(action) };

@@ -7,9 +7,9 @@ import {
   FetchFlags,
   UpdateFlags,
   CreateFlags,
-  C1,
-  F1,
-  U1,
+  trackCreateKeepingSuccess,
+  trackFetch,
+  trackUpdateKeepingSuccess,
   featureReducer,
   FETCH_IDLE,
   UPDATE_IDLE,
@@ -22,8 +22,8 @@ export type OrdersState = FetchFlags & UpdateFlags & CreateFlags & ErrorFields;
 export const initialState: OrdersState = { ...FETCH_IDLE, ...UPDATE_IDLE, ...CREATE_IDLE, ...NO_ERROR };
 
 export const ordersReducer = featureReducer<OrdersState>(initialState, {
-  [T.ORDERS_FETCH]: F1,
-  [T.ORDER_FETCH]: F1,
-  [T.ORDER_UPDATE]: U1,
-  [T.ORDER_CREATE]: C1,
+  [T.ORDERS_FETCH]: trackFetch,
+  [T.ORDER_FETCH]: trackFetch,
+  [T.ORDER_UPDATE]: trackUpdateKeepingSuccess,
+  [T.ORDER_CREATE]: trackCreateKeepingSuccess,
 });

@@ -5,8 +5,8 @@ import {
   ErrorFields,
   FetchFlags,
   ConvertFlags,
-  F1,
-  V,
+  trackFetch,
+  trackConversion,
   featureReducer,
   FETCH_IDLE,
   CONVERT_IDLE,
@@ -18,6 +18,6 @@ export type PointsState = FetchFlags & ConvertFlags & ErrorFields;
 export const initialState: PointsState = { ...FETCH_IDLE, ...CONVERT_IDLE, ...NO_ERROR };
 
 export const pointsReducer = featureReducer<PointsState>(initialState, {
-  [T.POINT_CONVERSION_FETCH]: F1,
-  [T.CONVERT_POINTS_TO_COUPON]: V,
+  [T.POINT_CONVERSION_FETCH]: trackFetch,
+  [T.CONVERT_POINTS_TO_COUPON]: trackConversion,
 });

@@ -1,12 +1,12 @@
 // Progress of the referral-code fetch.
 
 import * as T from '../actionTypes';
-import { ErrorFields, FetchFlags, F1, featureReducer, FETCH_IDLE, NO_ERROR } from './kinds';
+import { ErrorFields, FetchFlags, trackFetch, featureReducer, FETCH_IDLE, NO_ERROR } from './kinds';
 
 export type ReferralsState = FetchFlags & ErrorFields;
 
 export const initialState: ReferralsState = { ...FETCH_IDLE, ...NO_ERROR };
 
 export const referralsReducer = featureReducer<ReferralsState>(initialState, {
-  [T.GET_OR_CREATE_REFERRAL_CODE]: F1,
+  [T.GET_OR_CREATE_REFERRAL_CODE]: trackFetch,
 });

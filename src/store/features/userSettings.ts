@@ -5,8 +5,8 @@ import {
   ErrorFields,
   FetchFlags,
   UpdateFlags,
-  F1,
-  U2,
+  trackFetch,
+  trackUpdate,
   featureReducer,
   FETCH_IDLE,
   UPDATE_IDLE,
@@ -18,6 +18,6 @@ export type UserSettingsState = FetchFlags & UpdateFlags & ErrorFields;
 export const initialState: UserSettingsState = { ...FETCH_IDLE, ...UPDATE_IDLE, ...NO_ERROR };
 
 export const userSettingsReducer = featureReducer<UserSettingsState>(initialState, {
-  [T.USER_SETTINGS_FETCH]: F1,
-  [T.USER_SETTINGS_UPDATE]: U2,
+  [T.USER_SETTINGS_FETCH]: trackFetch,
+  [T.USER_SETTINGS_UPDATE]: trackUpdate,
 });

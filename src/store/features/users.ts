@@ -6,9 +6,9 @@ import {
   FetchFlags,
   UpdateFlags,
   SearchFlags,
-  F1,
-  S,
-  U2,
+  trackFetch,
+  trackSearch,
+  trackUpdate,
   featureReducer,
   FETCH_IDLE,
   UPDATE_IDLE,
@@ -21,8 +21,8 @@ export type UsersState = FetchFlags & UpdateFlags & SearchFlags & ErrorFields;
 export const initialState: UsersState = { ...FETCH_IDLE, ...UPDATE_IDLE, ...SEARCH_IDLE, ...NO_ERROR };
 
 export const usersReducer = featureReducer<UsersState>(initialState, {
-  [T.USERS_FETCH]: F1,
-  [T.USER_FETCH]: F1,
-  [T.USER_UPDATE]: U2,
-  [T.USER_SEARCH]: S,
+  [T.USERS_FETCH]: trackFetch,
+  [T.USER_FETCH]: trackFetch,
+  [T.USER_UPDATE]: trackUpdate,
+  [T.USER_SEARCH]: trackSearch,
 });
