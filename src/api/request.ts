@@ -3,7 +3,6 @@
 import type { FailureValue } from '../store/actions';
 import { messages } from './messages';
 
-
 export type Method = 'get' | 'post' | 'put' | 'delete';
 
 /** A parsed JSON object, as bodies go out and come back. */

@@ -1,3 +1,4 @@
+import type { FailureValue } from '../../store/actions';
 import type { User } from '../../store/records';
 import { messages } from '../messages';
 import {
@@ -13,7 +14,6 @@ import {
   always,
   buildAddress,
   errorMessage,
-  type FailureValue,
   jsonBody,
   type JsonObject,
   request,
