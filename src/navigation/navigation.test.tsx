@@ -7,7 +7,9 @@ import type { Recorded, Reply } from '../api/testing/recorder';
 import { getItemPromise, saveItem } from '../app/storage';
 import type { Action } from '../store/actions';
 import { SET_USER } from '../store/actionTypes';
+import type { User } from '../store/records';
 import { screensAgainstLocalService } from '../test/localService';
+import { subset } from '../test/records';
 import { handleNavigationEvent } from './handleNavigationEvent';
 import { navigationRef } from './navigationService';
 
@@ -15,7 +17,7 @@ const local = screensAgainstLocalService();
 const { renderWithProviders } = local;
 let logOutReply: Reply;
 
-const customer = { objectId: 'u1', sessionToken: 'tok-1', username: 'ana@example.com' };
+const customer = subset<User>({ objectId: 'u1', sessionToken: 'tok-1', username: 'ana@example.com' });
 const asCustomer: Action[] = [{ type: SET_USER, payload: { data: customer } }];
 
 const logOutCalls = () =>
@@ -206,7 +208,7 @@ describe('log-out', () => {
 
   it.each<[string, Action[]]>([
     ['a visitor', []],
-    ['a user without a token', [{ type: SET_USER, payload: { data: { objectId: 'u2' } } }]],
+    ['a user without a token', [{ type: SET_USER, payload: { data: subset<User>({ objectId: 'u2' }) } }]],
   ])('for %s clears the state and opens log-in without calling the server', async (_who, actions) => {
     await seedStorage();
     const app = renderWithProviders('app.coupons', { actions });

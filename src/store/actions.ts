@@ -29,8 +29,8 @@ import type {
   Ingredient,
   IngredientCategory,
   Order,
-  PointConversion,
-  PointsConversionResult,
+  PointConversionResult,
+  PointStep,
   Product,
   ProductCategory,
   ReferralResponse,
@@ -110,8 +110,8 @@ export interface RequestDataMap {
   [T.USER_SETTINGS_FETCH]: UserSettings;
   [T.USER_SETTINGS_UPDATE]: Changes<UserSettings>;
   [T.ROLES_FETCH]: Role[];
-  [T.POINT_CONVERSION_FETCH]: PointConversion[];
-  [T.CONVERT_POINTS_TO_COUPON]: PointsConversionResult;
+  [T.POINT_CONVERSION_FETCH]: PointStep[];
+  [T.CONVERT_POINTS_TO_COUPON]: PointConversionResult;
   [T.EVENTS_FETCH]: FacebookEvent[];
   /** The whole response: the reducers keep its body, `data`. */
   [T.GET_OR_CREATE_REFERRAL_CODE]: ReferralResponse;

@@ -7,6 +7,7 @@ import * as T from './actionTypes';
 import type { Action } from './actions';
 import { authReducer, AuthState, initialState } from './auth';
 import type { User } from './records';
+import { subset } from '../test/records';
 
 const started = (type: string) => ({ type, status: T.ACTION_START }) as Action;
 const succeeded = (type: string, data: unknown) =>
@@ -14,14 +15,14 @@ const succeeded = (type: string, data: unknown) =>
 const failed = (type: string, error: unknown) =>
   ({ type, status: T.ACTION_FAIL, payload: { error } }) as Action;
 
-const ana: User = {
+const ana = subset<User>({
   objectId: 'u1',
   sessionToken: 'tok-1',
   username: 'ana@example.com',
   first_name: 'Ana',
   phone_number: '0691',
   points: 40,
-};
+});
 const saved = { objectId: 'u1', first_name: 'E ruajtur' };
 const loggedIn: AuthState = { ...initialState, user: ana, didLogIn: true };
 

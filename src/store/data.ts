@@ -14,7 +14,7 @@ import type {
   Ingredient,
   IngredientCategory,
   Order,
-  PointConversion,
+  PointStep,
   Product,
   ProductCategory,
   Referral,
@@ -29,7 +29,8 @@ import { deleteObjectFromArray, updateObject, updateObjectInArray } from './util
 export interface DataState {
   orders: Order[];
   addresses: Address[];
-  analytics: Analytics;
+  /** An empty record until fetched. */
+  analytics: Partial<Analytics>;
   products: Product[];
   ingredients: Ingredient[];
   ingredientCategories: IngredientCategory[];
@@ -40,8 +41,8 @@ export interface DataState {
   roles: Role[];
   cart: CartProduct[];
   /** An empty record until fetched. */
-  restaurantSettings: RestaurantSettings;
-  pointConversionScheme: PointConversion[];
+  restaurantSettings: Partial<RestaurantSettings>;
+  pointConversionScheme: PointStep[];
   /** An empty record until an events fetch yields one. */
   event: Partial<FacebookEvent>;
   /** An empty record until fetched. */

@@ -4,6 +4,7 @@ import { initialState as checkoutInitial } from './checkout';
 import { rootReducer, RootState } from './rootReducer';
 import type { Address, Coupon, User } from './records';
 import { deleteObjectFromArray, updateObject, updateObjectInArray } from './utils';
+import { subset } from '../test/records';
 
 const init = (): RootState => rootReducer(undefined, { type: '@@INIT' } as unknown as Action);
 const apply = (state: RootState, ...actions: Action[]) => actions.reduce(rootReducer, state);
@@ -39,7 +40,7 @@ describe('list and record utilities', () => {
   });
 
   it('updateObject keeps a field whose change is null or absent, and builds a record from nothing', () => {
-    const record: User = { objectId: 'u', first_name: 'Ana', phone_number: '069' };
+    const record = subset<User>({ objectId: 'u', first_name: 'Ana', phone_number: '069' });
     expect(updateObject(record, { first_name: 'Eva', phone_number: null, last_name: undefined })).toEqual({
       objectId: 'u',
       first_name: 'Eva',
@@ -110,7 +111,7 @@ describe('root reducer', () => {
   );
 
   it('CLEAR_GIVEN_STATE "auth" clears the request flags but keeps the user and the other flags', () => {
-    const user = { objectId: 'u1', sessionToken: 't' };
+    const user = subset<User>({ objectId: 'u1', sessionToken: 't' });
     const dirty = {
       ...init(),
       auth: {

@@ -1,7 +1,9 @@
 // Action creators through the app's store, with the client talking to a local recorder.
 import type { AppDispatch, AppThunk } from '../../app/store';
 import { getItemPromise, saveItem } from '../../app/storage';
+import type { User } from '../../store/records';
 import { recordingStore } from '../../test/recordingStore';
+import { subset } from '../../test/records';
 import { createAppClient } from '../client';
 import { installNodeFetch, type Recorder, startRecorder } from '../testing/recorder';
 import * as addresses from './addresses';
@@ -390,7 +392,7 @@ describe('the departures from the pattern', () => {
 
 describe('an invalid session', () => {
   it('resets the state and the saved user before the failed action carries the inner message', async () => {
-    const user = { objectId: 'u1', sessionToken: 'r:old', username: 'ana@dorvalo.al' };
+    const user = subset<User>({ objectId: 'u1', sessionToken: 'r:old', username: 'ana@dorvalo.al' });
     storage.saveItem('user', user);
     const { store, actions, dispatch } = makeStore();
     dispatch({ type: 'SET_USER', payload: { data: user } });

@@ -1,16 +1,16 @@
-import type { PointConversion, PointsConversionResult } from '../../store/records';
+import type { PointConversionResult, PointStep } from '../../store/records';
 import { POINT_CONVERSION, POINTS_TO_COUPON } from '../paths';
 import { always, jsonBody, request } from '../request';
 
 export interface PointsGroup {
   /** The scheme's steps; needs no session. */
-  getPointConversion(): Promise<PointConversion[]>;
+  getPointConversion(): Promise<PointStep[]>;
   /** Completes with the new coupon and the user with the points that remain. */
   convertPointsToCoupon(args: {
     sessionToken: string;
     userId: string;
     points: number;
-  }): Promise<PointsConversionResult>;
+  }): Promise<PointConversionResult>;
 }
 
 export function createPointsGroup(base: string): PointsGroup {

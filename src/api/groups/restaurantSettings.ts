@@ -1,4 +1,4 @@
-import type { Changes, DeliveryChargeStep, MinOrderLimit, RestaurantSettings } from '../../store/records';
+import type { Changes, DeliveryChargeStep, MinOrderStep, RestaurantSettings } from '../../store/records';
 import { RESTAURANT_SETTINGS } from '../paths';
 import { always, jsonBody, request, whenGiven } from '../request';
 
@@ -9,7 +9,7 @@ export interface UpdateRestaurantSettingsArgs {
   open?: boolean | string;
   deliveryRadius?: number;
   deliveryCharges?: DeliveryChargeStep[];
-  minOrderLimits?: MinOrderLimit[];
+  minOrderLimits?: MinOrderStep[];
   minNumberOfReferrals?: number;
   referralCouponValue?: number;
 }

@@ -1,16 +1,23 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { Additional } from '../../../store/records';
+import type { Additional, Ingredient, IngredientCategory } from '../../../store/records';
+import { subset } from '../../../test/records';
 import { ketchup, mayo, olives } from '../Menu/testFixtures';
 import { ExtraIngredientsPicker } from './ExtraIngredientsPicker';
 import { groupAdditionals } from './selection';
 
 // A second required category, after the sauces in item order.
-const breads = { objectId: 'ic-bread', name: 'Buka', multiple_choice: false, item_order: 5, required: true };
+const breads = subset<IngredientCategory>({
+  objectId: 'ic-bread',
+  name: 'Buka',
+  multiple_choice: false,
+  item_order: 5,
+  required: true,
+});
 const rye: Additional = {
   objectId: 'a-rye',
   price: 20,
-  ingredient: { objectId: 'i9', name: 'Thekër', category: breads },
+  ingredient: subset<Ingredient>({ objectId: 'i9', name: 'Thekër', category: breads }),
 };
 
 const ticked = (additional: Additional) =>
