@@ -9,7 +9,7 @@ import { colors, fonts } from '../../../ui/theme';
 import { useStoreNews } from '../shared/useStoreNews';
 
 /** The stored preference as a position: the service answers with a flag, older records with a text. */
-export function readPush(value: UserSettings['push']): boolean {
+export function readPush(value: UserSettings['push'] | string | undefined): boolean {
   return value === true || value === 'true';
 }
 

@@ -7,7 +7,9 @@ import type * as SettingsModule from '../../../app/settings';
 import type * as FormModule from './AddAddressForm';
 import { clearGlobalState, type Action } from '../../../store/actions';
 import { ADDRESS_CREATE, RESTAURANT_SETTINGS_FETCH, SET_USER } from '../../../store/actionTypes';
+import type { RestaurantSettings, User } from '../../../store/records';
 import { startHeldService, type HeldRequest, type HeldService } from '../../../test/heldService';
+import { subset } from '../../../test/records';
 
 // The form against a local server standing in for the service and for the places and geocoding
 // provider (the settings send both to the service's origin when no key is set).
@@ -27,12 +29,14 @@ beforeAll(async () => {
 afterAll(() => service.close());
 beforeEach(() => service.reset());
 
-const customer = { objectId: 'u1', sessionToken: 'token-u1', username: 'arta@example.al' };
+const customer = subset<User>({ objectId: 'u1', sessionToken: 'token-u1', username: 'arta@example.al' });
 const loggedIn: Action = { type: SET_USER, payload: { data: customer } };
 const settingsArrived: Action = {
   type: RESTAURANT_SETTINGS_FETCH,
   status: 'succeeded',
-  payload: { data: { objectId: 's1', delivery_charges: [{ range: 5, charge: 100 }] } },
+  payload: {
+    data: subset<RestaurantSettings>({ objectId: 's1', delivery_charges: [{ range: 5, charge: 100 }] }),
+  },
 };
 
 function open(actions: Action[] = [loggedIn]) {
