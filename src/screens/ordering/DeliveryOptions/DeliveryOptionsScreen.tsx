@@ -1,5 +1,356 @@
-// Placeholder until this screen's own issue lands: it shows the registry title only.
-import { placeholderScreen } from '../../../navigation/PlaceholderScreen';
-import { screenRegistry } from '../../../navigation/screens';
+import { createSelector } from '@reduxjs/toolkit';
+import { dequal } from 'dequal';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useStore } from 'react-redux';
 
-export default placeholderScreen(screenRegistry.deliveryOptions.title);
+import { fetchAddresses } from '../../../api/actions/addresses';
+import { createOrder } from '../../../api/actions/orders';
+import { fetchSettingsPromise } from '../../../api/actions/restaurantSettings';
+import { messages } from '../../../api/messages';
+import { screenRegistry } from '../../../navigation/screens';
+import { ANDROID_BACK_PRESS, type ScreenProps } from '../../../navigation/types';
+import { clearState } from '../../../store/actions';
+import type { OrderType } from '../../../store/checkout';
+import { useAppDispatch, useAppSelector } from '../../../store/hooks';
+import type { Address } from '../../../store/records';
+import type { RootState } from '../../../store/rootReducer';
+import { cartStrings } from '../../../texts';
+import { validatePhoneNumber } from '../../../ui/validators';
+import { getDeliveryCharge, initializeCheckout, updateCheckout } from '../Bill/bill';
+import { failureText } from '../Menu/failureText';
+import { DeliveryOptionsView } from './DeliveryOptionsView';
+
+const texts = cartStrings.deliveryOptions;
+
+/** The owner's objectId of an address, whether the record names the owner by id or as a record. */
+function ownerOf(address: Address): string | undefined {
+  const user: unknown = address.user;
+  if (typeof user === 'string') return user;
+  if (typeof user === 'object' && user !== null && 'objectId' in user) {
+    const id: unknown = user.objectId;
+    return typeof id === 'string' ? id : undefined;
+  }
+  return undefined;
+}
+
+/** The logged-in customer's addresses, in list order. */
+export const selectUserAddresses = createSelector(
+  [(state: RootState) => state.data.addresses, (state: RootState) => state.auth.user?.objectId],
+  (addresses, userId): Address[] =>
+    userId === undefined ? [] : addresses.filter((address) => ownerOf(address) === userId),
+);
+
+/** An address counts only while it is still one of the customer's (it may have been deleted meanwhile). */
+function stillListed(address: Address | undefined, list: readonly Address[]): Address | undefined {
+  return address && list.some((candidate) => candidate.objectId === address.objectId) ? address : undefined;
+}
+
+/** The charge of an address for this order type, by the charges the store holds. */
+const chargeFor = (state: RootState, type: OrderType, of: Address | undefined) =>
+  type === 'delivery' ? getDeliveryCharge(state.data.restaurantSettings.delivery_charges, of) : 0;
+
+type SettingsState = 'waiting' | 'arrived' | 'failed';
+
+export function DeliveryOptionsScreen({ navigator }: ScreenProps) {
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const user = useAppSelector((state) => state.auth.user);
+  const checkout = useAppSelector((state) => state.checkout);
+  const settings = useAppSelector((state) => state.data.restaurantSettings);
+  const userAddresses = useAppSelector(selectUserAddresses);
+  const isCreating = useAppSelector((state) => state.orders.isCreating);
+  const didCreate = useAppSelector((state) => state.orders.didCreate);
+  const isErrored = useAppSelector((state) => state.orders.isErrored);
+  const errorMessage = useAppSelector((state) => state.orders.errorMessage);
+
+  // Taken over from the checkout that the cart screen left.
+  const [phone, setPhone] = useState(() => checkout.phoneNumber ?? '');
+  const [instructions, setInstructions] = useState(() => checkout.instructions ?? '');
+  const [deliveryType, setDeliveryType] = useState<OrderType>(() => checkout.orderType ?? 'delivery');
+  const [address, setAddress] = useState<Address | undefined>(() => checkout.address);
+  const [feedback, setFeedback] = useState('');
+  const [addAddressModalVisible, setAddAddressModalVisible] = useState(false);
+  const [settingsState, setSettingsState] = useState<SettingsState>(() =>
+    Object.keys(settings).length > 0 ? 'arrived' : 'waiting',
+  );
+  // A press of "Përfundo" for a delivery, held until the charges it is priced with have arrived.
+  const [orderWaiting, setOrderWaiting] = useState(false);
+
+  // The address the drop-down shows, for the steps that run on store changes.
+  const shownAddress = useRef(address);
+  const showAddress = useCallback((next: Address | undefined) => {
+    shownAddress.current = next;
+    setAddress(next);
+  }, []);
+
+  const askForSettings = useCallback(() => {
+    let gone = false;
+    setSettingsState('waiting');
+    fetchSettingsPromise(dispatch).then(
+      () => !gone && setSettingsState('arrived'),
+      () => !gone && setSettingsState('failed'),
+    );
+    return () => {
+      gone = true;
+    };
+  }, [dispatch]);
+  const stopSettings = useRef<(() => void) | undefined>(undefined);
+
+  // Created: the order flags start clean (an earlier screen's failure is not this one's); the
+  // checkout is taken over with the charge of its address; then the settings and the addresses
+  // are asked for. Removed: the flags are cleared again.
+  useEffect(() => {
+    dispatch(clearState('orders'));
+    const state = store.getState();
+    const taken = state.checkout;
+    const type = taken.orderType ?? 'delivery';
+    dispatch(
+      updateCheckout({
+        cart: state.data.cart,
+        coupon: taken.coupon,
+        address: taken.address,
+        orderType: type,
+        deliveryCharge: chargeFor(state, type, taken.address),
+      }),
+    );
+    stopSettings.current = askForSettings();
+    const customer = state.auth.user;
+    if (customer?.sessionToken) {
+      dispatch(fetchAddresses({ sessionToken: customer.sessionToken, userId: customer.objectId }));
+    }
+    return () => {
+      stopSettings.current?.();
+      dispatch(clearState('orders'));
+    };
+  }, [dispatch, store, askForSettings]);
+
+  // The back action returns to the cart, except while the order is being created.
+  useEffect(
+    () =>
+      navigator.setOnNavigatorEvent((event) => {
+        if (event.type !== 'NavBarButtonPress') return;
+        if (event.id !== 'back' && event.id !== ANDROID_BACK_PRESS) return;
+        if (store.getState().orders.isCreating) return;
+        navigator.pop({ animated: true });
+      }),
+    [navigator, store],
+  );
+
+  // Every store change, in order, against the values of the change before.
+  const previous = useRef({ checkout, settings, userAddresses, didCreate });
+  useEffect(() => {
+    const before = previous.current;
+    previous.current = { checkout, settings, userAddresses, didCreate };
+    if (
+      before.checkout === checkout &&
+      before.settings === settings &&
+      before.userAddresses === userAddresses &&
+      before.didCreate === didCreate
+    ) {
+      return;
+    }
+    const state = store.getState();
+    // 1. After the order went through, the checkout starts afresh once the cart below has emptied it.
+    if (didCreate && !dequal(checkout, before.checkout)) dispatch(initializeCheckout());
+    // 2. New charges price the address that the drop-down shows, which stays the chosen one.
+    if (!dequal(settings, before.settings)) {
+      const shown = stillListed(shownAddress.current, userAddresses);
+      dispatch(
+        updateCheckout({
+          cart: state.data.cart,
+          coupon: state.checkout.coupon,
+          deliveryCharge: chargeFor(state, state.checkout.orderType, shown),
+          address: shown,
+          orderType: state.checkout.orderType,
+        }),
+      );
+    }
+    // 3. A changed list (a new address is appended to it) chooses its last address.
+    if (!dequal(userAddresses, before.userAddresses)) {
+      const last = userAddresses[userAddresses.length - 1];
+      showAddress(last);
+      const now = store.getState();
+      dispatch(
+        updateCheckout({
+          cart: now.data.cart,
+          coupon: now.checkout.coupon,
+          deliveryCharge: chargeFor(now, now.checkout.orderType, last),
+          address: last,
+        }),
+      );
+    }
+    // 4. The order's failure stays on the line until a new order request starts.
+    setFeedback(isErrored ? failureText(errorMessage) : '');
+    // 5. Created now and not before: the confirmation.
+    if (didCreate && !before.didCreate) {
+      navigator.push(screenRegistry.orderSuccess.id, { title: '', animated: true, backButtonHidden: false });
+    }
+  }, [
+    dispatch,
+    store,
+    navigator,
+    showAddress,
+    checkout,
+    settings,
+    userAddresses,
+    didCreate,
+    isErrored,
+    errorMessage,
+  ]);
+
+  const onDeliveryTypeChanged = (position: number) => {
+    const type: OrderType = position === 0 ? 'delivery' : 'takeaway';
+    setDeliveryType(type);
+    const state = store.getState();
+    const shown = stillListed(shownAddress.current, selectUserAddresses(state));
+    dispatch(
+      updateCheckout({
+        cart: state.data.cart,
+        coupon: state.checkout.coupon,
+        deliveryCharge: chargeFor(state, type, shown),
+        orderType: type,
+      }),
+    );
+  };
+
+  const onAddressChanged = (chosen: Address) => {
+    showAddress(chosen);
+    const state = store.getState();
+    dispatch(
+      updateCheckout({
+        cart: state.data.cart,
+        coupon: state.checkout.coupon,
+        deliveryCharge: chargeFor(state, state.checkout.orderType, chosen),
+        address: chosen,
+      }),
+    );
+  };
+
+  const onPhoneChanged = (text: string) => {
+    setPhone(text);
+    const state = store.getState();
+    dispatch(
+      updateCheckout({
+        cart: state.data.cart,
+        coupon: state.checkout.coupon,
+        deliveryCharge: state.checkout.deliveryCharge,
+        phoneNumber: text,
+      }),
+    );
+  };
+
+  const onInstructionsChanged = (text: string) => {
+    setInstructions(text);
+    const state = store.getState();
+    dispatch(
+      updateCheckout({
+        cart: state.data.cart,
+        coupon: state.checkout.coupon,
+        deliveryCharge: state.checkout.deliveryCharge,
+        instructions: text,
+      }),
+    );
+  };
+
+  // The number checked and sent is the one the field shows: the cart screen below puts the
+  // profile's number back into the checkout whenever the cart changes.
+  const validatePhone = (): boolean => {
+    if (deliveryType === 'takeaway' || validatePhoneNumber(phone)) {
+      setFeedback('');
+      return true;
+    }
+    setFeedback(texts.PHONE_NUMBER_ERROR);
+    return false;
+  };
+
+  const validateCartProducts = (): boolean => {
+    if (store.getState().data.cart.length > 0) {
+      setFeedback('');
+      return true;
+    }
+    setFeedback(texts.CART_PRODUCTS_ERROR);
+    return false;
+  };
+
+  // Set from the press that sends until the creation has ended: a second press (a double tap, a
+  // key held on the web) sends nothing even before the overlay is drawn.
+  const sending = useRef(false);
+  useEffect(() => {
+    if (!isCreating) sending.current = false;
+  }, [isCreating]);
+
+  const sendOrder = useCallback(() => {
+    const state = store.getState();
+    const customer = state.auth.user;
+    if (!customer || sending.current || state.orders.isCreating) return;
+    const shown =
+      deliveryType === 'delivery' ? stillListed(shownAddress.current, selectUserAddresses(state)) : undefined;
+    const deliveryCharge = chargeFor(state, deliveryType, shown);
+    // What the bill shows is what is sent.
+    if ((state.checkout.deliveryCharge ?? 0) !== deliveryCharge) {
+      dispatch(updateCheckout({ cart: state.data.cart, coupon: state.checkout.coupon, deliveryCharge }));
+    }
+    sending.current = true;
+    dispatch(
+      createOrder({
+        sessionToken: customer.sessionToken ?? '',
+        cartProducts: state.data.cart.map((line) => line.objectId),
+        user: customer.objectId,
+        phoneNumber: phone || undefined,
+        instructions: instructions || undefined,
+        address: shown?.objectId,
+        deliveryCharge,
+        coupon: state.checkout.coupon?.objectId,
+        orderType: deliveryType,
+        device: 'mobile',
+      }),
+    );
+  }, [dispatch, store, deliveryType, phone, instructions]);
+
+  const onCreateOrderClicked = () => {
+    if (sending.current || store.getState().orders.isCreating) return;
+    setFeedback('');
+    if (!validatePhone()) return;
+    if (!validateCartProducts()) return;
+    if (deliveryType === 'delivery' && settingsState !== 'arrived') {
+      // A delivery is priced by the restaurant's charges: without them it would go out at 0.
+      if (settingsState === 'failed') stopSettings.current = askForSettings();
+      setOrderWaiting(true);
+      return;
+    }
+    sendOrder();
+  };
+
+  useEffect(() => {
+    if (!orderWaiting || settingsState === 'waiting') return;
+    setOrderWaiting(false);
+    if (settingsState === 'arrived') sendOrder();
+    else setFeedback(messages.globalStrings.SERVER_ERROR);
+  }, [orderWaiting, settingsState, sendOrder]);
+
+  const listed = stillListed(address, userAddresses);
+  return (
+    <DeliveryOptionsView
+      deliveryType={deliveryType}
+      deliveryCharge={checkout.deliveryCharge ?? 0}
+      total={checkout.total}
+      phone={phone}
+      instructions={instructions}
+      address={listed}
+      addresses={userAddresses}
+      feedback={feedback}
+      finishing={orderWaiting}
+      isCreating={isCreating}
+      addAddressModalVisible={addAddressModalVisible && user !== null && user !== undefined}
+      onDeliveryTypeChanged={onDeliveryTypeChanged}
+      onAddressChanged={onAddressChanged}
+      onAddAddressClicked={() => setAddAddressModalVisible((visible) => !visible)}
+      onAddAddressModalClose={() => setAddAddressModalVisible(false)}
+      onPhoneChanged={onPhoneChanged}
+      onInstructionsChanged={onInstructionsChanged}
+      onCreateOrderClicked={onCreateOrderClicked}
+    />
+  );
+}
+
+export default DeliveryOptionsScreen;
