@@ -2,12 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform } from 'react-native';
 
 import type { Action } from '../../../store/actions';
-import {
-  ADDRESS_FETCH,
-  CART_PRODUCTS_FETCH,
-  ORDERS_FETCH,
-  SET_USER,
-} from '../../../store/actionTypes';
+import { ADDRESS_FETCH, CART_PRODUCTS_FETCH, ORDERS_FETCH, SET_USER } from '../../../store/actionTypes';
 import type { Address, CartProduct } from '../../../store/records';
 import { screensAgainstHeldService } from '../../../test/heldScreens';
 import type { HeldRequest } from '../../../test/heldService';
@@ -24,7 +19,9 @@ const charges = [
 const settings = { objectId: 'rs', delivery_charges: charges };
 const address = (objectId: string, street: string, latitude: number, longitude: number): Address => ({
   objectId,
-  user: { objectId: 'u1' } as unknown as string,
+  createdAt: '2026-01-10T09:00:00.000Z',
+  updatedAt: '2026-01-10T09:00:00.000Z',
+  user: { objectId: 'u1' },
   street,
   city: 'Tirana',
   country: 'Albania',

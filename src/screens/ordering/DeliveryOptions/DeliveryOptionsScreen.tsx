@@ -12,32 +12,22 @@ import { ANDROID_BACK_PRESS, type ScreenProps } from '../../../navigation/types'
 import { clearState } from '../../../store/actions';
 import type { OrderType } from '../../../store/checkout';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
+import { ownerId } from '../../../store/owner';
 import type { Address } from '../../../store/records';
 import type { RootState } from '../../../store/rootReducer';
 import { cartStrings } from '../../../texts';
+import { failureText } from '../../../ui/failureText';
 import { validatePhoneNumber } from '../../../ui/validators';
 import { getDeliveryCharge, initializeCheckout, updateCheckout } from '../Bill/bill';
-import { failureText } from '../Menu/failureText';
 import { DeliveryOptionsView } from './DeliveryOptionsView';
 
 const texts = cartStrings.deliveryOptions;
-
-/** The owner's objectId of an address, whether the record names the owner by id or as a record. */
-function ownerOf(address: Address): string | undefined {
-  const user: unknown = address.user;
-  if (typeof user === 'string') return user;
-  if (typeof user === 'object' && user !== null && 'objectId' in user) {
-    const id: unknown = user.objectId;
-    return typeof id === 'string' ? id : undefined;
-  }
-  return undefined;
-}
 
 /** The logged-in customer's addresses, in list order. */
 export const selectUserAddresses = createSelector(
   [(state: RootState) => state.data.addresses, (state: RootState) => state.auth.user?.objectId],
   (addresses, userId): Address[] =>
-    userId === undefined ? [] : addresses.filter((address) => ownerOf(address) === userId),
+    userId === undefined ? [] : addresses.filter((address) => ownerId(address.user) === userId),
 );
 
 /** An address counts only while it is still one of the customer's (it may have been deleted meanwhile). */

@@ -5,11 +5,11 @@ import type { OrderType } from '../../../store/checkout';
 import type { Address } from '../../../store/records';
 import { cartStrings } from '../../../texts';
 import { colors, fonts } from '../../../ui/theme';
+import { ModalCard } from '../../../ui/widgets/ModalCard';
 import { OrderCreatingOverlay } from '../../../ui/widgets/OrderCreatingOverlay';
 import { SpinnerButton } from '../../../ui/widgets/SpinnerButton';
 import { AddAddressForm } from '../AddAddress/AddAddressForm';
 import { amountText } from '../Bill/bill';
-import { ProductModal } from '../ProductDetails/ProductModal';
 import { ChoiceDropdown } from './ChoiceDropdown';
 
 const texts = cartStrings.deliveryOptions;
@@ -132,7 +132,7 @@ export function DeliveryOptionsView(props: DeliveryOptionsViewProps) {
         </Text>
       </ScrollView>
 
-      <ProductModal
+      <ModalCard
         visible={props.addAddressModalVisible}
         onBackdropPress={props.onAddAddressModalClose}
         tall
@@ -140,7 +140,7 @@ export function DeliveryOptionsView(props: DeliveryOptionsViewProps) {
         testID="add-address-modal"
       >
         {props.addAddressModalVisible ? <AddAddressForm onClose={props.onAddAddressModalClose} /> : null}
-      </ProductModal>
+      </ModalCard>
       <OrderCreatingOverlay loading={props.isCreating} />
     </View>
   );
