@@ -232,7 +232,7 @@ export type Referral = Static<typeof Referral>;
 
 export const Review = Closed({
   ...BaseFields,
-  rating: Type.Number(),
+  rating: Type.Union([Type.Number(), Type.Null()]),
   comment: Type.String(),
   user: Type.Optional(UserRef),
   /** The order's objectId. */

@@ -33,9 +33,9 @@ export interface RouteSchema {
 
 /** Every refusal and failure has the one error body. */
 const Failures = { '4xx': ErrorBody, '5xx': ErrorBody };
-const ok = (answer: TSchema) => ({ 200: Payload(answer), ...Failures });
-const created = (answer: TSchema) => ({ 201: Payload(answer), ...Failures });
-const list = (record: TSchema) => ok(Type.Array(record));
+const ok = <T extends TSchema>(answer: T) => ({ 200: Payload(answer), ...Failures });
+const created = <T extends TSchema>(answer: T) => ({ 201: Payload(answer), ...Failures });
+const list = <T extends TSchema>(record: T) => ok(Type.Array(record));
 
 /**
  * The interface, route by route ("METHOD /path" under /api/v1, or from the root for the

@@ -10,11 +10,14 @@ import Fastify, {
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
+import { sessionAccess } from './auth/access';
 import type { Config } from './config';
 import { createDatabase } from './db';
 import { migrate } from './db/migrate';
 import { notFound, toErrorReply } from './errors';
+import { checkAnswers, requireContractSchemas } from './contractRoutes';
 import { contentTypeOf } from './domain/pictures';
+import { Shop } from './domain/shop';
 import { createMailer } from './mail';
 import { apiRoutes, rootRoutes, startupTasks } from './routes';
 import { coreRoutes, coreStartupTasks } from './routes/core';
@@ -33,6 +36,8 @@ export function redactUrl(url: string): string {
 export interface BuildOptions {
   /** Where log lines go (standard output when absent). */
   logStream?: NodeJS.WritableStream;
+  /** Tests: every answer is checked against its contract schema before it is serialised. */
+  checkAnswers?: boolean;
 }
 
 function loggerOptions(config: Config, options: BuildOptions): FastifyServerOptions['logger'] {
@@ -100,6 +105,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.decorate('db', db);
   app.decorate('dialect', dialect);
   app.decorate('mailer', createMailer(config, app.log));
+  app.decorate('shop', new Shop(db, config));
   app.addHook('onClose', async () => {
     app.mailer.close();
     await db.destroy();
@@ -119,6 +125,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     return reply.status(status).type('application/json; charset=utf-8').send(body);
   });
 
+  requireContractSchemas(app);
+  sessionAccess(app);
+  if (options.checkAnswers) checkAnswers(app);
   await app.register(fastifyRateLimit, { global: false });
 
   await app.register(coreRoutes, { prefix: '/api/v1' });

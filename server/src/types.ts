@@ -1,7 +1,16 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Config } from './config';
 import type { Dialect } from './db';
 import type { Database } from './db/schema';
+import type { Shop } from './domain/shop';
 import type { Mailer } from './mail';
 
 declare module 'fastify' {
@@ -14,7 +23,16 @@ declare module 'fastify' {
     db: Kysely<Database>;
     dialect: Dialect;
     mailer: Mailer;
+    /** The menu in memory and the restaurant's rules (domain/shop.ts). */
+    shop: Shop;
   }
 }
 
-export {};
+/** The service as its route plugins see it: request and answer types come from the contract's schemas. */
+export type ApiInstance = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;

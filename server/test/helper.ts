@@ -175,7 +175,7 @@ export async function startService(options: StartOptions = {}): Promise<Service>
     }),
     ...options.config,
   };
-  const app = await buildApp(config, { logStream: options.logStream });
+  const app = await buildApp(config, { logStream: options.logStream, checkAnswers: true });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('no port');

@@ -1,9 +1,11 @@
 import type { Kysely } from 'kysely';
+import type { User } from '../../../contract';
 import { hashPassword, verifyPassword } from '../auth/password';
 import type { Role } from '../auth/session';
 import { hashToken, looksLikeToken, newSecretToken } from '../auth/tokens';
+import { emailKey, findUser, findUserByEmail } from '../db/repositories/users';
 import type { Database, UsersTable } from '../db/schema';
-import { baseRecord, newId, nowIso, toBool, type BaseRecord } from '../records';
+import { baseRecord, newId, nowIso, toBool } from '../records';
 
 export const ROLES: Role[] = ['customer', 'admin', 'driver'];
 
@@ -15,17 +17,7 @@ export const TOKEN_LIFETIME_MS: Record<TokenPurpose, number> = {
 };
 
 /** The user record of the interface; `username` is the e-mail address the account logs in with. */
-export interface UserRecord extends BaseRecord {
-  username: string;
-  email: string;
-  first_name: string;
-  last_name: string;
-  phone_number: string;
-  points: number;
-  role: { objectId: string; name: string };
-  emailVerified: boolean;
-  sessionToken?: string;
-}
+export type UserRecord = User;
 
 export function userRecord(row: UsersTable, sessionToken?: string): UserRecord {
   return {
@@ -42,18 +34,7 @@ export function userRecord(row: UsersTable, sessionToken?: string): UserRecord {
   };
 }
 
-/** E-mail addresses compare without regard to case or surrounding blanks. */
-export function emailKey(email: string): string {
-  return email.trim().toLowerCase();
-}
-
-export async function findUserByEmail(db: Kysely<Database>, email: string): Promise<UsersTable | undefined> {
-  return db.selectFrom('users').selectAll().where('email_key', '=', emailKey(email)).executeTakeFirst();
-}
-
-export async function findUser(db: Kysely<Database>, id: string): Promise<UsersTable | undefined> {
-  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
-}
+export { emailKey, findUser, findUserByEmail };
 
 export interface NewUser {
   email: string;

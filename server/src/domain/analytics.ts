@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { parseJson } from '../records';
 import { roundMoney } from './bill';
-import type { CartLineRecord } from './cart';
+import type { OrderLine } from '../../../contract';
 import { ORDER_STATUS } from './orders';
 import { STATUS_LABELS } from './ordersWorkbook';
 
@@ -69,7 +69,7 @@ export async function computeAnalytics(
     revenue = roundMoney(revenue + row.total);
     day.orders += 1;
     day.revenue = roundMoney(day.revenue + row.total);
-    for (const line of parseJson<CartLineRecord[]>(row.lines, [])) {
+    for (const line of parseJson<OrderLine[]>(row.lines, [])) {
       const entry = products.get(line.product.objectId) ?? {
         product: { objectId: line.product.objectId, name: line.product.name },
         quantity: 0,

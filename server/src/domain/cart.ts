@@ -1,8 +1,11 @@
+import type { CartProduct, Product } from '../../../contract';
 import type { CartProductsTable } from '../db/schema';
 import { fieldError, validationError } from '../errors';
-import { baseRecord, parseJson, type BaseRecord } from '../records';
+import { baseRecord, parseJson } from '../records';
 import { roundMoney } from './bill';
-import { userRef, type UserRef } from './records';
+import { userRef } from './records';
+
+export { MAX_QUANTITY } from '../../../contract';
 
 // The cart works on products as the menu serves them (filled-in records), so a cart line shows
 // exactly what the menu shows and the rules below read the same fields the app reads.
@@ -44,25 +47,25 @@ export interface ProductView {
   additionals?: AdditionalView[];
 }
 
-export const MAX_QUANTITY = 99;
-
-export interface Selection {
-  price: PriceOptionView;
-  additionals: AdditionalView[];
+export interface Selection<P extends ProductView = ProductView> {
+  price: P['prices'][number];
+  additionals: NonNullable<P['additionals']>[number][];
 }
 
 /**
  * Checks a choice against the product: the price option must be one of its own, each additional
  * one of its own, chosen once, and at most one per single-choice ingredient category.
  */
-export function selectOptions(
-  product: ProductView,
+export function selectOptions<P extends ProductView>(
+  product: P,
   priceId: string,
   additionalIds: readonly string[],
-): Selection {
+): Selection<P> {
   const price = product.prices.find((option) => option.objectId === priceId);
   if (!price) throw fieldError('price');
-  const offered = new Map((product.additionals ?? []).map((additional) => [additional.objectId, additional]));
+  const offered = new Map<string, NonNullable<P['additionals']>[number]>(
+    (product.additionals ?? []).map((additional) => [additional.objectId, additional]),
+  );
   if (new Set(additionalIds).size !== additionalIds.length) throw fieldError('additionals');
   const additionals = additionalIds.map((id) => {
     const additional = offered.get(id);
@@ -89,15 +92,7 @@ export function lineCost(quantity: number, selection: Selection): number {
   return roundMoney(quantity * unit);
 }
 
-export interface CartLineRecord extends BaseRecord {
-  user: UserRef;
-  product: ProductView;
-  quantity: number;
-  price: PriceOptionView;
-  additionals: AdditionalView[];
-  note?: string;
-  cost: number;
-}
+export type CartLineRecord = CartProduct;
 
 export const additionalIdsOf = (row: CartProductsTable): string[] =>
   parseJson<string[]>(row.additional_ids, []);
@@ -108,10 +103,10 @@ export const additionalIdsOf = (row: CartProductsTable): string[] =>
  */
 export function cartLineRecord(
   row: CartProductsTable,
-  product: ProductView | undefined,
+  product: Product | undefined,
 ): CartLineRecord | undefined {
   if (!product) return undefined;
-  let selection: Selection;
+  let selection: Selection<Product>;
   try {
     selection = selectOptions(product, row.price_id, additionalIdsOf(row));
   } catch {

@@ -1,67 +1,26 @@
 import { createHash } from 'node:crypto';
-import type { Kysely } from 'kysely';
 import type {
-  Database,
-  IngredientCategoriesTable,
-  IngredientsTable,
-  ProductCategoriesTable,
-  ProductsTable,
-} from '../db/schema';
-import { baseRecord, toBool, type BaseRecord } from '../records';
+  Additional,
+  Ingredient,
+  IngredientCategory,
+  Picture,
+  PriceOption,
+  Product,
+  ProductCategory,
+} from '../../../contract';
+import type { IngredientCategoriesTable, IngredientsTable, ProductCategoriesTable } from '../db/schema';
+import { baseRecord, toBool } from '../records';
 import { pictureUrl } from './pictures';
 
-export interface PictureRecord {
-  name: string;
-  url: string;
-}
+export type PictureRecord = Picture;
+export type ProductCategoryRecord = ProductCategory;
+export type IngredientCategoryRecord = IngredientCategory;
+export type IngredientRecord = Ingredient;
+export type PriceOptionRecord = PriceOption;
+export type AdditionalRecord = Additional;
+export type ProductRecord = Product;
 
-export interface ProductCategoryRecord extends BaseRecord {
-  name: string;
-  description: string;
-  item_order: number;
-  picture?: PictureRecord;
-  offered_on_weekends: boolean;
-  start_time?: string;
-  end_time?: string;
-}
-
-export interface IngredientCategoryRecord extends BaseRecord {
-  name: string;
-  description: string;
-  item_order: number;
-  multiple_choice: boolean;
-  required: boolean;
-}
-
-export interface IngredientRecord extends BaseRecord {
-  name: string;
-  category: IngredientCategoryRecord;
-}
-
-export interface PriceOptionRecord {
-  objectId: string;
-  name: string;
-  price: number;
-}
-
-export interface AdditionalRecord {
-  objectId: string;
-  price: number;
-  ingredient: IngredientRecord;
-}
-
-export interface ProductRecord extends BaseRecord {
-  name: string;
-  description: string;
-  item_order: number;
-  picture?: PictureRecord;
-  category: ProductCategoryRecord;
-  prices: PriceOptionRecord[];
-  /** Absent when the product takes no extra ingredients. */
-  additionals?: AdditionalRecord[];
-}
-
-function picture(publicUrl: string, name: string | null): { picture?: PictureRecord } {
+export function picture(publicUrl: string, name: string | null): { picture?: PictureRecord } {
   return name ? { picture: { name, url: pictureUrl(publicUrl, name) } } : {};
 }
 
@@ -94,104 +53,6 @@ export function ingredientRecord(
   category: IngredientCategoriesTable,
 ): IngredientRecord {
   return { ...baseRecord(row), name: row.name, category: ingredientCategoryRecord(category) };
-}
-
-const byOrder = <T extends { item_order: number; name: string }>(a: T, b: T) =>
-  a.item_order - b.item_order || a.name.localeCompare(b.name, 'sq');
-
-/**
- * The products, filled in: category, price options, and extra ingredients with their ingredient
- * and its category. Sorted by the category's place in the menu, then the product's own. With
- * `ids`, only those products (for cart lines and orders).
- */
-export async function loadProducts(
-  db: Kysely<Database>,
-  publicUrl: string,
-  ids?: readonly string[],
-): Promise<ProductRecord[]> {
-  if (ids !== undefined && ids.length === 0) return [];
-  let productQuery = db.selectFrom('products').selectAll();
-  if (ids !== undefined) productQuery = productQuery.where('id', 'in', [...new Set(ids)]);
-  const products: ProductsTable[] = await productQuery.execute();
-  if (products.length === 0) return [];
-  const productIds = products.map((p) => p.id);
-  const categoryIds = [...new Set(products.map((p) => p.category_id))];
-
-  const [categories, prices, additionals] = await Promise.all([
-    db.selectFrom('product_categories').selectAll().where('id', 'in', categoryIds).execute(),
-    db
-      .selectFrom('price_options')
-      .select(['id', 'product_id', 'name', 'price'])
-      .where('product_id', 'in', productIds)
-      .orderBy('position')
-      .execute(),
-    db
-      .selectFrom('product_additionals')
-      .select(['id', 'product_id', 'ingredient_id', 'price'])
-      .where('product_id', 'in', productIds)
-      .orderBy('position')
-      .execute(),
-  ]);
-  const ingredientIds = [...new Set(additionals.map((a) => a.ingredient_id))];
-  const ingredients = ingredientIds.length
-    ? await db.selectFrom('ingredients').selectAll().where('id', 'in', ingredientIds).execute()
-    : [];
-  const ingredientCategoryIds = [...new Set(ingredients.map((i) => i.category_id))];
-  const ingredientCategories = ingredientCategoryIds.length
-    ? await db
-        .selectFrom('ingredient_categories')
-        .selectAll()
-        .where('id', 'in', ingredientCategoryIds)
-        .execute()
-    : [];
-
-  const categoryById = new Map(categories.map((c) => [c.id, productCategoryRecord(c, publicUrl)]));
-  const ingredientCategoryById = new Map(ingredientCategories.map((c) => [c.id, c]));
-  const ingredientById = new Map<string, IngredientRecord>();
-  for (const ingredient of ingredients) {
-    const category = ingredientCategoryById.get(ingredient.category_id);
-    if (category) ingredientById.set(ingredient.id, ingredientRecord(ingredient, category));
-  }
-  const pricesByProduct = new Map<string, PriceOptionRecord[]>();
-  for (const p of prices) {
-    const list = pricesByProduct.get(p.product_id) ?? [];
-    list.push({ objectId: p.id, name: p.name, price: Number(p.price) });
-    pricesByProduct.set(p.product_id, list);
-  }
-  const additionalsByProduct = new Map<string, AdditionalRecord[]>();
-  for (const a of additionals) {
-    const ingredient = ingredientById.get(a.ingredient_id);
-    if (!ingredient) continue;
-    const list = additionalsByProduct.get(a.product_id) ?? [];
-    list.push({ objectId: a.id, price: Number(a.price), ingredient });
-    additionalsByProduct.set(a.product_id, list);
-  }
-
-  const records: ProductRecord[] = [];
-  for (const row of products) {
-    const category = categoryById.get(row.category_id);
-    if (!category) continue;
-    const extras = additionalsByProduct.get(row.id);
-    records.push({
-      ...baseRecord(row),
-      name: row.name,
-      description: row.description,
-      item_order: Number(row.item_order),
-      ...picture(publicUrl, row.picture),
-      category,
-      prices: pricesByProduct.get(row.id) ?? [],
-      ...(extras && extras.length > 0 ? { additionals: extras } : {}),
-    });
-  }
-  return records.sort((a, b) => byOrder(a.category, b.category) || byOrder(a, b));
-}
-
-export async function loadProduct(
-  db: Kysely<Database>,
-  publicUrl: string,
-  id: string,
-): Promise<ProductRecord | undefined> {
-  return (await loadProducts(db, publicUrl, [id]))[0];
 }
 
 export interface MenuEntry {

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import type { Order, OrderLine, OrderStatus, OrderType, Product } from '../../../contract';
 import type { Dialect } from '../db';
 import type { CouponsTable, Database, OrdersTable } from '../db/schema';
 import {
@@ -11,7 +12,7 @@ import {
   refused,
   restaurantClosed,
 } from '../errors';
-import { baseRecord, newId, parseJson, type BaseRecord } from '../records';
+import { baseRecord, newId, parseJson } from '../records';
 import {
   computeBill,
   deliveryChargeFor,
@@ -19,17 +20,12 @@ import {
   type DeliveryChargeBand,
   type MinOrderBand,
 } from './bill';
-import { cartLineRecord, type CartLineRecord, type ProductView } from './cart';
+import { cartLineRecord, type CartLineRecord } from './cart';
 import { distanceKm, type LatLng } from './distance';
 import { isRestaurantOpen, localTime, servingRefusal } from './hours';
-import {
-  addressRecord,
-  couponRecord,
-  userRef,
-  type AddressRecord,
-  type CouponRecord,
-  type UserRef,
-} from './records';
+import { addressRecord, couponRecord, userRef, type AddressRecord, type CouponRecord } from './records';
+import { findOrder, updateOrder } from '../db/repositories/orders';
+import { rewardCompletion, type ReferralRules } from './loyalty';
 import { writeTransaction } from './transaction';
 
 /** What order placement needs of the restaurant's settings. */
@@ -45,7 +41,7 @@ export interface RestaurantRules {
   timeZone: string;
 }
 
-export type OrderType = 'delivery' | 'takeaway';
+export type { OrderType };
 
 export interface OrderInput {
   cartProductIds: string[];
@@ -62,31 +58,13 @@ export interface OrderContext {
   db: Kysely<Database>;
   dialect: Dialect;
   /** The settings and the menu as the transaction sees them. */
-  shop(
-    trx: Kysely<Database>,
-  ): Promise<{ rules: RestaurantRules; products: ReadonlyMap<string, ProductView> }>;
+  shop(trx: Kysely<Database>): Promise<{ rules: RestaurantRules; products: ReadonlyMap<string, Product> }>;
   now?: () => Date;
 }
 
 export const ORDER_STATUS = { PENDING: 0, ACCEPTED: 1, IN_DELIVERY: 2, COMPLETED: 3, REJECTED: 4 } as const;
 
-export interface OrderRecord extends BaseRecord {
-  order_id: number;
-  user: UserRef;
-  status: number;
-  order_type: string;
-  device?: string;
-  phone_number?: string;
-  instructions?: string;
-  reject_reason?: string;
-  cart_products: CartLineRecord[];
-  address?: AddressRecord;
-  coupon?: CouponRecord;
-  subtotal: number;
-  delivery_charge: number;
-  discount: number;
-  total: number;
-}
+export type OrderRecord = Order;
 
 export function orderRecord(row: OrdersTable): OrderRecord {
   const address = parseJson<AddressRecord | null>(row.address, null);
@@ -95,13 +73,14 @@ export function orderRecord(row: OrdersTable): OrderRecord {
     ...baseRecord(row),
     order_id: Number(row.order_number),
     user: userRef(row.user_id),
-    status: Number(row.status),
-    order_type: row.order_type,
+    status: Number(row.status) as OrderStatus,
+    // Orders are placed with the contract's types only.
+    order_type: row.order_type as OrderType,
     ...(row.device !== null ? { device: row.device } : {}),
     ...(row.phone_number !== null ? { phone_number: row.phone_number } : {}),
     ...(row.instructions !== null ? { instructions: row.instructions } : {}),
     ...(row.reject_reason !== null ? { reject_reason: row.reject_reason } : {}),
-    cart_products: parseJson<CartLineRecord[]>(row.lines, []),
+    cart_products: parseJson<OrderLine[]>(row.lines, []),
     ...(address ? { address } : {}),
     ...(coupon ? { coupon } : {}),
     subtotal: row.subtotal,
@@ -112,7 +91,7 @@ export function orderRecord(row: OrdersTable): OrderRecord {
 }
 
 /** The ordered line as kept in the order: the product trimmed to what the history shows. */
-function orderedLine(line: CartLineRecord): CartLineRecord {
+function orderedLine(line: CartLineRecord): OrderLine {
   const { objectId, name, description, picture, category } = line.product;
   return {
     ...line,
@@ -132,7 +111,7 @@ const ORDERED_LINE = 'Një nga produktet e shportës është porositur më parë
 const INVALID_COUPON = 'Kuponi nuk është i vlefshëm.';
 const NO_COORDINATES = 'Adresa nuk ka koordinata. Përcaktoni vendndodhjen në hartë.';
 
-function servingMessage(product: ProductView, reason: 'weekend' | 'hours'): string {
+function servingMessage(product: Product, reason: 'weekend' | 'hours'): string {
   const { start_time: start, end_time: end } = product.category;
   return reason === 'weekend'
     ? `Produkti "${product.name}" nuk ofrohet në fundjavë.`
@@ -282,4 +261,40 @@ export async function placeOrder(ctx: OrderContext, userId: string, input: Order
       throw orderRefused(ORDERED_LINE);
     throw error;
   }
+}
+
+export interface StatusChange {
+  orderId: string;
+  status: number;
+  /** When given, the order must be this user's (else 2020). */
+  userId?: string;
+  rejectReason?: string;
+}
+
+/**
+ * Moves an order to a new status, in one transaction; completing it credits what it earns
+ * (points, a referral) once.
+ */
+export async function changeOrderStatus(
+  ctx: Pick<OrderContext, 'db' | 'dialect' | 'now'> & {
+    rules(trx: Kysely<Database>): Promise<ReferralRules>;
+  },
+  change: StatusChange,
+): Promise<OrderRecord> {
+  const now = ctx.now?.() ?? new Date();
+  const updated = await writeTransaction(ctx.db, ctx.dialect, async (trx) => {
+    const row = await findOrder(trx, change.orderId);
+    if (!row) throw notFound('Porosia nuk u gjet.');
+    if (change.userId !== undefined && change.userId !== row.user_id) throw notFound('Porosia nuk u gjet.');
+    await updateOrder(trx, row.id, {
+      status: change.status,
+      updated_at: new Date().toISOString(),
+      ...(change.rejectReason !== undefined ? { reject_reason: change.rejectReason } : {}),
+    });
+    if (change.status === ORDER_STATUS.COMPLETED) await rewardCompletion(trx, row, await ctx.rules(trx), now);
+    const after = await findOrder(trx, row.id);
+    if (!after) throw notFound('Porosia nuk u gjet.');
+    return after;
+  });
+  return orderRecord(updated);
 }

@@ -1,21 +1,13 @@
+import type { Address, Coupon, CouponType, DateValue, UserRef, UserSettings } from '../../../contract';
 import type { AddressesTable, CouponsTable, UserSettingsTable } from '../db/schema';
-import { baseRecord, toBool, toIso, type BaseRecord } from '../records';
+import { baseRecord, toBool, toIso } from '../records';
 
-/** A reference to a user as the screens read it: they compare `user.objectId`. */
-export interface UserRef {
-  objectId: string;
-}
+export type { UserRef };
+export type AddressRecord = Address;
+export type CouponRecord = Coupon;
+export type UserSettingsRecord = UserSettings;
 
 export const userRef = (id: string): UserRef => ({ objectId: id });
-
-export interface AddressRecord extends BaseRecord {
-  user: UserRef;
-  street: string;
-  city: string;
-  country: string;
-  details?: string;
-  geo_point?: { latitude: number; longitude: number };
-}
 
 export function addressRecord(row: AddressesTable): AddressRecord {
   return {
@@ -31,31 +23,15 @@ export function addressRecord(row: AddressesTable): AddressRecord {
   };
 }
 
-export interface DateRecord {
-  __type: 'Date';
-  iso: string;
-}
-
-const dateRecord = (value: string): DateRecord => ({ __type: 'Date', iso: toIso(value) });
-
-export interface CouponRecord extends BaseRecord {
-  name: string;
-  identifier: string;
-  type: string;
-  value: number;
-  issued: number;
-  used: number;
-  start_date: DateRecord;
-  end_date: DateRecord;
-  user?: UserRef;
-}
+const dateRecord = (value: string): DateValue => ({ __type: 'Date', iso: toIso(value) });
 
 export function couponRecord(row: CouponsTable): CouponRecord {
   return {
     ...baseRecord(row),
     name: row.name,
     identifier: row.identifier,
-    type: row.type,
+    // Writes take only the contract's types.
+    type: row.type as CouponType,
     value: row.value,
     issued: row.issued,
     used: row.used,
@@ -63,12 +39,6 @@ export function couponRecord(row: CouponsTable): CouponRecord {
     end_date: dateRecord(row.end_date),
     ...(row.user_id !== null ? { user: userRef(row.user_id) } : {}),
   };
-}
-
-export interface UserSettingsRecord extends BaseRecord {
-  user: UserRef;
-  push: boolean;
-  email: boolean;
 }
 
 export function userSettingsRecord(row: UserSettingsTable): UserSettingsRecord {

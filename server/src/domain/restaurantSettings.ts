@@ -1,44 +1,13 @@
 import type { Kysely } from 'kysely';
+import type { DeliveryChargeStep, MinOrderStep, PointStep, RestaurantSettings } from '../../../contract';
 import type { Database, RestaurantSettingsTable } from '../db/schema';
-import { baseRecord, parseJson, toBool, type BaseRecord } from '../records';
+import { findRestaurantSettings } from '../db/repositories/settings';
+import { baseRecord, parseJson, toBool } from '../records';
 
-export interface DeliveryChargeStep {
-  /** km */
-  range: number;
-  /** lek */
-  charge: number;
-}
+export type { DeliveryChargeStep, MinOrderStep, PointStep };
+export type RestaurantSettingsRecord = RestaurantSettings;
 
-export interface MinOrderStep {
-  /** km */
-  range: number;
-  /** lek */
-  limit: number;
-}
-
-export interface PointStep {
-  points: number;
-  /** lek: the coupon's value */
-  value: number;
-}
-
-export interface RestaurantSettingsRecord extends BaseRecord {
-  opening_hour: string;
-  closing_hour: string;
-  open: boolean;
-  /** km */
-  delivery_radius: number;
-  delivery_charges: DeliveryChargeStep[];
-  min_order_limits: MinOrderStep[];
-  number_of_referrals: number;
-  referral_coupon_value: number;
-  point_conversion: PointStep[];
-  location: { latitude: number; longitude: number };
-  /** The zone in which the hours are meant ("Europe/Tirane" by default). */
-  time_zone: string;
-}
-
-export const SETTINGS_ID = 'restaurant';
+export { SETTINGS_ID } from '../db/repositories/settings';
 
 export function restaurantSettingsRecord(
   row: RestaurantSettingsTable,
@@ -60,15 +29,10 @@ export function restaurantSettingsRecord(
   };
 }
 
-/** The settings record; the row is made by the catalogue migration, so it always exists. */
+/** The settings record. */
 export async function loadRestaurantSettings(
   db: Kysely<Database>,
   timeZone: string,
 ): Promise<RestaurantSettingsRecord> {
-  const row = await db
-    .selectFrom('restaurant_settings')
-    .selectAll()
-    .where('id', '=', SETTINGS_ID)
-    .executeTakeFirstOrThrow();
-  return restaurantSettingsRecord(row, timeZone);
+  return restaurantSettingsRecord(await findRestaurantSettings(db), timeZone);
 }

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { Type, type Static } from '@sinclair/typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Routes } from '../../../contract';
 import {
   namesFor,
   nearestStreet,
@@ -15,28 +16,11 @@ import {
 // that provider it answers HTTP 200 with a `status` text, also for bad requests. Keys are
 // accepted and ignored: there is nothing here to bill or protect.
 
-const AutocompleteQuery = Type.Object({
-  input: Type.Optional(Type.String({ maxLength: 200 })),
-  key: Type.Optional(Type.String()),
-  language: Type.Optional(Type.String({ maxLength: 20 })),
-  types: Type.Optional(Type.String()),
-});
-const DetailsQuery = Type.Object({
-  place_id: Type.Optional(Type.String({ maxLength: 200 })),
-  key: Type.Optional(Type.String()),
-  language: Type.Optional(Type.String({ maxLength: 20 })),
-  fields: Type.Optional(Type.String()),
-});
-const GeocodeQuery = Type.Object({
-  latlng: Type.Optional(Type.String({ maxLength: 100 })),
-  key: Type.Optional(Type.String()),
-  language: Type.Optional(Type.String({ maxLength: 20 })),
-});
-
-const geoRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: Static<typeof AutocompleteQuery> }>(
+const geoRoutes: FastifyPluginAsync = async (instance) => {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+  app.get(
     '/maps/api/place/autocomplete/json',
-    { schema: { querystring: AutocompleteQuery } },
+    { schema: Routes['GET /maps/api/place/autocomplete/json'] },
     async (request) => {
       const { input, language } = request.query;
       if (!input || !input.trim()) return { status: 'INVALID_REQUEST', predictions: [] };
@@ -46,9 +30,9 @@ const geoRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Querystring: Static<typeof DetailsQuery> }>(
+  app.get(
     '/maps/api/place/details/json',
-    { schema: { querystring: DetailsQuery } },
+    { schema: Routes['GET /maps/api/place/details/json'] },
     async (request) => {
       const { place_id: placeId, language } = request.query;
       if (!placeId) return { status: 'INVALID_REQUEST', html_attributions: [] };
@@ -58,17 +42,13 @@ const geoRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Querystring: Static<typeof GeocodeQuery> }>(
-    '/maps/api/geocode/json',
-    { schema: { querystring: GeocodeQuery } },
-    async (request) => {
-      const point = parseLatLng(request.query.latlng);
-      if (!point) return { status: 'INVALID_REQUEST', results: [] };
-      const street = nearestStreet(point.latitude, point.longitude);
-      if (!street) return { status: 'ZERO_RESULTS', results: [] };
-      return { status: 'OK', results: [placeResult(street, namesFor(request.query.language))] };
-    },
-  );
+  app.get('/maps/api/geocode/json', { schema: Routes['GET /maps/api/geocode/json'] }, async (request) => {
+    const point = parseLatLng(request.query.latlng);
+    if (!point) return { status: 'INVALID_REQUEST', results: [] };
+    const street = nearestStreet(point.latitude, point.longitude);
+    if (!street) return { status: 'ZERO_RESULTS', results: [] };
+    return { status: 'OK', results: [placeResult(street, namesFor(request.query.language))] };
+  });
 };
 
 export default geoRoutes;

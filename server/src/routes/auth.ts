@@ -1,8 +1,9 @@
-import { Type, type Static } from '@sinclair/typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyBaseLogger, FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { Routes, type RegisterBody } from '../../../contract';
 import { createAccountLimits, ipLimits } from '../auth/limits';
 import { verifyAgainstDummy, verifyPassword } from '../auth/password';
-import { createSession, requireSession, revokeSessions, sessionFromToken } from '../auth/session';
+import { createSession, endSession, revokeSessions, sessionFromToken, sessionUser } from '../auth/session';
 import { checkEmail, checkPassword, checkPhone } from '../auth/validate';
 import {
   consumeAccountToken,
@@ -26,26 +27,6 @@ import {
 } from '../errors';
 import { confirmationMail, resetMail } from '../mail/messages';
 import { toBool } from '../records';
-import { MessageSchema, Payload, SessionToken, UserRecordSchema } from '../schemas';
-
-const Email = Type.String({ maxLength: 254 });
-// Bounded so that a huge "password" cannot make hashing itself the attack.
-const Password = Type.String({ maxLength: 256 });
-const Name = Type.String({ maxLength: 100 });
-
-const RegisterBody = Type.Object({
-  email: Email,
-  password: Password,
-  first_name: Type.Optional(Name),
-  last_name: Type.Optional(Name),
-  phone_number: Type.Optional(Type.String({ maxLength: 32 })),
-  referral_code: Type.Optional(Type.String({ maxLength: 64 })),
-});
-const LoginBody = Type.Object({ email: Email, password: Password });
-const LogoutBody = Type.Object({ sessionToken: SessionToken });
-const EmailQuery = Type.Object({ email: Email });
-const TokenQuery = Type.Object({ token: Type.String({ maxLength: 200 }) });
-const ResetBody = Type.Object({ confirmation_token: Type.String({ maxLength: 200 }), password: Password });
 
 export const TOKEN_INVALID_MESSAGE = 'Lidhja nuk është e vlefshme ose ka skaduar.';
 
@@ -87,7 +68,7 @@ export async function resetPassword(app: FastifyInstance, token: unknown, passwo
   await revokeSessions(app.db, result.user.id);
 }
 
-export type RegisterInput = Static<typeof RegisterBody>;
+export type RegisterInput = RegisterBody;
 
 /** Creates an unconfirmed customer and mails the confirmation link; 2002/202 when the address is taken. */
 export async function registerAccount(
@@ -119,8 +100,8 @@ export async function registerAccount(
 
 const MAIL_ANSWER = 'Nëse adresa i përket një llogarie, do të merrni një email me udhëzimet.';
 
-export const authRoutes: FastifyPluginAsync = async (appBase) => {
-  const app = appBase;
+export const authRoutes: FastifyPluginAsync = async (instance) => {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const limits = createAccountLimits();
 
   // Mail goes out after the answer, so that the answer's timing does not tell whether the
@@ -131,10 +112,10 @@ export const authRoutes: FastifyPluginAsync = async (appBase) => {
     });
   };
 
-  app.post<{ Body: Static<typeof RegisterBody> }>(
+  app.post(
     '/auth/register',
     {
-      schema: { body: RegisterBody, response: { 201: Payload(UserRecordSchema) } },
+      schema: Routes['POST /auth/register'],
       config: { rateLimit: ipLimits.register },
     },
     async (request, reply) => {
@@ -146,10 +127,10 @@ export const authRoutes: FastifyPluginAsync = async (appBase) => {
     },
   );
 
-  app.post<{ Body: Static<typeof LoginBody> }>(
+  app.post(
     '/auth/login',
     {
-      schema: { body: LoginBody, response: { 200: Payload(UserRecordSchema) } },
+      schema: Routes['POST /auth/login'],
       config: { rateLimit: ipLimits.login },
     },
     async (request) => {
@@ -171,16 +152,11 @@ export const authRoutes: FastifyPluginAsync = async (appBase) => {
     },
   );
 
-  app.post<{ Body: Static<typeof LogoutBody> }>(
+  app.post(
     '/auth/logout',
-    { schema: { body: LogoutBody, response: { 200: Payload(MessageSchema) } } },
+    { schema: Routes['POST /auth/logout'], config: { auth: 'user' } },
     async (request) => {
-      const session = await requireSession(request, app.db);
-      await app.db
-        .updateTable('sessions')
-        .set({ revoked_at: new Date().toISOString() })
-        .where('id', '=', session.sessionId)
-        .execute();
+      await endSession(app.db, sessionUser(request).sessionId);
       return { payload: { message: 'U larguat nga llogaria.' } };
     },
   );
@@ -190,10 +166,7 @@ export const authRoutes: FastifyPluginAsync = async (appBase) => {
   app.get<{ Params: { token: string } }>(
     '/auth/me/:token',
     {
-      schema: {
-        params: Type.Object({ token: Type.String({ maxLength: 200 }) }),
-        response: { 200: Payload(UserRecordSchema) },
-      },
+      schema: Routes['GET /auth/me/:token'],
     },
     async (request) => {
       const session = await sessionFromToken(app.db, request.params.token);
@@ -201,10 +174,10 @@ export const authRoutes: FastifyPluginAsync = async (appBase) => {
     },
   );
 
-  app.get<{ Querystring: Static<typeof EmailQuery> }>(
+  app.get(
     '/auth/change_password',
     {
-      schema: { querystring: EmailQuery, response: { 200: Payload(MessageSchema) } },
+      schema: Routes['GET /auth/change_password'],
       config: { rateLimit: ipLimits.mail },
     },
     async (request) => {
@@ -218,28 +191,20 @@ export const authRoutes: FastifyPluginAsync = async (appBase) => {
     },
   );
 
-  app.post<{ Body: Static<typeof ResetBody> }>(
-    '/auth/change_password',
-    { schema: { body: ResetBody, response: { 200: Payload(MessageSchema) } } },
-    async (request) => {
-      await resetPassword(app, request.body.confirmation_token, request.body.password);
-      return { payload: { message: 'Fjalëkalimi u ndryshua. Tani mund të identifikoheni.' } };
-    },
-  );
+  app.post('/auth/change_password', { schema: Routes['POST /auth/change_password'] }, async (request) => {
+    await resetPassword(app, request.body.confirmation_token, request.body.password);
+    return { payload: { message: 'Fjalëkalimi u ndryshua. Tani mund të identifikoheni.' } };
+  });
 
-  app.get<{ Querystring: Static<typeof TokenQuery> }>(
-    '/auth/verify_email',
-    { schema: { querystring: TokenQuery, response: { 200: Payload(UserRecordSchema) } } },
-    async (request) => {
-      const user = await confirmEmail(app, request.query.token);
-      return { payload: userRecord(user) };
-    },
-  );
+  app.get('/auth/verify_email', { schema: Routes['GET /auth/verify_email'] }, async (request) => {
+    const user = await confirmEmail(app, request.query.token);
+    return { payload: userRecord(user) };
+  });
 
-  app.get<{ Querystring: Static<typeof EmailQuery> }>(
+  app.get(
     '/auth/resend_confirmation',
     {
-      schema: { querystring: EmailQuery, response: { 200: Payload(MessageSchema) } },
+      schema: Routes['GET /auth/resend_confirmation'],
       config: { rateLimit: ipLimits.mail },
     },
     async (request) => {

@@ -1,43 +1,39 @@
-import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
-import { assertSelfOrRole, requireSession } from '../auth/session';
+import type { FastifyPluginAsync } from 'fastify';
+import { Routes } from '../../../contract';
+import { assertSelfOrRole, sessionUser } from '../auth/session';
+import { findUser } from '../db/repositories/users';
 import { userRecord } from '../domain/accounts';
 import { convertPoints } from '../domain/loyalty';
 import { couponRecord } from '../domain/records';
-import { loadRules } from '../domain/shop';
 import { writeTransaction } from '../domain/transaction';
 import { notFound } from '../errors';
-import { Id, SessionToken } from '../schemas';
-
-const ConvertBody = Type.Object({
-  sessionToken: SessionToken,
-  user: Id,
-  points: Type.Integer({ minimum: 1, maximum: 10_000_000 }),
-});
 
 const pointRoutes: FastifyPluginAsync = async (instance) => {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
-  const { db, dialect } = app;
+  const { db, dialect, shop } = app;
 
-  app.get('/point/point_conversion', async () => {
-    const rules = await loadRules(app, db);
+  app.get('/point/point_conversion', { schema: Routes['GET /point/point_conversion'] }, async () => {
+    const rules = await shop.rules(db);
     return { payload: rules.point_conversion.map(({ points, value }) => ({ points, value })) };
   });
 
-  app.post('/point/points_to_coupon', { schema: { body: ConvertBody } }, async (request) => {
-    const user = await requireSession(request, db);
-    const body = request.body;
-    assertSelfOrRole(user, body.user);
-    const result = await writeTransaction(db, dialect, async (trx) => {
-      const rules = await loadRules(app, trx);
-      const coupon = await convertPoints(trx, body.user, body.points, rules.point_conversion, new Date());
-      const owner = await trx.selectFrom('users').selectAll().where('id', '=', body.user).executeTakeFirst();
-      if (!owner) throw notFound('Përdoruesi nuk u gjet.');
-      return { coupon: couponRecord(coupon), user: userRecord(owner) };
-    });
-    return { payload: result };
-  });
+  app.post(
+    '/point/points_to_coupon',
+    { schema: Routes['POST /point/points_to_coupon'], config: { auth: 'user' } },
+    async (request) => {
+      const body = request.body;
+      assertSelfOrRole(sessionUser(request), body.user);
+      const result = await writeTransaction(db, dialect, async (trx) => {
+        const rules = await shop.rules(trx);
+        const coupon = await convertPoints(trx, body.user, body.points, rules.point_conversion, new Date());
+        const owner = await findUser(trx, body.user);
+        if (!owner) throw notFound('Përdoruesi nuk u gjet.');
+        return { coupon: couponRecord(coupon), user: userRecord(owner) };
+      });
+      return { payload: result };
+    },
+  );
 };
 
 export default pointRoutes;

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { MenuCache } from '../../domain/catalogue';
-import { catalogueVersion } from '../../domain/shop';
+import { catalogueVersion } from '../../db/repositories/catalogue';
 import { ingredientCategoryRoutes } from './ingredientCategories';
 import { ingredientRoutes } from './ingredients';
 import { productCategoryRoutes } from './productCategories';

@@ -1,43 +1,17 @@
-import { Type, type Static } from '@sinclair/typebox';
+import { Routes } from '../../../../contract';
+import {
+  deleteProductCategory,
+  findProductCategory,
+  insertProductCategory,
+  listProductCategories,
+  productCategoryHasProducts,
+  updateProductCategory,
+} from '../../db/repositories/catalogue';
 import { productCategoryRecord } from '../../domain/catalogue';
 import { removePicture } from '../../domain/pictures';
 import { refused, validationError } from '../../errors';
 import { fromBool, newId, nowIso } from '../../records';
-import { Id, Payload, PictureInput, ProductCategorySchema, SessionToken } from '../../schemas';
-import {
-  type Catalogue,
-  Description,
-  ItemOrder,
-  Name,
-  PICTURE_BODY_LIMIT,
-  found,
-  pictureChange,
-  requiredName,
-} from './shared';
-
-const Time = Type.Union([Type.Null(), Type.String({ maxLength: 5 })]);
-
-const ProductCategoryFields = {
-  name: Type.Optional(Name),
-  description: Type.Optional(Description),
-  item_order: Type.Optional(ItemOrder),
-  picture: Type.Optional(PictureInput),
-  offeredOnWeekends: Type.Optional(Type.Boolean()),
-  offered_on_weekends: Type.Optional(Type.Boolean()),
-  start_time: Type.Optional(Time),
-  end_time: Type.Optional(Time),
-};
-const CreateProductCategoryBody = Type.Object({
-  sessionToken: SessionToken,
-  ...ProductCategoryFields,
-  name: Name,
-});
-const UpdateProductCategoryBody = Type.Object({
-  sessionToken: SessionToken,
-  product_category_id: Id,
-  ...ProductCategoryFields,
-});
-const DeleteProductCategoryBody = Type.Object({ sessionToken: SessionToken, product_category_id: Id });
+import { type Catalogue, PICTURE_BODY_LIMIT, found, pictureChange, requiredName } from './shared';
 
 const HH_MM = /^([01]\d|2[0-3]):[0-5]\d$/;
 
@@ -48,43 +22,23 @@ function servingTime(value: string | null, field: string): string | null {
   return value.trim();
 }
 
-export function productCategoryRoutes({
-  app,
-  db,
-  uploadDir,
-  publicUrl,
-  adminOnly,
-  write,
-  savePicture,
-}: Catalogue) {
+export function productCategoryRoutes({ app, db, uploadDir, publicUrl, write, savePicture }: Catalogue) {
   async function productCategoryOr404(id: string) {
-    return found(
-      await db.selectFrom('product_categories').selectAll().where('id', '=', id).executeTakeFirst(),
-    );
+    return found(await findProductCategory(db, id));
   }
 
-  app.get(
-    '/product_category',
-    { schema: { response: { 200: Payload(Type.Array(ProductCategorySchema)) } } },
-    async () => {
-      const rows = await db
-        .selectFrom('product_categories')
-        .selectAll()
-        .orderBy('item_order')
-        .orderBy('name')
-        .execute();
-      return { payload: rows.map((row) => productCategoryRecord(row, publicUrl())) };
-    },
-  );
+  app.get('/product_category', { schema: Routes['GET /product_category'] }, async () => ({
+    payload: (await listProductCategories(db)).map((row) => productCategoryRecord(row, publicUrl())),
+  }));
 
-  app.post<{ Body: Static<typeof CreateProductCategoryBody> }>(
+  app.post(
     '/product_category',
     {
       bodyLimit: PICTURE_BODY_LIMIT,
-      schema: { body: CreateProductCategoryBody, response: { 201: Payload(ProductCategorySchema) } },
+      schema: Routes['POST /product_category'],
+      config: { auth: 'admin' },
     },
     async (request, reply) => {
-      await adminOnly(request);
       const body = request.body;
       const name = requiredName(body.name);
       const start = servingTime(body.start_time ?? null, 'start_time');
@@ -103,19 +57,19 @@ export function productCategoryRoutes({
         created_at: now,
         updated_at: now,
       };
-      await write(() => db.insertInto('product_categories').values(row).execute());
+      await write(() => insertProductCategory(db, row));
       return reply.status(201).send({ payload: productCategoryRecord(row, publicUrl()) });
     },
   );
 
-  app.put<{ Body: Static<typeof UpdateProductCategoryBody> }>(
+  app.put(
     '/product_category',
     {
       bodyLimit: PICTURE_BODY_LIMIT,
-      schema: { body: UpdateProductCategoryBody, response: { 200: Payload(ProductCategorySchema) } },
+      schema: Routes['PUT /product_category'],
+      config: { auth: 'admin' },
     },
     async (request) => {
-      await adminOnly(request);
       const body = request.body;
       const current = await productCategoryOr404(body.product_category_id);
       const weekends = body.offeredOnWeekends ?? body.offered_on_weekends;
@@ -129,30 +83,25 @@ export function productCategoryRoutes({
       };
       const picture = await savePicture(pictureChange(body.picture));
       await write(() =>
-        db
-          .updateTable('product_categories')
-          .set({ ...changes, ...(picture !== undefined ? { picture } : {}), updated_at: nowIso() })
-          .where('id', '=', current.id)
-          .execute(),
+        updateProductCategory(db, current.id, {
+          ...changes,
+          ...(picture !== undefined ? { picture } : {}),
+          updated_at: nowIso(),
+        }),
       );
       if (picture !== undefined) await removePicture(uploadDir, current.picture);
       return { payload: productCategoryRecord(await productCategoryOr404(current.id), publicUrl()) };
     },
   );
 
-  app.delete<{ Body: Static<typeof DeleteProductCategoryBody> }>(
+  app.delete(
     '/product_category',
-    { schema: { body: DeleteProductCategoryBody, response: { 200: Payload(ProductCategorySchema) } } },
+    { schema: Routes['DELETE /product_category'], config: { auth: 'admin' } },
     async (request) => {
-      await adminOnly(request);
       const current = await productCategoryOr404(request.body.product_category_id);
-      const product = await db
-        .selectFrom('products')
-        .select('id')
-        .where('category_id', '=', current.id)
-        .executeTakeFirst();
-      if (product) throw refused('Kategoria ka ende produkte. Fshini ose zhvendosni produktet më parë.');
-      await write(() => db.deleteFrom('product_categories').where('id', '=', current.id).execute());
+      if (await productCategoryHasProducts(db, current.id))
+        throw refused('Kategoria ka ende produkte. Fshini ose zhvendosni produktet më parë.');
+      await write(() => deleteProductCategory(db, current.id));
       await removePicture(uploadDir, current.picture);
       return { payload: productCategoryRecord(current, publicUrl()) };
     },

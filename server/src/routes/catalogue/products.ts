@@ -1,18 +1,23 @@
-import { Type, type Static } from '@sinclair/typebox';
+import { Routes, type AdditionalInputs, type PriceInputs } from '../../../../contract';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
-import { type MenuEntry, loadProduct, loadProducts, type ProductRecord } from '../../domain/catalogue';
+import {
+  deleteProduct,
+  findProductRow,
+  ingredientsExist,
+  insertProduct,
+  loadProduct,
+  loadProducts,
+  replaceOptions,
+  updateProduct,
+} from '../../db/repositories/catalogue';
+import type { MenuEntry, ProductRecord } from '../../domain/catalogue';
 import { removePicture } from '../../domain/pictures';
 import type { Database } from '../../db/schema';
 import { fieldError, validationError } from '../../errors';
 import { newId, nowIso } from '../../records';
-import { Id, Payload, PictureInput, ProductSchema, SessionToken } from '../../schemas';
 import {
   type Catalogue,
-  Description,
-  IdParams,
-  ItemOrder,
-  Name,
   PICTURE_BODY_LIMIT,
   assertCategoryExists,
   found,
@@ -20,101 +25,28 @@ import {
   requiredName,
 } from './shared';
 
-const Money = Type.Number({ minimum: 0, maximum: 10_000_000 });
-
-const PriceInput = Type.Object({
-  objectId: Type.Optional(Id),
-  name: Type.String({ maxLength: 100 }),
-  price: Money,
-});
-const AdditionalInput = Type.Object({
-  objectId: Type.Optional(Id),
-  ingredient: Type.Union([Id, Type.Object({ objectId: Id })]),
-  price: Money,
-});
-const Prices = Type.Array(PriceInput, { maxItems: 50 });
-const Additionals = Type.Array(AdditionalInput, { maxItems: 200 });
-
-const ProductFields = {
-  category: Type.Optional(Id),
-  name: Type.Optional(Name),
-  description: Type.Optional(Description),
-  item_order: Type.Optional(ItemOrder),
-  prices: Type.Optional(Prices),
-  additionals: Type.Optional(Additionals),
-  picture: Type.Optional(PictureInput),
-};
-const CreateProductBody = Type.Object({
-  sessionToken: SessionToken,
-  ...ProductFields,
-  category: Id,
-  name: Name,
-});
-const UpdateProductBody = Type.Object({ sessionToken: SessionToken, product_id: Id, ...ProductFields });
-const DeleteProductBody = Type.Object({ sessionToken: SessionToken, product_id: Id });
-
-function checkedPrices(prices: Static<typeof Prices>): Static<typeof Prices> {
+function checkedPrices(prices: PriceInputs): PriceInputs {
   if (prices.length === 0) throw validationError('Produkti duhet të ketë të paktën një çmim.');
   return prices.map((p, index) => ({ ...p, name: requiredName(p.name, `prices.${index}.name`) }));
 }
 
 async function checkedAdditionals(
   db: Kysely<Database>,
-  additionals: Static<typeof Additionals>,
+  additionals: AdditionalInputs,
 ): Promise<Array<{ objectId?: string; ingredientId: string; price: number }>> {
   const list = additionals.map((a) => ({
     objectId: a.objectId,
     ingredientId: typeof a.ingredient === 'string' ? a.ingredient : a.ingredient.objectId,
     price: a.price,
   }));
-  const ids = [...new Set(list.map((a) => a.ingredientId))];
-  if (ids.length > 0) {
-    const found = await db.selectFrom('ingredients').select('id').where('id', 'in', ids).execute();
-    if (found.length !== ids.length) throw fieldError('additionals');
-  }
+  if (
+    !(await ingredientsExist(
+      db,
+      list.map((a) => a.ingredientId),
+    ))
+  )
+    throw fieldError('additionals');
   return list;
-}
-
-/**
- * Makes the product's price options (or additionals) exactly the given list: entries naming
- * one of the product's own by objectId keep that identifier, others get a new one, and options
- * left out are deleted.
- */
-async function replaceOptions(
-  trx: Kysely<Database>,
-  table: 'price_options' | 'product_additionals',
-  productId: string,
-  rows: Array<{ objectId?: string; values: Record<string, string | number> }>,
-): Promise<void> {
-  const existing = new Set(
-    (await trx.selectFrom(table).select('id').where('product_id', '=', productId).execute()).map((r) => r.id),
-  );
-  const kept = new Set<string>();
-  const now = nowIso();
-  for (const [position, row] of rows.entries()) {
-    if (row.objectId !== undefined && existing.has(row.objectId) && !kept.has(row.objectId)) {
-      kept.add(row.objectId);
-      await trx
-        .updateTable(table)
-        .set({ ...row.values, position, updated_at: now })
-        .where('id', '=', row.objectId)
-        .execute();
-    } else {
-      await trx
-        .insertInto(table)
-        .values({
-          id: newId(),
-          product_id: productId,
-          ...row.values,
-          position,
-          created_at: now,
-          updated_at: now,
-        } as never)
-        .execute();
-    }
-  }
-  const gone = [...existing].filter((id) => !kept.has(id));
-  if (gone.length > 0) await trx.deleteFrom(table).where('id', 'in', gone).execute();
 }
 
 /** The menu's cached bytes and headers as they are, or 304 when the client holds them already. */
@@ -124,16 +56,7 @@ function sendMenu(request: FastifyRequest, reply: FastifyReply, entry: MenuEntry
   return reply.send(entry.body);
 }
 
-export function productRoutes({
-  app,
-  db,
-  uploadDir,
-  publicUrl,
-  menu,
-  adminOnly,
-  write,
-  savePicture,
-}: Catalogue) {
+export function productRoutes({ app, db, uploadDir, publicUrl, menu, write, savePicture }: Catalogue) {
   async function productOr404(id: string): Promise<ProductRecord> {
     return found(await loadProduct(db, publicUrl(), id));
   }
@@ -160,30 +83,32 @@ export function productRoutes({
       // The hottest read, the same for everyone: an access line per menu load would be most of
       // the log and a large part of the cost of answering. Its failures are still logged.
       config: { accessLog: false },
-      schema: { response: { 200: Payload(Type.Array(ProductSchema)), 304: Type.Null() } },
+      schema: Routes['GET /product'],
     },
     (request, reply) => {
       // Most reads find a fresh answer: they are served without a promise in between.
       const fresh = menu.fresh();
-      if (fresh) return sendMenu(request, reply, fresh);
-      return menu.get(() => loadProducts(db, publicUrl())).then((entry) => sendMenu(request, reply, entry));
+      // Sent as bytes, which the typed reply does not take; the contract test checks them.
+      const bytes = reply as unknown as FastifyReply;
+      if (fresh) return void sendMenu(request, bytes, fresh);
+      return menu
+        .get(() => loadProducts(db, publicUrl()))
+        .then((entry) => void sendMenu(request, bytes, entry));
     },
   );
 
-  app.get<{ Params: Static<typeof IdParams> }>(
-    '/product/:id',
-    { schema: { params: IdParams, response: { 200: Payload(ProductSchema) } } },
-    async (request) => ({ payload: await productOr404(request.params.id) }),
-  );
+  app.get('/product/:id', { schema: Routes['GET /product/:id'] }, async (request) => ({
+    payload: await productOr404(request.params.id),
+  }));
 
-  app.post<{ Body: Static<typeof CreateProductBody> }>(
+  app.post(
     '/product',
     {
       bodyLimit: PICTURE_BODY_LIMIT,
-      schema: { body: CreateProductBody, response: { 201: Payload(ProductSchema) } },
+      schema: Routes['POST /product'],
+      config: { auth: 'admin' },
     },
     async (request, reply) => {
-      await adminOnly(request);
       const body = request.body;
       const name = requiredName(body.name);
       await assertCategoryExists(db, 'product_categories', body.category);
@@ -194,19 +119,16 @@ export function productRoutes({
       const picture = await savePicture(change);
       await writeWithPicture(picture, async (trx) => {
         const now = nowIso();
-        await trx
-          .insertInto('products')
-          .values({
-            id,
-            category_id: body.category,
-            name,
-            description: body.description?.trim() ?? '',
-            item_order: body.item_order ?? 0,
-            picture: picture ?? null,
-            created_at: now,
-            updated_at: now,
-          })
-          .execute();
+        await insertProduct(trx, {
+          id,
+          category_id: body.category,
+          name,
+          description: body.description?.trim() ?? '',
+          item_order: body.item_order ?? 0,
+          picture: picture ?? null,
+          created_at: now,
+          updated_at: now,
+        });
         await replaceOptions(
           trx,
           'price_options',
@@ -224,18 +146,16 @@ export function productRoutes({
     },
   );
 
-  app.put<{ Body: Static<typeof UpdateProductBody> }>(
+  app.put(
     '/product',
     {
       bodyLimit: PICTURE_BODY_LIMIT,
-      schema: { body: UpdateProductBody, response: { 200: Payload(ProductSchema) } },
+      schema: Routes['PUT /product'],
+      config: { auth: 'admin' },
     },
     async (request) => {
-      await adminOnly(request);
       const body = request.body;
-      const current = found(
-        await db.selectFrom('products').selectAll().where('id', '=', body.product_id).executeTakeFirst(),
-      );
+      const current = found(await findProductRow(db, body.product_id));
       if (body.category !== undefined) await assertCategoryExists(db, 'product_categories', body.category);
       const name = body.name !== undefined ? requiredName(body.name) : undefined;
       const prices = body.prices !== undefined ? checkedPrices(body.prices) : undefined;
@@ -244,18 +164,14 @@ export function productRoutes({
       const change = pictureChange(body.picture);
       const picture = await savePicture(change);
       await writeWithPicture(picture, async (trx) => {
-        await trx
-          .updateTable('products')
-          .set({
-            ...(body.category !== undefined ? { category_id: body.category } : {}),
-            ...(name !== undefined ? { name } : {}),
-            ...(body.description !== undefined ? { description: body.description.trim() } : {}),
-            ...(body.item_order !== undefined ? { item_order: body.item_order } : {}),
-            ...(picture !== undefined ? { picture } : {}),
-            updated_at: nowIso(),
-          })
-          .where('id', '=', current.id)
-          .execute();
+        await updateProduct(trx, current.id, {
+          ...(body.category !== undefined ? { category_id: body.category } : {}),
+          ...(name !== undefined ? { name } : {}),
+          ...(body.description !== undefined ? { description: body.description.trim() } : {}),
+          ...(body.item_order !== undefined ? { item_order: body.item_order } : {}),
+          ...(picture !== undefined ? { picture } : {}),
+          updated_at: nowIso(),
+        });
         if (prices) {
           await replaceOptions(
             trx,
@@ -281,18 +197,13 @@ export function productRoutes({
     },
   );
 
-  app.delete<{ Body: Static<typeof DeleteProductBody> }>(
+  app.delete(
     '/product',
-    { schema: { body: DeleteProductBody, response: { 200: Payload(ProductSchema) } } },
+    { schema: Routes['DELETE /product'], config: { auth: 'admin' } },
     async (request) => {
-      await adminOnly(request);
       const product = await productOr404(request.body.product_id);
-      const row = await db
-        .selectFrom('products')
-        .select('picture')
-        .where('id', '=', product.objectId)
-        .executeTakeFirst();
-      await write(() => db.deleteFrom('products').where('id', '=', product.objectId).execute());
+      const row = await findProductRow(db, product.objectId);
+      await write(() => deleteProduct(db, product.objectId));
       await removePicture(uploadDir, row?.picture);
       return { payload: product };
     },

@@ -1,20 +1,16 @@
-import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
-import { assertRole, requireSession } from '../../auth/session';
+import { categoryExists } from '../../db/repositories/catalogue';
 import type { MenuCache } from '../../domain/catalogue';
 import { decodePicture, storePicture } from '../../domain/pictures';
 import type { Database } from '../../db/schema';
 import { fieldError, notFound } from '../../errors';
-import { Id, type PictureInput } from '../../schemas';
+import type { PictureInput } from '../../../../contract';
+import type { ApiInstance } from '../../types';
 
 const MiB = 1024 * 1024;
 export const PICTURE_BODY_LIMIT = 8 * MiB;
-
-export const Name = Type.String({ maxLength: 200 });
-export const Description = Type.String({ maxLength: 4000 });
-export const ItemOrder = Type.Integer({ minimum: -1_000_000, maximum: 1_000_000 });
-export const IdParams = Type.Object({ id: Id });
 
 export function requiredName(value: string, field = 'name'): string {
   const name = value.trim();
@@ -25,7 +21,7 @@ export function requiredName(value: string, field = 'name'): string {
 export type PictureChange =
   { kind: 'keep' } | { kind: 'remove' } | { kind: 'new'; bytes: Buffer; ext: string };
 
-export function pictureChange(input: Static<typeof PictureInput> | undefined): PictureChange {
+export function pictureChange(input: PictureInput | undefined): PictureChange {
   if (input === undefined) return { kind: 'keep' };
   if (input === null) return { kind: 'remove' };
   if (typeof input === 'string') return { kind: 'keep' };
@@ -47,19 +43,16 @@ export async function assertCategoryExists(
   table: 'product_categories' | 'ingredient_categories',
   id: string,
 ): Promise<void> {
-  const row = await db.selectFrom(table).select('id').where('id', '=', id).executeTakeFirst();
-  if (!row) throw fieldError('category');
+  if (!(await categoryExists(db, table, id))) throw fieldError('category');
 }
 
 /** What every catalogue resource shares: the database, the menu cache its writes invalidate, pictures. */
 export interface Catalogue {
-  app: FastifyInstance;
+  app: ApiInstance;
   db: Kysely<Database>;
   uploadDir: string;
   publicUrl(): string;
   menu: MenuCache;
-  /** Catalogue writes are for administrators only. */
-  adminOnly(request: FastifyRequest): Promise<void>;
   /** Runs a catalogue write; the menu is rebuilt on the next read whether or not it succeeded. */
   write<T>(work: () => Promise<T>): Promise<T>;
   /** The picture column's new value: a stored file's name, null to clear it, undefined to keep it. */
@@ -70,15 +63,11 @@ export function catalogue(app: FastifyInstance, menu: MenuCache): Catalogue {
   const { db } = app;
   const uploadDir = app.config.uploadDir;
   return {
-    app,
+    app: app.withTypeProvider<TypeBoxTypeProvider>(),
     db,
     uploadDir,
     publicUrl: () => app.config.publicUrl,
     menu,
-    async adminOnly(request) {
-      const session = await requireSession(request, db);
-      assertRole(session, ['admin']);
-    },
     async write(work) {
       try {
         return await work();

@@ -1,0 +1,77 @@
+import type { CompiledQuery, Kysely } from 'kysely';
+import { newId, nowIso } from '../../records';
+import type { Database, UsersTable } from '../schema';
+
+/** A session found by its token's hash, with its user's row. */
+export type SessionRow = UsersTable & { session_id: string; last_used_at: string; revoked_at: string | null };
+
+// Every authenticated request runs this lookup first: its SQL is built once per database, since
+// building it through the query builder cost more than the database read itself.
+const sessionQueries = new WeakMap<Kysely<Database>, CompiledQuery<SessionRow>>();
+
+function sessionQuery(db: Kysely<Database>): CompiledQuery<SessionRow> {
+  let query = sessionQueries.get(db);
+  if (query === undefined) {
+    query = db
+      .selectFrom('sessions')
+      .innerJoin('users', 'users.id', 'sessions.user_id')
+      .selectAll('users')
+      .select(['sessions.id as session_id', 'sessions.last_used_at', 'sessions.revoked_at'])
+      .where('sessions.token_hash', '=', '')
+      .compile();
+    sessionQueries.set(db, query);
+  }
+  return query;
+}
+
+export async function findSessionByTokenHash(
+  db: Kysely<Database>,
+  tokenHash: string,
+): Promise<SessionRow | undefined> {
+  const { rows } = await db.executeQuery<SessionRow>({ ...sessionQuery(db), parameters: [tokenHash] });
+  return rows[0];
+}
+
+export async function touchSession(db: Kysely<Database>, sessionId: string, at: string): Promise<void> {
+  await db.updateTable('sessions').set({ last_used_at: at }).where('id', '=', sessionId).execute();
+}
+
+export async function insertSession(
+  db: Kysely<Database>,
+  userId: string,
+  tokenHash: string,
+): Promise<string> {
+  const id = newId();
+  const now = nowIso();
+  await db
+    .insertInto('sessions')
+    .values({
+      id,
+      user_id: userId,
+      token_hash: tokenHash,
+      created_at: now,
+      last_used_at: now,
+      revoked_at: null,
+    })
+    .execute();
+  return id;
+}
+
+export async function revokeSession(db: Kysely<Database>, sessionId: string): Promise<void> {
+  await db.updateTable('sessions').set({ revoked_at: nowIso() }).where('id', '=', sessionId).execute();
+}
+
+/** Revokes the user's sessions still in force, all of them or all but one. */
+export async function revokeUserSessions(
+  db: Kysely<Database>,
+  userId: string,
+  exceptSessionId?: string,
+): Promise<void> {
+  let query = db
+    .updateTable('sessions')
+    .set({ revoked_at: nowIso() })
+    .where('user_id', '=', userId)
+    .where('revoked_at', 'is', null);
+  if (exceptSessionId !== undefined) query = query.where('id', '!=', exceptSessionId);
+  await query.execute();
+}

@@ -1,0 +1,60 @@
+import { sql, type Kysely } from 'kysely';
+import type { Database, UsersTable } from '../schema';
+
+/** E-mail addresses compare without regard to case or surrounding blanks. */
+export function emailKey(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+export async function findUser(db: Kysely<Database>, id: string): Promise<UsersTable | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function findUserByEmail(db: Kysely<Database>, email: string): Promise<UsersTable | undefined> {
+  return db.selectFrom('users').selectAll().where('email_key', '=', emailKey(email)).executeTakeFirst();
+}
+
+export async function userExists(db: Kysely<Database>, id: string): Promise<boolean> {
+  return (await db.selectFrom('users').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
+}
+
+/** Whether another account already logs in with this address (by its e-mail key). */
+export async function emailKeyTaken(db: Kysely<Database>, key: string): Promise<boolean> {
+  return (
+    (await db.selectFrom('users').select('id').where('email_key', '=', key).executeTakeFirst()) !== undefined
+  );
+}
+
+/** Newest first. */
+export async function listUsers(db: Kysely<Database>): Promise<UsersTable[]> {
+  return db.selectFrom('users').selectAll().orderBy('created_at', 'desc').execute();
+}
+
+export type UserSearchColumn = 'email' | 'first_name' | 'last_name' | 'phone_number';
+
+/** Users whose columns contain `term`, without regard to case; the term's own wildcards are literal. */
+export async function searchUsers(
+  db: Kysely<Database>,
+  columns: readonly UserSearchColumn[],
+  term: string,
+  limit: number,
+): Promise<UsersTable[]> {
+  const pattern = `%${term.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  return db
+    .selectFrom('users')
+    .selectAll()
+    .where((eb) =>
+      eb.or(columns.map((column) => eb(sql`lower(${sql.ref(column)})`, 'like', sql`${pattern} escape '\\'`))),
+    )
+    .orderBy('created_at', 'desc')
+    .limit(limit)
+    .execute();
+}
+
+export async function updateUser(
+  db: Kysely<Database>,
+  id: string,
+  changes: Partial<UsersTable>,
+): Promise<void> {
+  await db.updateTable('users').set(changes).where('id', '=', id).execute();
+}
