@@ -6,6 +6,7 @@ import type { CheckoutAction, InitializeCheckoutAction } from '../../../store/ac
 import { CHECKOUT, INITIALIZE_CHECKOUT } from '../../../store/actionTypes';
 import type { CheckoutChanges } from '../../../store/checkout';
 import type { Address, CartProduct, Coupon, DeliveryChargeStep } from '../../../store/records';
+import { isCouponInForce } from '../../../ui/couponRules';
 
 /** What the bill reads of a cart line: the server's `cost`, which may be missing. */
 export type BillLine = Pick<Partial<CartProduct>, 'cost'>;
@@ -25,17 +26,6 @@ export interface OrderCost {
 const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 /**
- * A coupon is in force while its expiry lies after `now` and it has uses left. A coupon without
- * an expiry, or whose counts or value are not numbers, never is: it could not be priced safely.
- */
-function couponInForce(coupon: BillCoupon, now: Date): boolean {
-  const expiry = Date.parse(coupon.end_date?.iso ?? '');
-  if (Number.isNaN(expiry) || expiry <= now.getTime()) return false;
-  if (!finite(coupon.used) || !finite(coupon.issued) || coupon.used >= coupon.issued) return false;
-  return finite(coupon.value);
-}
-
-/**
  * Subtotal, total and discount. The delivery charge is in the total before the discount, so a
  * percentage is taken of both. A percentage discount is a text rounded to the hundredth from the
  * exact stored double, halves going up (0.125 gives "0.13"); the total takes the number it
@@ -52,7 +42,8 @@ export function calculateOrderCost(
   let total = subTotal;
   if (finite(deliveryCharge) && deliveryCharge !== 0) total += deliveryCharge;
   let discount: number | string = 0;
-  if (coupon && couponInForce(coupon, now)) {
+  // The owner is not looked at here: the coupon entry checks it before the coupon reaches the bill.
+  if (coupon && isCouponInForce(coupon as Coupon, now)) {
     const value = coupon.value as number;
     if (coupon.type === 'amount') {
       discount = value;
