@@ -22,7 +22,8 @@ export interface Reply {
   raw?: string;
 }
 
-export type Responder = (exchange: Recorded) => Reply;
+/** A reply made for the exchange; a promise holds the answer back until it settles. */
+export type Responder = (exchange: Recorded) => Reply | Promise<Reply>;
 
 export interface Recorder {
   base: string;
@@ -67,13 +68,14 @@ export async function startRecorder(basePath = '/api/v1'): Promise<Recorder> {
       };
       requests.push(exchange);
       const next = queue.shift() ?? fallback;
-      const reply = typeof next === 'function' ? next(exchange) : next;
-      const payload = reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
-      res.writeHead(
-        reply.status ?? 200,
-        reply.raw === undefined ? { 'Content-Type': 'application/json' } : {},
-      );
-      res.end(payload);
+      void Promise.resolve(typeof next === 'function' ? next(exchange) : next).then((reply) => {
+        const payload = reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
+        res.writeHead(
+          reply.status ?? 200,
+          reply.raw === undefined ? { 'Content-Type': 'application/json' } : {},
+        );
+        res.end(payload);
+      });
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -1,0 +1,210 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import dayjs from 'dayjs';
+import { useCallback, useEffect, useRef } from 'react';
+import { Dimensions, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { fetchCoupons } from '../../../api/actions/coupons';
+import { screenRegistry } from '../../../navigation/screens';
+import type { Navigator } from '../../../navigation/types';
+import { showAlert } from '../../../platform/alert';
+import { useAppDispatch, useAppSelector } from '../../../store/hooks';
+import type { Coupon } from '../../../store/records';
+import { pointsStrings } from '../../../texts';
+import { isCouponInForce } from '../../../ui/couponRules';
+import { colors, fonts } from '../../../ui/theme';
+import { NoDataView } from '../../../ui/widgets/NoDataView';
+import { RefreshButton } from '../../../ui/widgets/RefreshButton';
+import { SpinnerButton } from '../../../ui/widgets/SpinnerButton';
+
+export interface CouponListProps {
+  navigator: Navigator;
+  /** Inside the coupon entry: the header asks for a pick instead of showing the points. */
+  isSelectCoupon?: boolean;
+  /** Receives the picked coupon's code exactly as stored. */
+  onClose?: (couponId: string) => void;
+  /** Hides the empty view's way back. */
+  isModal?: boolean;
+}
+
+// The alert of a tap on a card where there is nothing to apply the coupon to. The screen's own
+// caption, not the catalogue's.
+const HELP_TITLE = 'Si të përdorni kuponin?';
+const HELP_TEXT = 'Shtoni produktet në shportë, dhe tek shporta ekziston opsioni "Përdor një kupon"';
+const HELP_BUTTON = 'Dakord';
+
+/** A time as a card shows it, in local time; "-" when there is none to read. */
+export function getDate(time: string | null | undefined): string {
+  if (!time) return '-';
+  const day = dayjs(time);
+  return day.isValid() ? day.format('DD-MM-YYYY | HH:mm') : '-';
+}
+
+/** A coupon's value with its unit: lek for an amount, "%" for a percentage. */
+export function couponValueText(coupon: Pick<Coupon, 'type' | 'value'>): string {
+  if (coupon.type === 'percentage') return `${coupon.value}%`;
+  return `${coupon.value} ${pointsStrings.myCoupons.CURRENCY}`;
+}
+
+/** The coupons that can still be used at `now`, in the server's order. */
+export function usableCoupons(coupons: readonly Coupon[], now: number): Coupon[] {
+  return coupons.filter((coupon) => isCouponInForce(coupon, now));
+}
+
+function CouponCard({ coupon, onPress }: { coupon: Coupon; onPress: (couponId: string) => void }) {
+  const code = coupon.objectId.toUpperCase();
+  const value = couponValueText(coupon);
+  const created = `${pointsStrings.myCoupons.CREATED_AT} ${getDate(coupon.createdAt)}`;
+  const expires = `${pointsStrings.myCoupons.EXPIRES} ${getDate(coupon.end_date?.iso)}`;
+  return (
+    <Pressable
+      onPress={() => onPress(coupon.objectId)}
+      accessibilityRole="button"
+      accessibilityLabel={`${code}, ${value}, ${created}, ${expires}`}
+      android_ripple={{ color: colors.ripple }}
+      style={styles.card}
+      testID={`coupon-card-${coupon.objectId}`}
+    >
+      <View style={styles.cardTop}>
+        <Text style={styles.code} testID={`coupon-code-${coupon.objectId}`}>
+          {code}
+        </Text>
+        <MaterialIcons name="local-offer" size={20} color={colors.black} style={styles.picture} />
+        <Text style={styles.value} testID={`coupon-value-${coupon.objectId}`}>
+          {value}
+        </Text>
+      </View>
+      <View style={styles.cardBottom}>
+        <Text style={styles.date} testID={`coupon-created-${coupon.objectId}`}>
+          {created}
+        </Text>
+        <Text style={styles.date} testID={`coupon-expires-${coupon.objectId}`}>
+          {expires}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/** The customer's coupons that can still be used, as cards; on its screen or inside the coupon entry. */
+export function CouponList({ navigator, isSelectCoupon = false, onClose, isModal = false }: CouponListProps) {
+  const dispatch = useAppDispatch();
+  const user = useAppSelector((state) => state.auth.user);
+  const coupons = useAppSelector((state) => state.data.coupons);
+  const isFetching = useAppSelector((state) => state.coupons.isFetching);
+  // Rebuilt by every action: the list is filtered again at each store update, with the time then.
+  useAppSelector((state) => state.checkout);
+
+  const getCoupons = useCallback(() => {
+    if (!user?.sessionToken) return;
+    dispatch(fetchCoupons({ sessionToken: user.sessionToken, userId: user.objectId }));
+  }, [dispatch, user]);
+
+  const firstFetch = useRef(getCoupons);
+  useEffect(() => firstFetch.current(), []);
+
+  const onItemSelect = (couponId: string) => {
+    if (onClose) onClose(couponId);
+    else showAlert(HELP_TITLE, HELP_TEXT, { buttonText: HELP_BUTTON, cancelable: false });
+  };
+
+  const onPointsShowClick = () => {
+    const { points } = screenRegistry;
+    navigator.push(points.id, { title: points.title, animated: true });
+  };
+
+  const shown = usableCoupons(coupons, Date.now());
+  const frame = [
+    isSelectCoupon ? null : styles.sideMargins,
+    shown.length === 0 ? { minHeight: Dimensions.get('window').height * 0.75 } : null,
+  ];
+
+  return (
+    <ScrollView
+      style={styles.scroll}
+      contentContainerStyle={frame}
+      refreshControl={<RefreshControl refreshing={isFetching} onRefresh={getCoupons} />}
+      testID="coupon-list"
+    >
+      <RefreshButton loading={isFetching} onRefresh={getCoupons} testID="coupon-list-refresh" />
+      <View style={styles.header}>
+        {isSelectCoupon ? (
+          <Text style={styles.headerText} accessibilityRole="header">
+            {pointsStrings.myCoupons.CHOOSE_A_COUPON}
+          </Text>
+        ) : (
+          <>
+            <Text style={styles.headerText} testID="coupon-list-points">
+              {pointsStrings.myPoints.HEADER_PART_1}
+              <Text style={styles.bold}>{user ? String(user.points ?? 0) : ''}</Text>
+              {pointsStrings.myPoints.HEADER_PART_2}
+            </Text>
+            <View style={styles.getCoupon}>
+              <SpinnerButton
+                label={pointsStrings.myCoupons.GET_COUPON}
+                icon="card-giftcard"
+                backgroundColor={colors.white}
+                textColor={colors.black}
+                iconColor={colors.black}
+                rippleColor={colors.ripple}
+                buttonStyles={styles.getCouponBorder}
+                onButtonPressed={onPointsShowClick}
+                testID="coupon-list-get-coupon"
+              />
+            </View>
+          </>
+        )}
+      </View>
+      {shown.length === 0 ? (
+        <NoDataView
+          light
+          message={pointsStrings.myCoupons.NO_DATA}
+          navigator={navigator}
+          hideBackBtn={isModal}
+          testID="coupon-list-empty"
+        />
+      ) : (
+        shown.map((coupon) => <CouponCard key={coupon.objectId} coupon={coupon} onPress={onItemSelect} />)
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flexGrow: 1 },
+  sideMargins: { marginHorizontal: 12 },
+  header: {
+    alignItems: 'center',
+    paddingVertical: 16,
+    paddingHorizontal: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.grayLight,
+    marginBottom: 8,
+  },
+  headerText: { ...fonts.CONTENT_FOCUS, fontSize: 16, color: colors.black, textAlign: 'center' },
+  bold: { fontFamily: fonts.SUBTITLE.fontFamily },
+  getCoupon: { alignSelf: 'stretch', marginTop: 14 },
+  getCouponBorder: { borderWidth: 3, borderColor: colors.black },
+  card: {
+    marginHorizontal: 12,
+    marginVertical: 6,
+    borderWidth: 1,
+    borderColor: colors.black,
+    borderRadius: 4,
+    backgroundColor: colors.grayLightest,
+  },
+  cardTop: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 12 },
+  code: { ...fonts.SUBTITLE, color: colors.black, letterSpacing: 1 },
+  picture: { marginLeft: 8 },
+  value: { ...fonts.TITLE, color: colors.black, marginLeft: 'auto' },
+  cardBottom: {
+    borderTopWidth: 1,
+    borderTopColor: colors.black,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    flexWrap: 'wrap',
+    gap: 4,
+  },
+  date: { ...fonts.CONTENT, fontSize: 12, color: colors.grayDarker },
+});

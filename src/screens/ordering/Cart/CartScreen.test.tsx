@@ -1,0 +1,265 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { Action } from '../../../store/actions';
+import { CHECKOUT, SET_USER } from '../../../store/actionTypes';
+import type { CartProduct, Product } from '../../../store/records';
+import { screensAgainstLocalService } from '../../../test/localService';
+import { caesar, cartLine, customer, margherita, omelette } from '../Menu/testFixtures';
+import { cartResponder, type CartService } from './testCartService';
+
+const local = screensAgainstLocalService();
+const { renderWithProviders } = local;
+
+const profile = { ...customer, phone_number: '0691234567' };
+const loggedIn: Action = { type: SET_USER, payload: { data: profile } };
+let service: CartService;
+
+beforeEach(() => {
+  service = { cart: [], coupons: [], scheme: [], user: profile, held: new Map() };
+  local.service.answer(cartResponder(service));
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+function openCart(lines: CartProduct[]) {
+  service.cart = lines;
+  return renderWithProviders('app.cart.myCart', { actions: [loggedIn] });
+}
+
+const action = (lineId: string, key: 'minus' | 'plus' | 'delete') =>
+  screen.getByTestId(`cart-line-${lineId}-action-${key}`, { includeHiddenElements: true });
+const bill = (row: string) => screen.getByTestId(`bill-${row}`);
+/** The row's text exactly as drawn, blanks included. */
+const billText = (row: string): unknown => bill(row).props.children;
+const writes = () => local.service.requests.filter((r) => r.method !== 'GET');
+
+function productIn(category: Product['category'], objectId: string, name: string): Product {
+  return { ...caesar, objectId, name, category };
+}
+
+describe('cart screen', () => {
+  it('lists the lines with the server costs and shows the bill from them', async () => {
+    const two = {
+      ...cartLine(margherita),
+      quantity: 2,
+      cost: 580,
+      additionals: margherita.additionals?.slice(0, 1),
+    };
+    openCart([two, cartLine(caesar)]);
+    await screen.findByTestId(`cart-row-${two.objectId}`);
+    expect(screen.getByTestId(`cart-row-${two.objectId}`)).toHaveTextContent(
+      'Margarita580 LSasia: 2Çmimi: 250 L+ Ketchup',
+    );
+    expect(bill('subtotal')).toHaveTextContent('880 L');
+    expect(bill('transport')).toHaveTextContent('-');
+    // No discount: no minus sign, a blank before the 0.
+    expect(billText('discount')).toBe(' 0 L');
+    expect(bill('total')).toHaveTextContent('880 L');
+    expect(screen.getByTestId('bill-coupon')).toHaveTextContent(/Përdor një kupon$/);
+    expect(local.service.requests[0].url).toBe('/api/v1/cart?sessionToken=token-u1&user_id=u1');
+  });
+
+  it('draws lines that lack their product, category or picture, and lets them go on to delivery', async () => {
+    const bare = { objectId: 'cp-bare', quantity: 1, cost: 120 } as CartProduct;
+    const noCategory = {
+      ...cartLine(caesar, 'cp-nocat'),
+      product: { ...caesar, category: undefined },
+    } as unknown as CartProduct;
+    const noCost = { ...cartLine(caesar, 'cp-nocost'), cost: undefined } as unknown as CartProduct;
+    const { stackIds } = openCart([bare, noCategory, noCost]);
+    await screen.findByTestId('cart-row-cp-bare');
+    expect(screen.getByTestId('cart-row-cp-bare')).toHaveTextContent('120 LSasia: 1Çmimi: 0 L');
+    expect(bill('subtotal')).toHaveTextContent('420 L');
+    expect(screen.queryByText(/NaN|undefined/)).toBeNull();
+    fireEvent.press(screen.getByTestId('cart-confirm'));
+    await waitFor(() => expect(stackIds()).toEqual(['app.cart.myCart', 'app.cart.deliveryOptions']));
+  });
+
+  it('one more sends the next quantity once, however often it is pressed before the answer', async () => {
+    const line = cartLine(caesar);
+    const { store } = openCart([line]);
+    await screen.findByTestId(`cart-row-${line.objectId}`);
+    fireEvent.press(action(line.objectId, 'plus'));
+    fireEvent.press(action(line.objectId, 'plus'));
+    await waitFor(() =>
+      expect(screen.getByTestId(`cart-row-quantity-${line.objectId}`)).toHaveTextContent('Sasia: 2'),
+    );
+    expect(writes().map((r) => [r.method, r.json])).toEqual([
+      [
+        'PUT',
+        {
+          sessionToken: 'token-u1',
+          cart_product_id: line.objectId,
+          quantity: 2,
+          price: 'pr-caesar',
+          additionals: [],
+        },
+      ],
+    ]);
+    expect(bill('total')).toHaveTextContent('600 L');
+    // Once answered, the row takes presses again.
+    fireEvent.press(action(line.objectId, 'plus'));
+    await waitFor(() => expect(store.getState().data.cart[0].quantity).toBe(3));
+  });
+
+  it('one fewer from 1 deletes the line, once, and the empty cart offers the way back', async () => {
+    const line = cartLine(caesar);
+    service.cart = [cartLine(margherita), line];
+    // Reached from the menu, as a customer does, so that going back has somewhere to go.
+    const { stackIds, focusedNavigator, store } = renderWithProviders('app.home', { actions: [loggedIn] });
+    act(() => focusedNavigator()?.push('app.cart.myCart'));
+    await screen.findByTestId(`cart-row-${line.objectId}`);
+    // Both screens fetched the cart; an answer still on its way would bring the line back.
+    await waitFor(() =>
+      expect(local.service.requests.filter((r) => r.url.startsWith('/api/v1/cart?'))).toHaveLength(2),
+    );
+    await waitFor(() => expect(store.getState().cart.isFetching).toBe(false));
+    fireEvent.press(action(line.objectId, 'minus'));
+    fireEvent.press(action(line.objectId, 'minus'));
+    await waitFor(() => expect(store.getState().data.cart).toHaveLength(1));
+    expect(screen.queryByTestId(`cart-row-${line.objectId}`)).toBeNull();
+    expect(writes().map((r) => [r.method, r.json])).toEqual([
+      ['DELETE', { sessionToken: 'token-u1', cart_product_id: line.objectId }],
+    ]);
+    expect(screen.queryByTestId('cart-message')).toBeNull();
+
+    fireEvent.press(action(margherita.objectId.replace('p-', 'cp-p-'), 'delete'));
+    await screen.findByTestId('cart-empty');
+    expect(screen.getByText('Shporta juaj është bosh!\nShtoni disa produkte.')).toBeTruthy();
+    expect(screen.queryByTestId('coupon-modal')).toBeNull();
+    fireEvent.press(screen.getByTestId('cart-empty-back'));
+    await waitFor(() => expect(stackIds()).toEqual(['app.home']));
+  });
+
+  it('a failed step shows the message in the list place, keeps the bill, and pulling down fetches again', async () => {
+    const line = cartLine(caesar);
+    openCart([line]);
+    await screen.findByTestId(`cart-row-${line.objectId}`);
+    local.service.reply({ status: 500, body: { code: 1, message: 'boom' } });
+    fireEvent.press(action(line.objectId, 'delete'));
+    await screen.findByTestId('cart-message');
+    expect(screen.getByTestId('bill')).toBeTruthy();
+    expect(screen.getByTestId('cart-confirm')).toBeTruthy();
+
+    const refresh = screen.getByTestId('cart-screen').props.refreshControl;
+    act(() => refresh.props.onRefresh());
+    await screen.findByTestId(`cart-row-${line.objectId}`);
+    expect(screen.queryByTestId('cart-message')).toBeNull();
+  });
+
+  it('puts the profile phone number back into the checkout when the cart changes', async () => {
+    const line = cartLine(caesar);
+    const { store } = openCart([line]);
+    await screen.findByTestId(`cart-row-${line.objectId}`);
+    await waitFor(() => expect(store.getState().checkout.phoneNumber).toBe('0691234567'));
+    act(() => {
+      store.dispatch({ type: CHECKOUT, payload: { phoneNumber: '0700000000' } });
+    });
+    // Other actions leave it: only a cart change sets the checkout up again.
+    act(() => {
+      store.dispatch({ type: SET_USER, payload: { data: profile } });
+    });
+    expect(store.getState().checkout.phoneNumber).toBe('0700000000');
+    fireEvent.press(action(line.objectId, 'plus'));
+    await waitFor(() => expect(store.getState().checkout.subTotal).toBe(600));
+    expect(store.getState().checkout.phoneNumber).toBe('0691234567');
+  });
+
+  describe('Konfirmo', () => {
+    const closedToo = productIn(omelette.category, 'p-closed2', 'Petulla');
+    const onlyStart = productIn(
+      { objectId: 'c-start', name: 'Darka', start_time: '23:59' },
+      'p-start',
+      'Tavë',
+    );
+
+    it('names the products out of hours in cart order, a product twice named twice, and stays', async () => {
+      const { stackIds } = openCart([
+        cartLine(omelette, 'cp-1'),
+        cartLine(caesar, 'cp-2'),
+        cartLine(closedToo, 'cp-3'),
+        cartLine(omelette, 'cp-4'),
+        cartLine(onlyStart, 'cp-5'),
+      ]);
+      await screen.findByTestId('cart-row-cp-5');
+      fireEvent.press(screen.getByTestId('cart-confirm'));
+      expect(screen.getByTestId('cart-feedback')).toHaveTextContent(
+        'Nuk mund të porosisni Omëletë, Petulla, Omëletë në këtë orë.',
+      );
+      expect(stackIds()).toEqual(['app.cart.myCart']);
+    });
+
+    it('pushes the delivery options screen once when pressed twice, and again after coming back', async () => {
+      const { stackIds, focusedNavigator } = openCart([cartLine(onlyStart), cartLine(caesar)]);
+      await screen.findByTestId(`cart-row-${cartLine(caesar).objectId}`);
+      fireEvent.press(screen.getByTestId('cart-confirm'));
+      // The second tap lands while the delivery screen slides in over the cart.
+      fireEvent.press(screen.getByTestId('cart-confirm', { includeHiddenElements: true }));
+      await waitFor(() => expect(stackIds()).toEqual(['app.cart.myCart', 'app.cart.deliveryOptions']));
+
+      act(() => focusedNavigator()?.pop());
+      await waitFor(() => expect(stackIds()).toEqual(['app.cart.myCart']));
+      fireEvent.press(screen.getByTestId('cart-confirm'));
+      await waitFor(() => expect(stackIds()).toEqual(['app.cart.myCart', 'app.cart.deliveryOptions']));
+    });
+
+    it.each([
+      [
+        'on a Sunday within its hours, a weekday-only category does not block',
+        12,
+        ['app.cart.myCart', 'app.cart.deliveryOptions'],
+        '',
+      ],
+      ['outside its hours it does', 23, ['app.cart.myCart'], 'Nuk mund të porosisni Byrek në këtë orë.'],
+    ])('%s', async (_name, hour, stack, feedback) => {
+      // Sunday 8 March 2026, local time; only the clock is fixed, timers run as usual.
+      jest.useFakeTimers({
+        now: new Date(2026, 2, 8, hour, 0),
+        doNotFake: [
+          'nextTick',
+          'setImmediate',
+          'clearImmediate',
+          'setInterval',
+          'clearInterval',
+          'setTimeout',
+          'clearTimeout',
+          'queueMicrotask',
+          'hrtime',
+          'performance',
+          'requestAnimationFrame',
+          'cancelAnimationFrame',
+          'requestIdleCallback',
+          'cancelIdleCallback',
+        ],
+      });
+      const weekdays = {
+        objectId: 'c-week',
+        name: 'Mëngjes',
+        start_time: '10:00',
+        end_time: '22:00',
+        offered_on_weekends: false,
+      };
+      const { stackIds } = openCart([cartLine(productIn(weekdays, 'p-byrek', 'Byrek'))]);
+      await screen.findByTestId('cart-row-cp-p-byrek');
+      fireEvent.press(screen.getByTestId('cart-confirm'));
+      await waitFor(() => expect(stackIds()).toEqual(stack));
+      expect(screen.getByTestId('cart-feedback', { includeHiddenElements: true })).toHaveTextContent(
+        feedback,
+      );
+    });
+  });
+
+  it('does nothing when the session user is gone under the screen', async () => {
+    const line = cartLine(caesar);
+    const { store } = openCart([line]);
+    await screen.findByTestId(`cart-row-${line.objectId}`);
+    act(() => {
+      store.dispatch({ type: SET_USER, payload: { data: null } });
+    });
+    fireEvent.press(action(line.objectId, 'plus'));
+    fireEvent.press(action(line.objectId, 'delete'));
+    expect(writes()).toEqual([]);
+  });
+});

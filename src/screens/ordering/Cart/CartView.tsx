@@ -1,0 +1,139 @@
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { Navigator } from '../../../navigation/types';
+import type { CheckoutState } from '../../../store/checkout';
+import { cartStrings } from '../../../texts';
+import { colors, fonts, listStyles } from '../../../ui/theme';
+import { NoDataView } from '../../../ui/widgets/NoDataView';
+import { RefreshButton } from '../../../ui/widgets/RefreshButton';
+import { RowActions, type RowAction } from '../../../ui/widgets/RowActions';
+import { SpinnerButton } from '../../../ui/widgets/SpinnerButton';
+import { BillView } from '../Bill/BillView';
+import { UseCouponModal } from '../UseCoupon/UseCouponModal';
+import type { CartLine } from './cartLines';
+import { CartRow } from './CartRow';
+import { MessageView } from './MessageView';
+
+export interface CartViewProps {
+  navigator: Navigator;
+  cart: readonly CartLine[];
+  /** Lines whose quantity step or deletion is under way. */
+  busyLines: ReadonlySet<string>;
+  loading: boolean;
+  /** The cart's failure, when the list's place shows it instead of the rows. */
+  listError?: string;
+  checkout: CheckoutState;
+  feedback: string;
+  couponModalVisible: boolean;
+  onRefresh: () => void;
+  onQuantityChanged: (sign: '+' | '-', line: CartLine) => void;
+  onDelete: (cartProductId: string) => void;
+  onConfirm: () => void;
+  onOpenModal: () => void;
+  onCloseModal: () => void;
+}
+
+function rowActions(props: CartViewProps, line: CartLine): RowAction[] {
+  const disabled = props.busyLines.has(line.objectId);
+  const name = line.product?.name ?? '';
+  return [
+    {
+      key: 'minus',
+      label: `Një më pak: ${name}`,
+      icon: 'remove',
+      color: colors.grayLight,
+      disabled,
+      onPress: () => props.onQuantityChanged('-', line),
+    },
+    {
+      key: 'plus',
+      label: `Një më shumë: ${name}`,
+      icon: 'add',
+      color: colors.grayNormal,
+      disabled,
+      onPress: () => props.onQuantityChanged('+', line),
+    },
+    {
+      key: 'delete',
+      label: `Hiqe nga shporta: ${name}`,
+      icon: 'clear',
+      color: colors.redLight,
+      disabled,
+      onPress: () => props.onDelete(line.objectId),
+    },
+  ];
+}
+
+export function CartView(props: CartViewProps) {
+  const { cart, checkout, loading } = props;
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      refreshControl={<RefreshControl refreshing={loading} onRefresh={props.onRefresh} />}
+      testID="cart-screen"
+    >
+      <RefreshButton loading={loading} onRefresh={props.onRefresh} />
+      {cart.length === 0 ? (
+        <NoDataView
+          message={cartStrings.myCart.CART_EMPTY}
+          navigator={props.navigator}
+          isStackNav
+          testID="cart-empty"
+        />
+      ) : (
+        <>
+          {props.listError !== undefined ? (
+            <MessageView message={props.listError || undefined} />
+          ) : (
+            <View testID="cart-list">
+              {cart.map((line, index) => (
+                <View key={line.objectId}>
+                  {index > 0 ? <View style={listStyles.separator} /> : null}
+                  <RowActions actions={rowActions(props, line)} testID={`cart-line-${line.objectId}`}>
+                    <CartRow line={line} busy={props.busyLines.has(line.objectId)} />
+                  </RowActions>
+                </View>
+              ))}
+            </View>
+          )}
+          <View style={styles.rule} />
+          <BillView
+            subTotal={checkout.subTotal}
+            deliveryCharge={checkout.deliveryCharge}
+            discount={checkout.discount}
+            total={checkout.total}
+            hasCoupon={checkout.coupon !== undefined && checkout.coupon !== null}
+            onCouponPress={props.onOpenModal}
+          />
+          <View style={styles.confirm}>
+            <SpinnerButton
+              label={cartStrings.myCart.CONFIRM}
+              icon="arrow-forward"
+              iconColor={colors.white}
+              onButtonPressed={props.onConfirm}
+              testID="cart-confirm"
+            />
+            <Text style={styles.feedback} testID="cart-feedback" accessibilityLiveRegion="polite">
+              {props.feedback}
+            </Text>
+          </View>
+          <UseCouponModal
+            navigator={props.navigator}
+            visible={props.couponModalVisible}
+            onClose={props.onCloseModal}
+            isModal
+          />
+        </>
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { flexGrow: 1, paddingBottom: 24 },
+  rule: { height: 1, backgroundColor: colors.grayLight, marginTop: 4 },
+  confirm: { paddingHorizontal: 12, marginTop: 8 },
+  feedback: { ...fonts.CONTENT_FOCUS, color: colors.redNormal, marginTop: 10, textAlign: 'center' },
+});

@@ -1,0 +1,103 @@
+// A scripted service for the cart road's screen tests: it keeps a cart, coupons and a points
+// scheme in memory and answers the few addresses those screens reach the way the service does.
+// A test may hold an answer back (`hold`) to decide the order in which answers arrive.
+import type { Recorded, Reply } from '../../../api/testing/recorder';
+import type { CartProduct, Coupon, PointConversion, User } from '../../../store/records';
+import { ok, pathOf } from '../Menu/testFixtures';
+
+export interface CartService {
+  cart: CartProduct[];
+  coupons: Coupon[];
+  scheme: PointConversion[];
+  user: User;
+  /** What the fetch of one coupon answers instead of the listed record; null: not found. */
+  fetched?: Map<string, Coupon | null>;
+  /** Answers for these paths wait until the test releases them (see `hold`). */
+  held: Map<string, Promise<void>>;
+}
+
+const notFound: Reply = { status: 404, body: { code: 2000, message: 'Nuk u gjet.' } };
+
+/** Holds the next answer for `path` until the returned function is called. */
+export function hold(service: CartService, path: string): () => void {
+  let release = () => undefined as void;
+  service.held.set(
+    path,
+    new Promise<void>((done) => {
+      release = done;
+    }),
+  );
+  return () => release();
+}
+
+function unitCost(line: CartProduct): number {
+  return line.cost / line.quantity;
+}
+
+export function cartResponder(service: CartService) {
+  return async (exchange: Recorded): Promise<Reply> => {
+    const path = pathOf(exchange);
+    const waiting = service.held.get(path);
+    if (waiting) {
+      service.held.delete(path);
+      await waiting;
+    }
+    const body = (exchange.json ?? {}) as Record<string, unknown>;
+    if (path === '/cart' && exchange.method === 'GET') return ok(service.cart);
+    if (path === '/cart' && exchange.method === 'PUT') {
+      const line = service.cart.find((candidate) => candidate.objectId === body.cart_product_id);
+      if (!line) return notFound;
+      const quantity = Number(body.quantity);
+      const updated = { ...line, quantity, cost: unitCost(line) * quantity };
+      service.cart = service.cart.map((candidate) => (candidate === line ? updated : candidate));
+      return ok({ objectId: line.objectId });
+    }
+    if (path === '/cart' && exchange.method === 'DELETE') {
+      const id = body.cart_product_id;
+      if (!service.cart.some((line) => line.objectId === id)) return notFound;
+      service.cart = service.cart.filter((line) => line.objectId !== id);
+      return ok({ objectId: id });
+    }
+    if (path.startsWith('/cart/')) {
+      const line = service.cart.find((candidate) => `/cart/${candidate.objectId}` === path);
+      return line ? ok(line) : notFound;
+    }
+    if (path === '/coupon') return ok(service.coupons);
+    if (path.startsWith('/coupon/')) {
+      const id = path.slice('/coupon/'.length);
+      const instead = service.fetched?.get(id);
+      if (instead !== undefined) return instead ? ok(instead) : notFound;
+      const coupon = service.coupons.find((candidate) => `/coupon/${candidate.objectId}` === path);
+      return coupon ? ok(coupon) : notFound;
+    }
+    if (path === '/point/point_conversion') return ok(service.scheme);
+    if (path === '/point/points_to_coupon') {
+      const step = service.scheme.find((candidate) => candidate.points === body.points);
+      const points = service.user.points ?? 0;
+      if (!step || points < step.points) {
+        return { status: 400, body: { code: 2000, message: 'Nuk keni pikë të mjaftueshme.' } };
+      }
+      service.user = { ...service.user, points: points - step.points };
+      const coupon = couponOf({ objectId: `PTS${service.coupons.length}`, value: step.value });
+      service.coupons = [...service.coupons, coupon];
+      return ok({ coupon, user: service.user });
+    }
+    if (path === `/user/${service.user.objectId}`) return ok(service.user);
+    return notFound;
+  };
+}
+
+const inAYear = () => new Date(Date.now() + 365 * 24 * 3600_000).toISOString();
+
+export function couponOf(fields: Partial<Coupon> & Pick<Coupon, 'objectId'>): Coupon {
+  return {
+    name: `Kupon ${fields.objectId}`,
+    type: 'amount',
+    value: 100,
+    used: 0,
+    issued: 1,
+    end_date: { iso: inAYear() },
+    createdAt: '2026-03-01T09:30:00.000Z',
+    ...fields,
+  };
+}
