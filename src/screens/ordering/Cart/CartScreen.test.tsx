@@ -2,8 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Action } from '../../../store/actions';
 import { CHECKOUT, SET_USER } from '../../../store/actionTypes';
-import type { CartProduct, Product } from '../../../store/records';
+import type { CartProduct, Product, ProductCategory } from '../../../store/records';
 import { screensAgainstLocalService } from '../../../test/localService';
+import { subset } from '../../../test/records';
 import { caesar, cartLine, customer, margherita, omelette } from '../Menu/testFixtures';
 import { cartResponder, type CartService } from './testCartService';
 
@@ -45,7 +46,7 @@ describe('cart screen', () => {
       ...cartLine(margherita),
       quantity: 2,
       cost: 580,
-      additionals: margherita.additionals?.slice(0, 1),
+      additionals: (margherita.additionals ?? []).slice(0, 1),
     };
     openCart([two, cartLine(caesar)]);
     await screen.findByTestId(`cart-row-${two.objectId}`);
@@ -170,7 +171,7 @@ describe('cart screen', () => {
   describe('Konfirmo', () => {
     const closedToo = productIn(omelette.category, 'p-closed2', 'Petulla');
     const onlyStart = productIn(
-      { objectId: 'c-start', name: 'Darka', start_time: '23:59' },
+      subset<ProductCategory>({ objectId: 'c-start', name: 'Darka', start_time: '23:59' }),
       'p-start',
       'Tavë',
     );
@@ -234,13 +235,13 @@ describe('cart screen', () => {
           'cancelIdleCallback',
         ],
       });
-      const weekdays = {
+      const weekdays = subset<ProductCategory>({
         objectId: 'c-week',
         name: 'Mëngjes',
         start_time: '10:00',
         end_time: '22:00',
         offered_on_weekends: false,
-      };
+      });
       const { stackIds } = openCart([cartLine(productIn(weekdays, 'p-byrek', 'Byrek'))]);
       await screen.findByTestId('cart-row-cp-p-byrek');
       fireEvent.press(screen.getByTestId('cart-confirm'));

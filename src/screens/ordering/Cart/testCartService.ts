@@ -2,13 +2,14 @@
 // scheme in memory and answers the few addresses those screens reach the way the service does.
 // A test may hold an answer back (`hold`) to decide the order in which answers arrive.
 import type { Recorded, Reply } from '../../../api/testing/recorder';
-import type { CartProduct, Coupon, PointConversion, User } from '../../../store/records';
+import type { CartProduct, Coupon, PointStep, User } from '../../../store/records';
+import { subset } from '../../../test/records';
 import { ok, pathOf } from '../Menu/testFixtures';
 
 export interface CartService {
   cart: CartProduct[];
   coupons: Coupon[];
-  scheme: PointConversion[];
+  scheme: PointStep[];
   user: User;
   /** What the fetch of one coupon answers instead of the listed record; null: not found. */
   fetched?: Map<string, Coupon | null>;
@@ -90,14 +91,14 @@ export function cartResponder(service: CartService) {
 const inAYear = () => new Date(Date.now() + 365 * 24 * 3600_000).toISOString();
 
 export function couponOf(fields: Partial<Coupon> & Pick<Coupon, 'objectId'>): Coupon {
-  return {
+  return subset<Coupon>({
     name: `Kupon ${fields.objectId}`,
     type: 'amount',
     value: 100,
     used: 0,
     issued: 1,
-    end_date: { iso: inAYear() },
+    end_date: { __type: 'Date', iso: inAYear() },
     createdAt: '2026-03-01T09:30:00.000Z',
     ...fields,
-  };
+  });
 }
