@@ -46,6 +46,7 @@ import {
   type RouteParams,
 } from './navigationService';
 import { chromeFor } from './screenChrome';
+import { useWebHistory } from './webHistory';
 import { ANDROID_BACK_PRESS, type NavBarButton, type ScreenComponent, type ScreenParams } from './types';
 
 type HostProps = NativeStackScreenProps<ParamListBase>;
@@ -300,11 +301,19 @@ export function RootNavigator({ launch }: { launch: LaunchScreen }) {
   // Before the first screen's effects run, which may disable it.
   useState(resetDrawerEnabled);
   const drawerEnabled = useDrawerEnabled();
+  // The web's address bar and Back and Forward; nothing on phones.
+  const webHistory = useWebHistory(launch);
   return (
     <GestureRoot>
       <StatusBar barStyle={launch.style.statusBarTextStyle === 'light' ? 'light-content' : 'dark-content'} />
       <LaunchContext.Provider value={launch}>
-        <NavigationContainer ref={navigationRef} documentTitle={documentTitle}>
+        <NavigationContainer
+          ref={navigationRef}
+          documentTitle={documentTitle}
+          initialState={webHistory.initialState}
+          onReady={webHistory.onReady}
+          onStateChange={webHistory.onStateChange}
+        >
           <Drawer.Navigator
             drawerContent={renderDrawerContent}
             screenOptions={{
