@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import type { Product } from '../src/store/records';
 import { PHONE_VIEWPORT, screenshot } from './support/browser';
-import { fetchProducts } from './support/catalogue';
+import { fetchProducts, menuCategories } from './support/catalogue';
 import { liveSystemAndBrowser } from './support/setup';
 
 // The restaurant's administrator, who changes the menu while a visitor has it open.
@@ -86,8 +86,7 @@ describe('the menu for a visitor', () => {
     await expect(button.evaluate((element) => element === document.activeElement)).resolves.toBe(true);
     await screenshot(page, '14-menu-refusal-dialog');
 
-    const focusInDialog = () =>
-      page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'));
+    const focusInDialog = () => page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'));
     for (const key of ['Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
       await page.keyboard.press(key);
       await expect(focusInDialog()).resolves.toBe(true);
@@ -139,6 +138,28 @@ describe('the menu for a visitor', () => {
     await expect(row.textContent()).resolves.not.toContain(renamed);
     await page.getByTestId('list-refresh').click();
     await page.getByText(renamed, { exact: true }).waitFor();
+    await page.context().close();
+  });
+
+  it('marks each tapped category in the bar, the last one included', async () => {
+    const page = await visitorOnMenu();
+    const ids = menuCategories(products).map((category) => category.objectId);
+    const colour = (id: string) =>
+      page
+        .getByTestId(`menu-category-${id}`)
+        .locator('div[dir]')
+        .first()
+        .evaluate((label) => getComputedStyle(label).color);
+    const BLACK = 'rgb(0, 0, 0)';
+    for (const id of [ids[ids.length - 1], ids[1], ids[ids.length - 1]]) {
+      await page.getByTestId(`menu-category-${id}`).click();
+      await page.waitForFunction((testId) => {
+        const label = document.querySelector(`[data-testid="${testId}"] div[dir]`);
+        return label !== null && getComputedStyle(label).color === 'rgb(0, 0, 0)';
+      }, `menu-category-${id}`);
+      await expect(colour(id)).resolves.toBe(BLACK);
+    }
+    await screenshot(page, '15-menu-last-category');
     await page.context().close();
   });
 

@@ -50,6 +50,8 @@ export interface SectionedListProps<T extends ListItem, X extends SectionFields 
    * scrolls to sections passes its whole row count (menus are short).
    */
   initialNumToRender?: number;
+  /** Drawn after the last section (space at the end, say). */
+  footer?: ReactElement | null;
   testID?: string;
 }
 
@@ -161,6 +163,7 @@ export function SectionedList<T extends ListItem, X extends SectionFields = Sect
       }
       refreshControl={onRefresh ? <RefreshControl refreshing={loading} onRefresh={onRefresh} /> : undefined}
       ListHeaderComponent={onRefresh ? <RefreshButton loading={loading} onRefresh={onRefresh} /> : null}
+      ListFooterComponent={props.footer}
     />
   );
 }

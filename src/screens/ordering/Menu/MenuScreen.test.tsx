@@ -82,8 +82,8 @@ describe('menu screen', () => {
     expect(cartButton()).toHaveProp('accessibilityLabel', 'Shporta, ka produkte');
   });
 
-  it('ignores cart changes made while another screen is on top, and follows the next change seen while visible', async () => {
-    const { store, focusedNavigator } = renderWithProviders('app.home', { actions: loggedIn });
+  it('follows the cart whatever screen was in front when it changed', async () => {
+    const { store, focusedNavigator, stackIds } = renderWithProviders('app.home', { actions: loggedIn });
     fireEvent.press(await screen.findByTestId(`menu-product-${caesar.objectId}`));
     await screen.findByTestId('product-details-screen');
     const cartOf = (lines: CartProduct[]): Action => ({
@@ -96,16 +96,22 @@ describe('menu screen', () => {
     });
     act(() => (focusedNavigator() as Navigator).pop());
     await screen.findByTestId('menu-screen');
+    expect(cartButton()).toHaveProp('accessibilityLabel', 'Shporta, ka produkte');
+
+    // Emptied on the cart screen, then back to the menu.
+    fireEvent.press(cartButton());
+    await waitFor(() => expect(stackIds()).toEqual(['app.home', 'app.cart.myCart']));
+    act(() => {
+      store.dispatch(cartOf([]));
+    });
+    act(() => (focusedNavigator() as Navigator).pop());
+    await waitFor(() => expect(stackIds()).toEqual(['app.home']));
     expect(cartButton()).toHaveProp('accessibilityLabel', 'Shporta');
 
     act(() => {
       store.dispatch(cartOf([cartLine(caesar), cartLine(margherita)]));
     });
     expect(cartButton()).toHaveProp('accessibilityLabel', 'Shporta, ka produkte');
-    act(() => {
-      store.dispatch(cartOf([]));
-    });
-    expect(cartButton()).toHaveProp('accessibilityLabel', 'Shporta');
   });
 
   it('highlights the category of the first visible item, and keeps it when nothing is visible', async () => {

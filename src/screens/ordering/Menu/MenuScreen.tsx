@@ -6,27 +6,17 @@ import { fetchProducts } from '../../../api/actions/products';
 import { rightButtons } from '../../../navigation/buttons';
 import { handleNavigationEvent } from '../../../navigation/handleNavigationEvent';
 import { screenRegistry } from '../../../navigation/screens';
-import type { Navigator, ScreenProps } from '../../../navigation/types';
+import type { ScreenProps } from '../../../navigation/types';
 import { showAlert } from '../../../platform/alert';
 import { sendPushTag } from '../../../platform/push';
 import { setNavigator } from '../../../store/actions';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
-import type { CartProduct, Product } from '../../../store/records';
+import type { Product } from '../../../store/records';
 import { failureText } from '../../../ui/failureText';
 import { productIsUnavailableMessage } from './availability';
 import { getSections, groupMenu } from './menuSections';
 import { MenuView, type MenuListRef } from './MenuView';
 import { attachMenuPushHandlers } from './pushHandlers';
-
-// One flag for the whole process, not per screen: set from "will appear" to "will disappear".
-// It names the menu that set it, so that a menu going away (a reset that replaces it with a new
-// one) cannot clear the flag of its successor.
-let visibleMenu: Navigator | undefined;
-const menuIsVisible = () => visibleMenu !== undefined;
-
-function cartButtonFor(cart: readonly CartProduct[]) {
-  return cart.length > 0 ? rightButtons.cartButtonActive : rightButtons.cartButton;
-}
 
 export function MenuScreen({ navigator }: ScreenProps) {
   const dispatch = useAppDispatch();
@@ -43,26 +33,23 @@ export function MenuScreen({ navigator }: ScreenProps) {
   const sections = useMemo(() => getSections(categories), [categories]);
 
   // Created: own the navigation events, enable the drawer once shown, publish the navigator.
-  // A menu created afresh shows the cart as it is: after "add more" the product screen resets the
-  // stack to a new menu while the cart already holds what was just added, and a plain button would
-  // tell the customer it is empty. Afterwards only count changes seen while the menu is visible
-  // switch the button.
-  const initialCart = useRef(cart);
   useEffect(() => {
     const removeHandler = navigator.setOnNavigatorEvent((event) => {
       handleNavigationEvent(event, navigator);
-      if (event.type !== 'ScreenChangedEvent') return;
-      if (event.id === 'willAppear') visibleMenu = navigator;
-      else if (event.id === 'didAppear') navigator.setDrawerEnabled(true);
-      else if (event.id === 'willDisappear' && visibleMenu === navigator) visibleMenu = undefined;
+      if (event.type === 'ScreenChangedEvent' && event.id === 'didAppear') navigator.setDrawerEnabled(true);
     });
     dispatch(setNavigator(navigator));
-    if (initialCart.current.length > 0) navigator.setRightButtons([cartButtonFor(initialCart.current)]);
-    return () => {
-      removeHandler();
-      if (visibleMenu === navigator) visibleMenu = undefined;
-    };
+    return removeHandler;
   }, [dispatch, navigator]);
+
+  // The cart button follows the cart always: green whenever the cart holds a line, plain
+  // otherwise, also for a menu created afresh and for changes made while another screen was in
+  // front (the product screen's "add more" returns to a new menu, its "no" leads through the
+  // cart, where lines go away, back to this one), so it never tells the customer a wrong state.
+  const cartHasLines = cart.length > 0;
+  useEffect(() => {
+    navigator.setRightButtons([cartHasLines ? rightButtons.cartButtonActive : rightButtons.cartButton]);
+  }, [navigator, cartHasLines]);
 
   // Before the first showing: listen for push events; stop when the screen goes.
   useEffect(() => attachMenuPushHandlers(), []);
@@ -77,15 +64,10 @@ export function MenuScreen({ navigator }: ScreenProps) {
     }
   }, [dispatch]);
 
-  // Every change of what the menu reads, in order: the cart button, then the push tag.
-  const previousCartCount = useRef(cart.length);
+  // Every change of what the menu reads: the push tag.
   useEffect(() => {
-    if (cart.length !== previousCartCount.current && menuIsVisible()) {
-      navigator.setRightButtons([cartButtonFor(cart)]);
-    }
-    previousCartCount.current = cart.length;
     if (user) sendPushTag('user_id', user.objectId);
-  }, [navigator, user, cart, products, isFetching, isErrored, errorMessage]);
+  }, [user, cart, products, isFetching, isErrored, errorMessage]);
 
   const onRefresh = useCallback(() => {
     dispatch(fetchProducts());

@@ -1,4 +1,12 @@
-import { StyleSheet, Text, View, type SectionList, type ViewToken } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type SectionList,
+  type ViewToken,
+} from 'react-native';
 
 import type { Product } from '../../../store/records';
 import { SectionedList } from '../../../ui/SectionedList';
@@ -23,9 +31,39 @@ export interface MenuViewProps {
   setReference: (list: MenuListRef | null) => void;
 }
 
+/**
+ * Space after the last section, so that it too can be scrolled up to the top of the list: a tap
+ * on the last category then brings its header to the top, where the bar marks that category.
+ * It is the list's height less the last section's own (its header and rows, as measured).
+ */
+function useEndSpace(lastKey: string | undefined) {
+  const [listHeight, setListHeight] = useState(0);
+  const heights = useRef(new Map<string, number>());
+  const measuredFor = useRef(lastKey);
+  const [lastSectionHeight, setLastSectionHeight] = useState(0);
+  if (measuredFor.current !== lastKey) {
+    measuredFor.current = lastKey;
+    heights.current = new Map();
+  }
+  const onListLayout = useCallback((event: LayoutChangeEvent) => {
+    setListHeight(event.nativeEvent.layout.height);
+  }, []);
+  const measure = useCallback((part: string, event: LayoutChangeEvent) => {
+    heights.current.set(part, event.nativeEvent.layout.height);
+    let total = 0;
+    heights.current.forEach((height) => {
+      total += height;
+    });
+    setLastSectionHeight(total);
+  }, []);
+  return { endSpace: Math.max(0, listHeight - lastSectionHeight), onListLayout, measure };
+}
+
 export function MenuView(props: MenuViewProps) {
   const { categories, sections } = props;
   const rowCount = sections.reduce((count, section) => count + section.data.length + 1, 0);
+  const lastKey = sections[sections.length - 1]?.key;
+  const { endSpace, onListLayout, measure } = useEndSpace(lastKey);
   return (
     <View style={styles.screen} testID="menu-screen">
       <CategoryBar
@@ -33,7 +71,7 @@ export function MenuView(props: MenuViewProps) {
         selectedCategory={props.selectedCategory}
         onCategoryPressed={props.onCategoryPressed}
       />
-      <View style={styles.list}>
+      <View style={styles.list} onLayout={onListLayout}>
         <SectionedList<Product, { key: string; name: string }>
           testID="menu-list"
           sections={sections}
@@ -45,11 +83,21 @@ export function MenuView(props: MenuViewProps) {
           setReference={props.setReference}
           initialNumToRender={Math.max(rowCount, 10)}
           separator
-          renderItem={({ item }) => <ProductRow product={item} onPress={props.onProductPressed} />}
+          footer={<View style={{ height: endSpace }} testID="menu-end-space" />}
+          renderItem={({ item, section }) => {
+            const row = <ProductRow product={item} onPress={props.onProductPressed} />;
+            if (section.key !== lastKey) return row;
+            return <View onLayout={(event) => measure(item.objectId, event)}>{row}</View>;
+          }}
           renderSectionHeader={({ section }) => {
             const subtitle = sectionSubtitle(section as MenuSection<Product>, categories);
             return (
-              <View style={styles.header} testID={`menu-section-${section.key}`} accessibilityRole="header">
+              <View
+                style={styles.header}
+                testID={`menu-section-${section.key}`}
+                accessibilityRole="header"
+                onLayout={section.key === lastKey ? (event) => measure(' header', event) : undefined}
+              >
                 <Text style={styles.headerTitle}>{section.name.toUpperCase()}</Text>
                 {subtitle ? <Text style={styles.headerSubtitle}>{subtitle}</Text> : null}
               </View>
