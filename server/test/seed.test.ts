@@ -57,6 +57,40 @@ describe.each(dialects)('demo restaurant on %s', (dialect) => {
     expect(settings.location.latitude).toBeCloseTo(41.33, 1);
   });
 
+  it('gives the demo customer points and a coupon of each kind the app tells apart', async () => {
+    const login = await service.call('POST', 'auth/login', {
+      body: { email: 'demo@dorvalo.al', password: 'demo-1234' },
+    });
+    const { sessionToken, objectId, points } = login.body.payload;
+    expect(points).toBe(150);
+    const answer = await service.call('GET', `coupon?sessionToken=${sessionToken}&user_id=${objectId}`);
+    expect(answer.status).toBe(200);
+    const now = Date.now();
+    const coupons: Array<{
+      type: string;
+      value: number;
+      used: number;
+      issued: number;
+      end_date: { iso: string };
+      user?: { objectId: string };
+    }> = answer.body.payload;
+    const inForce = (c: (typeof coupons)[number]) => Date.parse(c.end_date.iso) > now && c.used < c.issued;
+    const own = coupons.filter((c) => c.user?.objectId === objectId);
+    expect(
+      own
+        .filter(inForce)
+        .map((c) => c.type)
+        .sort(),
+    ).toEqual(['amount', 'percentage']);
+    expect(own.filter((c) => Date.parse(c.end_date.iso) <= now)).toHaveLength(1);
+    expect(own.filter((c) => c.used >= c.issued && Date.parse(c.end_date.iso) > now)).toHaveLength(1);
+    const ownerless = coupons.filter((c) => c.user === undefined);
+    expect(ownerless).toHaveLength(1);
+    expect(inForce(ownerless[0])).toBe(true);
+    // Every percentage is one the bill can take.
+    for (const c of coupons) expect(c.type === 'amount' || (c.value > 0 && c.value <= 100)).toBe(true);
+  });
+
   it('lets the demo customer log in, and never seeds twice', async () => {
     const login = await service.call('POST', 'auth/login', {
       body: { email: 'demo@dorvalo.al', password: 'demo-1234' },

@@ -1,4 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { CouponsTable, Database } from '../db/schema';
+import { findUserByEmail } from '../domain/accounts';
+import { newCode } from '../domain/codes';
 import { storePicture } from '../domain/pictures';
 import { SETTINGS_ID } from '../domain/restaurantSettings';
 import { newId, nowIso } from '../records';
@@ -529,6 +533,59 @@ const demoSettings = {
   longitude: 19.8187,
 };
 
+/** What the demo customer holds, so that the cart, coupon and points screens have something to show. */
+export const DEMO_CUSTOMER_POINTS = 150;
+
+const DAY_MS = 86_400_000;
+
+/**
+ * The demo customer's coupons, one of each case the app tells apart: two in force (an amount and a
+ * percentage), one expired, one used up, and one issued to nobody, which every customer may use.
+ */
+function demoCoupons(userId: string, now: Date): CouponsTable[] {
+  const at = (days: number) => new Date(now.getTime() + days * DAY_MS).toISOString();
+  const coupon = (
+    name: string,
+    type: 'amount' | 'percentage',
+    value: number,
+    fields: { from: number; to: number; issued?: number; used?: number; owner?: string | null },
+  ): CouponsTable => ({
+    id: newCode(),
+    name,
+    identifier: 'demo',
+    type,
+    value,
+    issued: fields.issued ?? 1,
+    used: fields.used ?? 0,
+    start_date: at(fields.from),
+    end_date: at(fields.to),
+    user_id: fields.owner === undefined ? userId : fields.owner,
+    source: 'admin',
+    created_at: at(fields.from),
+    updated_at: at(fields.from),
+  });
+  return [
+    coupon('Mirë se erdhët: 200 Lekë', 'amount', 200, { from: -1, to: 60 }),
+    coupon('Ulje 10%', 'percentage', 10, { from: -1, to: 60 }),
+    coupon('Kupon i skaduar: 300 Lekë', 'amount', 300, { from: -40, to: -10 }),
+    coupon('Kupon i përdorur: 150 Lekë', 'amount', 150, { from: -5, to: 30, used: 1 }),
+    coupon('Për të gjithë: 5%', 'percentage', 5, { from: -1, to: 90, issued: 1000, owner: null }),
+  ];
+}
+
+/** Points and coupons for the demo customer (DEMO_USER_EMAIL), when that account exists. */
+async function seedDemoCustomer(trx: Kysely<Database>, email: string | undefined, now: Date): Promise<void> {
+  if (!email) return;
+  const customer = await findUserByEmail(trx, email);
+  if (!customer) return;
+  await trx
+    .updateTable('users')
+    .set({ points: DEMO_CUSTOMER_POINTS, updated_at: now.toISOString() })
+    .where('id', '=', customer.id)
+    .execute();
+  await trx.insertInto('coupons').values(demoCoupons(customer.id, now)).execute();
+}
+
 // The drawings never change, so one process draws each once (tests seed many databases).
 const drawn = new Map<string, Buffer>();
 
@@ -665,6 +722,8 @@ export async function seedDemo(app: FastifyInstance): Promise<boolean> {
       })
       .where('id', '=', SETTINGS_ID)
       .execute();
+
+    await seedDemoCustomer(trx, app.config.demoUserEmail, new Date(now));
   });
   return true;
 }
