@@ -1,5 +1,153 @@
-// Placeholder until this screen's own issue lands: it shows the registry title only.
-import { placeholderScreen } from '../../../navigation/PlaceholderScreen';
-import { screenRegistry } from '../../../navigation/screens';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export default placeholderScreen(screenRegistry.userOrderDetails.title);
+import { PHONE_NUMBER } from '../../../app/settings';
+import { handleNavigationEvent } from '../../../navigation/handleNavigationEvent';
+import type { ScreenProps } from '../../../navigation/types';
+import { dial } from '../../../platform/dial';
+import { useAppSelector } from '../../../store/hooks';
+import type { Order } from '../../../store/records';
+import { globalStrings, userOrdersStrings } from '../../../texts';
+import { colors, fonts } from '../../../ui/theme';
+import { NoDataView } from '../../../ui/widgets/NoDataView';
+import { ToastNotice } from '../../../ui/widgets/ToastNotice';
+import { amountText } from '../../ordering/Bill/bill';
+import { orderDate, statusEntry } from '../UserOrders/orderStatus';
+
+const texts = userOrdersStrings.details;
+const L = globalStrings.ALL_SHORT;
+
+/** What a stored order may lack: it is drawn from whatever the last fetch left. */
+type StoredOrder = Partial<Order> & Pick<Order, 'objectId'>;
+type StoredLine = Partial<Order['cart_products'][number]>;
+
+const lek = (value: unknown) => `${amountText(value as number)} ${L}`;
+
+/** The order number as a deep link or a push gives it, as text or as a number. */
+function orderNumber(id: unknown): string | undefined {
+  return typeof id === 'string' || typeof id === 'number' ? String(id) : undefined;
+}
+
+export function UserOrderDetailsScreen({ navigator, params }: ScreenProps) {
+  const id = orderNumber(params.id);
+  const order = useAppSelector((state) =>
+    id === undefined
+      ? undefined
+      : (state.data.orders as StoredOrder[]).find((o) => String(o.order_id) === id),
+  );
+  const [feedback, setFeedback] = useState('');
+  // A new request to show the same text again (the web's notice follows requests, not texts).
+  const [noticeId, setNoticeId] = useState(0);
+
+  useEffect(() => {
+    const say = (text: string) => {
+      setFeedback(text);
+      setNoticeId((n) => n + 1);
+    };
+    const onCallClicked = async () => {
+      if (!PHONE_NUMBER) {
+        say(texts.CALL_NO_NUMBER);
+        return;
+      }
+      const outcome = await dial(PHONE_NUMBER);
+      if (!outcome.ok) say(outcome.error ? texts.CALL_ERR : '');
+    };
+    return navigator.setOnNavigatorEvent((event) => {
+      if (event.type === 'NavBarButtonPress' && event.id === 'call') void onCallClicked();
+      else handleNavigationEvent(event, navigator);
+    });
+  }, [navigator]);
+
+  if (!order) {
+    return (
+      <View style={styles.screen}>
+        <NoDataView navigator={navigator} isStackNav />
+        <ToastNotice message={feedback} noticeId={noticeId} />
+      </View>
+    );
+  }
+
+  const lines = (Array.isArray(order.cart_products) ? order.cart_products : []) as StoredLine[];
+  const charge = order.delivery_charge;
+  return (
+    <View style={styles.screen} testID="order-details-screen">
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.header} accessibilityRole="header" testID="order-details-header">
+          {statusEntry(order.status).message}
+        </Text>
+        <Text
+          style={styles.date}
+          testID="order-details-date"
+        >{`${userOrdersStrings.list.DATE_TEXT} ${orderDate(order.createdAt)}`}</Text>
+
+        <View style={[styles.line, styles.heads]}>
+          <Text style={[styles.name, styles.head]}>{texts.PRODUCT}</Text>
+          <Text style={[styles.quantity, styles.head]}>{texts.QUANTITY}</Text>
+          <Text style={[styles.price, styles.head]}>{texts.PRICE}</Text>
+        </View>
+        {lines.map((line, index) => (
+          <View key={line.objectId ?? `line-${index}`} style={styles.line} testID={`order-line-${index}`}>
+            <Text style={styles.name}>{line.product?.name ?? ''}</Text>
+            <Text style={styles.quantity}>{line.quantity ?? ''}</Text>
+            <Text style={[styles.price, styles.bold]}>{lek(line.cost)}</Text>
+          </View>
+        ))}
+
+        <View style={styles.bill}>
+          <BillRow label={texts.SUBTOTAL} value={lek(order.subtotal)} testID="order-subtotal" />
+          <BillRow
+            label={texts.TRANSPORT}
+            value={typeof charge === 'number' && charge !== 0 ? lek(charge) : '-'}
+            testID="order-transport"
+          />
+          <BillRow label={texts.DISCOUNT} value={lek(order.discount ?? 0)} testID="order-discount" />
+          <BillRow label={texts.TOTAL} value={lek(order.total)} testID="order-total" />
+        </View>
+      </ScrollView>
+      <ToastNotice message={feedback} noticeId={noticeId} />
+    </View>
+  );
+}
+
+function BillRow({ label, value, testID }: { label: string; value: string; testID: string }) {
+  return (
+    <View style={styles.billRow}>
+      <Text style={styles.billLabel}>{label}</Text>
+      <Text style={styles.billValue} testID={testID}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { padding: 16, paddingBottom: 40 },
+  header: {
+    ...fonts.SUBTITLE,
+    fontStyle: 'italic',
+    color: colors.black,
+    textAlign: 'center',
+    marginVertical: 12,
+  },
+  date: { ...fonts.CONTENT, color: colors.grayDark, textAlign: 'right', marginBottom: 16 },
+  heads: { borderBottomWidth: 1, borderBottomColor: colors.black },
+  head: { fontFamily: fonts.CONTENT_BOLD.fontFamily },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.grayLight,
+  },
+  name: { ...fonts.CONTENT_FOCUS, color: colors.black, flex: 3 },
+  quantity: { ...fonts.CONTENT_FOCUS, color: colors.black, flex: 1, textAlign: 'center' },
+  price: { ...fonts.CONTENT_FOCUS, color: colors.black, flex: 2, textAlign: 'right' },
+  bold: { fontFamily: fonts.CONTENT_BOLD.fontFamily },
+  bill: { marginTop: 20 },
+  billRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6 },
+  billLabel: { ...fonts.CONTENT_FOCUS, color: colors.black },
+  billValue: { ...fonts.CONTENT_BOLD, color: colors.black, textAlign: 'right' },
+});
+
+export default UserOrderDetailsScreen;
