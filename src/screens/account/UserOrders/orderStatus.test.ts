@@ -51,6 +51,8 @@ describe('newestOrders', () => {
       dated[6],
     ];
     expect(newestOrders(shuffled).map((o) => o.id)).toEqual([12, 11, 10, 9, 8, 7, 6, 5, 4, 3]);
-    expect(newestOrders([{ id: 0 }, dated[0]], 10).map((o) => o.id)).toEqual([1, 0]);
+    expect(
+      newestOrders<{ id: number; createdAt?: string }>([{ id: 0 }, dated[0]], 10).map((o) => o.id),
+    ).toEqual([1, 0]);
   });
 });
