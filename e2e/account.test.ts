@@ -192,6 +192,8 @@ describe('the account road', () => {
     await expect(page.getByTestId('change-password-feedback').first().textContent()).resolves.toBe('');
     await screenshot(page, 'account-10-password-changed');
 
+    await byTestId('navbar-back').click();
+    await byTestId('settings-screen').waitFor();
     await byTestId('navbar-sideMenu').click();
     await byTestId('left-menu-LogOut').click();
     await byTestId('login-screen').waitFor();
@@ -219,6 +221,7 @@ describe('the account road', () => {
     await byTestId('menu-screen').waitFor();
     await openSetting('notificationSettings', 'notifications-switch');
     await expect(page.getByRole('switch', { name: 'Prano njoftimet' }).isChecked()).resolves.toBe(false);
+    await byTestId('navbar-back').click();
   });
 
   it('opens the terms of service in a new tab', async () => {
@@ -234,6 +237,48 @@ describe('the account road', () => {
     await screenshot(terms, 'account-14-terms');
     await terms.close();
     await byTestId('settings-screen').waitFor();
+  });
+
+  it('adds a saved address through the form and deletes it', async () => {
+    // Place search goes to the service's own gazetteer, which answers in the provider's shapes.
+    await page.route('https://maps.googleapis.com/maps/api/**', async (route) => {
+      const asked = new URL(route.request().url());
+      const response = await route.fetch({ url: `${live.system.baseUrl}${asked.pathname}${asked.search}` });
+      await route.fulfill({ response });
+    });
+    // No map tiles from outside in a test run; the map works without its picture.
+    await page.route('https://tile.openstreetmap.org/**', (route) => route.abort());
+
+    await openSetting('userAddresses', 'user-addresses-add');
+    await screenshot(page, 'account-15-addresses-empty');
+    await byTestId('user-addresses-add').click();
+    await byTestId('add-address-form').waitFor();
+    await byTestId('add-address-search').fill('Abdi Toptani');
+    await byTestId('add-address-search-suggestion-0').click();
+    await byTestId('add-address-instructions').fill('Kati i dytë');
+    await screenshot(page, 'account-16-address-form');
+    const [created] = await Promise.all([
+      page.waitForResponse(
+        (response) => response.request().method() === 'POST' && response.url().endsWith('/api/v1/address'),
+      ),
+      byTestId('add-address-submit').click(),
+    ]);
+    expect(created.ok()).toBe(true);
+    const { payload } = (await created.json()) as { payload: { objectId: string; street: string } };
+    await byTestId('add-address-form').waitFor({ state: 'detached' });
+    const row = byTestId(`user-address-${payload.objectId}`);
+    await row.getByText(payload.street, { exact: true }).waitFor();
+    expect(payload.street).toContain('Abdi Toptani');
+    await screenshot(page, 'account-17-address-added');
+
+    const [deleted] = await Promise.all([
+      page.waitForResponse((response) => response.request().method() === 'DELETE'),
+      byTestId(`user-address-${payload.objectId}-action-delete`).click(),
+    ]);
+    expect(deleted.ok()).toBe(true);
+    await row.waitFor({ state: 'detached' });
+    await byTestId('user-addresses-add').waitFor();
+    await screenshot(page, 'account-18-address-deleted');
   });
 
   it('raised no uncaught error in the page along the way', () => {

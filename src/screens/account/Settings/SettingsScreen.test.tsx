@@ -24,7 +24,7 @@ describe('settings menu', () => {
   it.each([
     ['Të dhënat personale', 'app.settings.userDetails', 'user-details-screen'],
     ['Përditëso fjalëkalimin', 'app.settings.changePassword', 'change-password-screen'],
-    ['Adresat e mia', 'app.settings.userAddresses', undefined],
+    ['Adresat e mia', 'app.settings.userAddresses', 'user-addresses-add'],
     ['Njoftimet', 'app.settings.notificationSettings', 'notifications-switch'],
   ])('"%s" pushes %s under that title', async (title, id, shown) => {
     const { stackIds, UNSAFE_root } = local.renderWithProviders('app.settings', { actions: loggedIn });

@@ -1,5 +1,154 @@
-// Placeholder until this screen's own issue lands: it shows the registry title only.
-import { placeholderScreen } from '../../../navigation/PlaceholderScreen';
-import { screenRegistry } from '../../../navigation/screens';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export default placeholderScreen(screenRegistry.userAddresses.title);
+import { deleteAddress, fetchAddresses } from '../../../api/actions/addresses';
+import { useAppDispatch, useAppSelector } from '../../../store/hooks';
+import { settingsStrings } from '../../../texts';
+import { failureText } from '../../../ui/failureText';
+import { colors, contentHeight, fonts } from '../../../ui/theme';
+import { ModalCard } from '../../../ui/widgets/ModalCard';
+import { RefreshButton } from '../../../ui/widgets/RefreshButton';
+import { RowActions } from '../../../ui/widgets/RowActions';
+import { AddAddressForm } from '../../ordering/AddAddress/AddAddressForm';
+import { useStoreNews } from '../shared/useStoreNews';
+
+// Not in the catalogue: the swipe button's name for screen readers and the web's visible button.
+export const DELETE_ADDRESS_LABEL = 'Fshi adresën';
+
+export default function UserAddressesScreen() {
+  const dispatch = useAppDispatch();
+  const user = useAppSelector((state) => state.auth.user);
+  const addresses = useAppSelector((state) => state.data.addresses);
+  const addressFetching = useAppSelector((state) => state.addresses.isFetching);
+  const addressDeleting = useAppSelector((state) => state.addresses.isDeleting);
+  const addressErrored = useAppSelector((state) => state.addresses.isErrored);
+  const addressErrorMessage = useAppSelector((state) => state.addresses.errorMessage);
+
+  const [addAddressModalVisible, setAddAddressModalVisible] = useState(false);
+  // Rows whose deletion is under way ignore further presses until it has ended.
+  const [deleting, setDeleting] = useState<ReadonlySet<string>>(new Set());
+  // This screen's own fetches: until one has succeeded, a failure is told rather than shown as an
+  // empty list. After one success a failed refresh keeps the list quietly, as before.
+  const fetching = useRef(false);
+  const [fetchFailure, setFetchFailure] = useState('');
+  const everFetched = useRef(false);
+
+  const onRefresh = useCallback(() => {
+    if (!user?.sessionToken) return;
+    fetching.current = true;
+    dispatch(fetchAddresses({ sessionToken: user.sessionToken, userId: user.objectId }));
+  }, [dispatch, user]);
+
+  const firstRefresh = useRef(onRefresh);
+  useEffect(() => firstRefresh.current(), []);
+
+  useStoreNews(
+    { addresses, addressFetching, addressDeleting, addressErrored, addressErrorMessage },
+    (news) => {
+      if (fetching.current && !news.addressFetching) {
+        fetching.current = false;
+        if (news.addressErrored && !everFetched.current) {
+          setFetchFailure(failureText(news.addressErrorMessage));
+        } else if (!news.addressErrored) {
+          everFetched.current = true;
+          setFetchFailure('');
+        }
+      }
+      // A deletion has ended once its row is gone (confirmed) or no deletion runs any more (refused).
+      setDeleting((current) => {
+        if (current.size === 0) return current;
+        const next = new Set(
+          [...current].filter((id) => news.addressDeleting && news.addresses.some((a) => a.objectId === id)),
+        );
+        return next.size === current.size ? current : next;
+      });
+    },
+  );
+
+  const onDeleteAddressClicked = (addressId: string) => {
+    if (!user?.sessionToken || deleting.has(addressId)) return;
+    setDeleting((current) => new Set(current).add(addressId));
+    dispatch(deleteAddress({ sessionToken: user.sessionToken, addressId }));
+  };
+
+  const onAddAddressClicked = () => setAddAddressModalVisible(true);
+  const onAddAddressModalClose = useCallback(() => setAddAddressModalVisible(false), []);
+
+  return (
+    <View style={styles.screen}>
+      <RefreshButton loading={addressFetching} onRefresh={onRefresh} testID="user-addresses-refresh" />
+      <ScrollView
+        style={styles.screen}
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={addressFetching} onRefresh={onRefresh} />}
+        testID="user-addresses-screen"
+      >
+        {fetchFailure ? (
+          <Text style={styles.failure} accessibilityLiveRegion="polite" testID="user-addresses-failure">
+            {fetchFailure}
+          </Text>
+        ) : null}
+        {addresses.map((address) => (
+          <View key={address.objectId} style={styles.separated}>
+            <RowActions
+              actions={[
+                {
+                  key: 'delete',
+                  label: DELETE_ADDRESS_LABEL,
+                  icon: 'clear',
+                  color: colors.redNormal,
+                  disabled: deleting.has(address.objectId),
+                  onPress: () => onDeleteAddressClicked(address.objectId),
+                },
+              ]}
+              testID={`user-address-${address.objectId}`}
+            >
+              <View style={styles.row}>
+                <Text style={styles.street}>{address.street}</Text>
+              </View>
+            </RowActions>
+          </View>
+        ))}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={settingsStrings.userAddresses.ADD_ADDRESS}
+          android_ripple={{ color: colors.ripple }}
+          onPress={onAddAddressClicked}
+          style={[styles.row, styles.separated, styles.addRow]}
+          testID="user-addresses-add"
+        >
+          <MaterialIcons name="add-circle" size={24} color={colors.grayNormal} />
+          <Text style={[styles.street, styles.addText]}>{settingsStrings.userAddresses.ADD_ADDRESS}</Text>
+        </Pressable>
+      </ScrollView>
+      <ModalCard
+        visible={addAddressModalVisible}
+        onBackdropPress={onAddAddressModalClose}
+        label={settingsStrings.userAddresses.ADD_ADDRESS}
+        tall
+        testID="user-addresses-modal"
+      >
+        {addAddressModalVisible ? <AddAddressForm onClose={onAddAddressModalClose} /> : null}
+      </ModalCard>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { minHeight: contentHeight },
+  row: {
+    minHeight: 56,
+    paddingHorizontal: 20,
+    paddingVertical: 16,
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
+  // The line runs under the row's buttons too.
+  separated: { borderBottomWidth: 1, borderBottomColor: colors.grayLight },
+  street: { ...fonts.CONTENT_FOCUS, fontSize: 16, color: colors.black },
+  addRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start' },
+  addText: { marginLeft: 12, color: colors.grayDark },
+  failure: { ...fonts.CONTENT_FOCUS, color: colors.redNormal, textAlign: 'center', padding: 16 },
+});
