@@ -1,15 +1,22 @@
-// On the web the page opens in a new tab, so that the app keeps its place in this one. The new
-// tab gets no handle on this page (noopener), and a blocked pop-up is the browser's refusal.
+// On the web a page opens in a new tab, so that the app keeps its place in this one; the new tab
+// gets no handle on this page (noopener). A "tel:" or "mailto:" address goes to the handler the
+// browser has for it, in place, which does not leave the app. Other schemes are not opened.
 
-/** Whether the browser opened the address; only http(s) pages are opened. */
+/** Whether the browser was asked to open the address; a blocked pop-up throws, a refusal. */
 export async function openUrl(address: string): Promise<boolean> {
-  if (typeof window === 'undefined' || !/^https?:\/\//i.test(address)) return false;
+  if (typeof window === 'undefined') return false;
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(address)?.[1]?.toLowerCase();
   try {
-    const opened = window.open(address, '_blank', 'noopener,noreferrer');
-    // With noopener the browser hands back no window even when it opened one, so only an
-    // exception tells of a refusal.
-    void opened;
-    return true;
+    if (scheme === 'http' || scheme === 'https') {
+      // With noopener the browser hands back no window even when it opened one.
+      window.open(address, '_blank', 'noopener,noreferrer');
+      return true;
+    }
+    if (scheme === 'tel' || scheme === 'mailto') {
+      window.open(address, '_self');
+      return true;
+    }
+    return false;
   } catch {
     return false;
   }

@@ -14,7 +14,8 @@ beforeEach(() => {
   local.service.answer((exchange) => {
     const path = pathOf(exchange);
     if (path.startsWith('/user_settings/')) return ok({ objectId: 's1', push: true });
-    if (path === '/address') return ok([]);
+    if (path === '/address')
+      return ok([{ objectId: 'a1', user: { objectId: 'u1' }, street: 'Rruga Abdi Toptani' }]);
     return { status: 404, body: { code: 2000, message: 'Nuk u gjet' } };
   });
 });
@@ -24,7 +25,7 @@ describe('settings menu', () => {
   it.each([
     ['Të dhënat personale', 'app.settings.userDetails', 'user-details-screen'],
     ['Përditëso fjalëkalimin', 'app.settings.changePassword', 'change-password-screen'],
-    ['Adresat e mia', 'app.settings.userAddresses', 'user-addresses-add'],
+    ['Adresat e mia', 'app.settings.userAddresses', 'user-address-a1'],
     ['Njoftimet', 'app.settings.notificationSettings', 'notifications-switch'],
   ])('"%s" pushes %s under that title', async (title, id, shown) => {
     const { stackIds, UNSAFE_root } = local.renderWithProviders('app.settings', { actions: loggedIn });
