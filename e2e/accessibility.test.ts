@@ -1,7 +1,6 @@
 // The web app through axe's eyes: the screens a visitor meets first must carry no serious or
 // critical accessibility fault, and the page must say which language it speaks.
 import AxeBuilder from '@axe-core/playwright';
-import type { Result } from 'axe-core';
 import type { Page } from 'playwright-core';
 
 import { PHONE_VIEWPORT } from './support/browser';
@@ -17,30 +16,13 @@ interface Finding {
   targets: string[];
 }
 
-/**
- * The palette's grey for the category names not in view is the one contrast it may not lose:
- * colour contrast is waived for those names only, every other rule still applies to them.
- */
-async function waived(page: Page, violation: Result, target: string): Promise<boolean> {
-  if (violation.id !== 'color-contrast') return false;
-  return page
-    .locator(target)
-    .evaluate((element) =>
-      Boolean(element.closest('[data-testid^="menu-category-"][aria-selected="false"]')),
-    );
-}
-
 async function seriousFindings(page: Page, screen: string): Promise<Finding[]> {
   const results = await new AxeBuilder({ page }).analyze();
   const findings: Finding[] = [];
   for (const violation of results.violations) {
     if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
-    const targets: string[] = [];
-    for (const node of violation.nodes) {
-      const target = node.target.join(' ');
-      if (!(await waived(page, violation, target))) targets.push(target);
-    }
-    if (targets.length > 0) findings.push({ screen, rule: violation.id, impact: violation.impact, targets });
+    const targets = violation.nodes.map((node) => node.target.join(' '));
+    findings.push({ screen, rule: violation.id, impact: violation.impact, targets });
   }
   return findings;
 }

@@ -10,7 +10,16 @@ import { compressWebBuild } from './compress-web.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const webDist = resolve(root, process.env.WEB_DIST ?? 'dist/web');
-const appSources = ['index.ts', 'app.json', 'babel.config.js', 'package-lock.json', 'src', 'assets'];
+const appSources = [
+  'index.ts',
+  'app.json',
+  'babel.config.js',
+  'metro.config.js',
+  'package-lock.json',
+  'src',
+  'assets',
+  'public',
+];
 
 function newestChange(path) {
   if (!existsSync(path)) return 0;
@@ -81,6 +90,9 @@ function buildWebIfStale() {
   }
 }
 
+/** Expo's switches for a tree-shaken web export (metro.config.js turns on what they need). */
+const WEB_EXPORT_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
 function build(builtAt) {
   console.log(
     builtAt ? 'The web app changed since its last build; building it again...' : 'Building the web app...',
@@ -91,7 +103,7 @@ function build(builtAt) {
     {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, CI: '1' },
+      env: { ...process.env, CI: '1', ...WEB_EXPORT_ENV },
     },
   );
   if (result.status !== 0) {

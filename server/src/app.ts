@@ -162,11 +162,13 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       wildcard: true,
       // The build writes gzip and brotli copies beside its text files; the one the browser accepts goes out.
       preCompressed: true,
-      // Bundles carry their content hash in their name, so they may be cached for good; the page
+      // Bundles and fonts carry their content hash in their name, so they may be cached for good; the page
       // itself must be asked for again so that a new build reaches the browser.
       cacheControl: false,
       setHeaders(res, file) {
-        const hashed = file.includes(`${path.sep}_expo${path.sep}static${path.sep}`);
+        const hashed =
+          file.includes(`${path.sep}_expo${path.sep}static${path.sep}`) ||
+          file.includes(`${path.sep}fonts${path.sep}`);
         res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });

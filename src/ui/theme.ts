@@ -38,12 +38,19 @@ export type ColorName = keyof typeof colors;
 // The raised look of a button: shadow radius 2, two units down, black at 70 %.
 export const raisedShadow = '0px 2px 2px rgba(0, 0, 0, 0.7)';
 
-/** Font family names as registered by `useAppFonts` (src/ui/fonts.ts). */
+// The web draws text in a sans-serif face until a Raleway weight arrives, and draws with it the
+// few letters beyond the web fonts' Latin subset (scripts/build-fonts.mjs).
+const webFallback = Platform.OS === 'web' ? ', Roboto, "Helvetica Neue", Arial, sans-serif' : '';
+
+/**
+ * Font family names as registered by `useAppFonts` (src/ui/fonts.ts), and as the web page
+ * declares them (public/index.html), followed there by the fallback faces.
+ */
 export const fontFamilies = {
-  light: 'Raleway-Light',
-  regular: 'Raleway-Regular',
-  semiBold: 'Raleway-SemiBold',
-  bold: 'Raleway-Bold',
+  light: `Raleway-Light${webFallback}`,
+  regular: `Raleway-Regular${webFallback}`,
+  semiBold: `Raleway-SemiBold${webFallback}`,
+  bold: `Raleway-Bold${webFallback}`,
 } as const;
 
 export const fonts = {

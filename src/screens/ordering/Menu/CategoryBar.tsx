@@ -14,7 +14,7 @@ const LEAD = 16;
 
 /**
  * The horizontal row of category names above the menu; the visible category is black, the rest
- * grey. The bar scrolls itself so that the highlighted name stays in view as the list moves.
+ * dark grey (the palette's lighter grey is too faint on white to read). The bar scrolls itself so that the highlighted name stays in view as the list moves.
  */
 export function CategoryBar({ categories, selectedCategory, onCategoryPressed }: CategoryBarProps) {
   const scrollRef = useRef<ScrollView>(null);
@@ -48,7 +48,7 @@ export function CategoryBar({ categories, selectedCategory, onCategoryPressed }:
               style={styles.item}
               testID={`menu-category-${category.id}`}
             >
-              <Text style={[styles.label, { color: selected ? colors.black : colors.grayNormal }]}>
+              <Text style={[styles.label, { color: selected ? colors.black : colors.grayDark }]}>
                 {category.name.toUpperCase()}
               </Text>
             </Pressable>

@@ -1,0 +1,33 @@
+// Metro, as Expo sets it up, with one change for the web: `@expo/vector-icons/MaterialIcons` is
+// the app's subset icon component there (src/ui/icons/SubsetMaterialIcons.tsx), whose font holds
+// only the icons the sources name. Before bundling, the web fonts are rebuilt when the sources
+// name an icon they lack (scripts/build-fonts.mjs --if-stale), so no build ships a missing icon.
+const { execFileSync } = require('node:child_process');
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+execFileSync(process.execPath, [path.join(__dirname, 'scripts/build-fonts.mjs'), '--if-stale'], {
+  stdio: 'inherit',
+});
+
+const config = getDefaultConfig(__dirname);
+const subsetIcons = path.join(__dirname, 'src/ui/icons/SubsetMaterialIcons.tsx');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === '@expo/vector-icons/MaterialIcons') {
+    return { type: 'sourceFile', filePath: subsetIcons };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+// The web export is tree-shaken (scripts/start.mjs and `npm run build:web` turn Expo's switches
+// on): unused exports of ES modules leave the page's script. That needs Metro's own import
+// handling, which the phones' bundles keep off.
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = getTransformOptions ? await getTransformOptions(entryPoints, options, getDependencies) : {};
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, experimentalImportSupport: true } };
+};
+
+module.exports = config;
