@@ -119,7 +119,7 @@ describe('menu screen', () => {
     await screen.findByTestId(`menu-product-${margherita.objectId}`);
     const label = (id: string, name: string) =>
       within(screen.getByTestId(`menu-category-${id}`)).getByText(name);
-    expect(label('c-salad', 'SALLATA')).toHaveStyle({ color: colors.grayNormal });
+    expect(label('c-salad', 'SALLATA')).toHaveStyle({ color: colors.grayDark });
 
     const list = screen.UNSAFE_getByType(SectionList);
     const report = (viewableItems: unknown[]) =>
@@ -129,7 +129,7 @@ describe('menu screen', () => {
       { item: omelette, key: omelette.objectId, index: 0, isViewable: true, section: { key: 'c-closed' } },
     ]);
     expect(label('c-pizza', 'PICA')).toHaveStyle({ color: colors.black });
-    expect(label('c-closed', 'MËNGJES')).toHaveStyle({ color: colors.grayNormal });
+    expect(label('c-closed', 'MËNGJES')).toHaveStyle({ color: colors.grayDark });
     report([]);
     expect(label('c-pizza', 'PICA')).toHaveStyle({ color: colors.black });
   });
