@@ -11,6 +11,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import { sessionAccess } from './auth/access';
+import { registerCompression } from './compression';
 import type { Config } from './config';
 import { createDatabase } from './db';
 import { migrate } from './db/migrate';
@@ -129,6 +130,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   sessionAccess(app);
   if (options.checkAnswers) checkAnswers(app);
   await app.register(fastifyRateLimit, { global: false });
+  await registerCompression(app);
 
   await app.register(coreRoutes, { prefix: '/api/v1' });
   await app.register(apiRoutes, { prefix: '/api/v1' });

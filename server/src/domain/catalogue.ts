@@ -1,4 +1,6 @@
 import { createHash } from 'node:crypto';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 import type {
   Additional,
   Ingredient,
@@ -55,10 +57,57 @@ export function ingredientRecord(
   return { ...baseRecord(row), name: row.name, category: ingredientCategoryRecord(category) };
 }
 
+export type MenuEncoding = 'br' | 'gzip';
+
 export interface MenuEntry {
   body: Buffer;
   etag: string;
   headers: Record<string, string>;
+  /** The body compressed, made once per entry (per menu change) the first time a client accepts it. */
+  encoded(encoding: MenuEncoding): Promise<Buffer>;
+}
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+/**
+ * Compression of the menu's bytes: off the event loop (zlib's thread pool), strong settings,
+ * since it runs once per change of the menu and every visitor's download gains from it.
+ */
+function compressMenu(body: Buffer, encoding: MenuEncoding): Promise<Buffer> {
+  if (encoding === 'gzip') return gzipped(body, { level: 9 });
+  return brotli(body, {
+    params: {
+      [zlibConstants.BROTLI_PARAM_QUALITY]: 9,
+      [zlibConstants.BROTLI_PARAM_MODE]: zlibConstants.BROTLI_MODE_TEXT,
+      [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length,
+    },
+  });
+}
+
+function menuEntry(body: Buffer): MenuEntry {
+  const etag = `"${createHash('sha1').update(body).digest('base64url')}"`;
+  const copies = new Map<MenuEncoding, Promise<Buffer>>();
+  return {
+    body,
+    etag,
+    headers: {
+      'content-type': 'application/json; charset=utf-8',
+      etag,
+      'cache-control': 'no-cache',
+      vary: 'accept-encoding',
+    },
+    encoded(encoding) {
+      let copy = copies.get(encoding);
+      if (copy === undefined) {
+        copy = compressMenu(body, encoding);
+        // A failed compression is tried again by the next request rather than remembered.
+        copy.catch(() => copies.delete(encoding));
+        copies.set(encoding, copy);
+      }
+      return copy;
+    },
+  };
 }
 
 /**
@@ -96,12 +145,8 @@ export class MenuCache {
       cached.checkedAt = now;
       return cached;
     }
-    const body = Buffer.from(JSON.stringify({ payload: await load() }));
-    const etag = `"${createHash('sha1').update(body).digest('base64url')}"`;
     const entry = {
-      body,
-      etag,
-      headers: { 'content-type': 'application/json; charset=utf-8', etag, 'cache-control': 'no-cache' },
+      ...menuEntry(Buffer.from(JSON.stringify({ payload: await load() }))),
       local,
       remote,
       checkedAt: now,

@@ -1,0 +1,125 @@
+import http from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { acceptedEncoding } from '../src/compression';
+import { MenuCache } from '../src/domain/catalogue';
+import { createTestUser, startService, type Service, type TestUser } from './helper';
+
+interface RawAnswer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  bytes: Buffer;
+}
+
+/** One GET with exactly the given headers, the answer's bytes as they came (not decompressed). */
+function rawGet(url: string, headers: Record<string, string>): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, bytes: Buffer.concat(chunks) }),
+        );
+        res.on('error', reject);
+      })
+      .on('error', reject);
+  });
+}
+
+const decode = (answer: RawAnswer): Buffer => {
+  const encoding = answer.headers['content-encoding'];
+  if (encoding === 'br') return brotliDecompressSync(answer.bytes);
+  if (encoding === 'gzip') return gunzipSync(answer.bytes);
+  return answer.bytes;
+};
+
+describe('compressed answers', () => {
+  let service: Service;
+  let customer: TestUser;
+  beforeAll(async () => {
+    service = await startService({ env: { DEMO_SEED: 'on' } });
+    customer = await createTestUser(service);
+    // The demo seed draws its pictures first.
+  }, 60_000);
+  afterAll(() => service.close());
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['gzip;q=1, br;q=0', 'gzip'],
+    ['identity', undefined],
+  ])(
+    'sends the menu to a client accepting "%s" as %s, the same bytes once decoded',
+    async (accept, expected) => {
+      const url = `${service.apiUrl}/product`;
+      const plain = await rawGet(url, {});
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      const answer = await rawGet(url, { 'accept-encoding': accept });
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-encoding']).toBe(expected);
+      expect(answer.headers.vary).toMatch(/accept-encoding/i);
+      expect(answer.headers.etag).toBe(plain.headers.etag);
+      expect(decode(answer).equals(plain.bytes)).toBe(true);
+      if (expected) expect(answer.bytes.length).toBeLessThan(plain.bytes.length / 4);
+    },
+  );
+
+  it('answers 304 to a client holding the menu, whatever it accepts', async () => {
+    const url = `${service.apiUrl}/product`;
+    const first = await rawGet(url, { 'accept-encoding': 'br' });
+    const again = await rawGet(url, { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) });
+    expect(again.status).toBe(304);
+    expect(again.bytes.length).toBe(0);
+  });
+
+  it('compresses other large answers per request and leaves small ones plain', async () => {
+    const products: Array<{ objectId: string }> = JSON.parse(
+      decode(await rawGet(`${service.apiUrl}/product`, {})).toString(),
+    ).payload;
+    const urls = [
+      `${service.apiUrl}/restaurant_settings`,
+      `${service.apiUrl}/auth/me/${customer.sessionToken}`,
+      ...products.map((product) => `${service.apiUrl}/product/${product.objectId}`),
+    ];
+    const sizes: number[] = [];
+    for (const url of urls) {
+      const answer = await rawGet(url, { 'accept-encoding': 'gzip' });
+      expect(answer.status).toBe(200);
+      const size = decode(answer).length;
+      sizes.push(size);
+      expect([url, answer.headers['content-encoding']]).toEqual([url, size >= 1024 ? 'gzip' : undefined]);
+    }
+    // Both sides of the line were seen.
+    expect(Math.min(...sizes)).toBeLessThan(1024);
+    expect(Math.max(...sizes)).toBeGreaterThanOrEqual(1024);
+  });
+});
+
+describe('the menu cache', () => {
+  it('compresses one version of the menu once per encoding, and a new version afresh', async () => {
+    let version = 1;
+    const cache = new MenuCache(async () => version);
+    const first = await cache.get(async () => ['menu', 1]);
+    const [a, b] = await Promise.all([first.encoded('br'), first.encoded('br')]);
+    expect(a).toBe(b);
+    expect((await cache.get(async () => ['menu', 1])).encoded('br')).toBe(first.encoded('br'));
+    cache.invalidate();
+    version = 2;
+    const second = await cache.get(async () => ['menu', 2]);
+    expect(second.encoded('gzip')).not.toBe(first.encoded('gzip'));
+    expect(JSON.parse(gunzipSync(await second.encoded('gzip')).toString())).toEqual({ payload: ['menu', 2] });
+  });
+});
+
+it.each([
+  [undefined, undefined],
+  ['', undefined],
+  ['gzip, deflate, br', 'br'],
+  ['br;q=0, gzip;q=0.5', 'gzip'],
+  ['*', 'br'],
+  ['*;q=0.1, br;q=0', 'gzip'],
+  ['deflate, identity', undefined],
+  ['GZIP', 'gzip'],
+])('Accept-Encoding %p chooses %p', (header, expected) => {
+  expect(acceptedEncoding(header)).toBe(expected);
+});
