@@ -12,6 +12,8 @@ export interface Config {
   adminEmail: string | undefined;
   adminPassword: string | undefined;
   demoSeed: boolean;
+  /** The demo menu's size: the restaurant's own 48 products, or 2,000 in 40 categories. */
+  demoMenu: 'demo' | 'large';
   demoUserEmail: string | undefined;
   demoUserPassword: string | undefined;
   webDist: string;
@@ -38,6 +40,14 @@ function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean 
   if (['1', 'true', 'on', 'yes'].includes(lower)) return true;
   if (['0', 'false', 'off', 'no'].includes(lower)) return false;
   throw new ConfigError(`${name} must be one of on/off, true/false, 1/0 (got "${value}")`);
+}
+
+function demoMenuSize(env: NodeJS.ProcessEnv): 'demo' | 'large' {
+  const value = text(env, 'DEMO_MENU')?.toLowerCase() ?? 'demo';
+  if (value !== 'demo' && value !== 'large') {
+    throw new ConfigError(`DEMO_MENU must be demo or large (got "${text(env, 'DEMO_MENU')}")`);
+  }
+  return value;
 }
 
 function httpUrl(name: string, value: string): string {
@@ -142,6 +152,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     adminEmail,
     adminPassword,
     demoSeed: flag(env, 'DEMO_SEED', false),
+    demoMenu: demoMenuSize(env),
     demoUserEmail,
     demoUserPassword,
     webDist: path.resolve(text(env, 'WEB_DIST') ?? 'dist/web'),

@@ -68,6 +68,7 @@ describe('settings', () => {
       databaseUrl: 'sqlite:var/dorvalo.sqlite',
       publicUrl: 'http://127.0.0.1:8080',
       demoSeed: false,
+      demoMenu: 'demo',
       timeZone: 'Europe/Tirane',
     });
   });
@@ -80,6 +81,7 @@ describe('settings', () => {
     [{ ADMIN_EMAIL: 'admin@example.com' }, /ADMIN_PASSWORD/],
     [{ ADMIN_EMAIL: 'not-an-address', ADMIN_PASSWORD: 'long enough' }, /ADMIN_EMAIL/],
     [{ DEMO_SEED: 'maybe' }, /DEMO_SEED/],
+    [{ DEMO_MENU: 'huge' }, /DEMO_MENU/],
     [{ TIME_ZONE: 'Mars/Olympus' }, /TIME_ZONE/],
     [{ SMTP_URL: 'http://mail' }, /SMTP_URL/],
   ])('refuses %p with a message naming it', (env, name) => {

@@ -102,3 +102,25 @@ describe.each(dialects)('demo restaurant on %s', (dialect) => {
     expect((await service.call('GET', 'product')).body.payload.length).toBe(before);
   });
 });
+
+describe('the large demo menu', () => {
+  let service: Service;
+  beforeAll(async () => {
+    service = await startService({ env: { DEMO_SEED: 'on', DEMO_MENU: 'large' } });
+  }, 60_000);
+  afterAll(() => service.close());
+
+  it('holds 2,000 products in 40 categories, every name its own, with the demo rules and pictures', async () => {
+    const products: Product[] = (await service.call('GET', 'product')).body.payload;
+    expect(products).toHaveLength(2000);
+    const categories = new Map(products.map((p) => [p.category.objectId, p.category]));
+    expect(categories.size).toBe(40);
+    expect(new Set(products.map((p) => p.name)).size).toBe(2000);
+    expect([...categories.values()].some((c) => c.start_time && c.end_time)).toBe(true);
+    expect([...categories.values()].some((c) => !c.offered_on_weekends)).toBe(true);
+    expect(products.some((p) => (p.additionals ?? []).length > 0)).toBe(true);
+    expect(products.every((p) => p.picture?.url.startsWith(`${service.baseUrl}/uploads/`))).toBe(true);
+    // The copies share their model's drawing rather than store 2,000 files.
+    expect(new Set(products.map((p) => p.picture!.url)).size).toBeLessThan(100);
+  });
+});

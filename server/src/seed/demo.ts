@@ -12,6 +12,8 @@ type ExtraGroup = 'sauces' | 'toppings' | 'doneness' | 'side' | 'sugar' | 'dress
 
 interface DemoProduct {
   name: string;
+  /** The product whose drawing it shows, when not its own (the large menu's copies). */
+  drawing?: string;
   description: string;
   prices: Array<[string, number]>;
   extras?: ExtraGroup[];
@@ -590,34 +592,70 @@ async function seedDemoCustomer(trx: Kysely<Database>, email: string | undefined
 const drawn = new Map<string, Buffer>();
 
 function demoPicture(category: DemoCategory, product: DemoProduct): Buffer {
-  let png = drawn.get(product.name);
+  const name = product.drawing ?? product.name;
+  let png = drawn.get(name);
   if (!png) {
     png = drawFood(
       product.kind ?? category.kind,
-      product.name,
+      name,
       category.background,
       product.accent ?? category.accent,
     );
-    drawn.set(product.name, png);
+    drawn.set(name, png);
   }
   return png;
+}
+
+export const LARGE_MENU_CATEGORIES = 40;
+export const LARGE_MENU_PRODUCTS = 2000;
+
+/**
+ * The large menu (DEMO_MENU=large), for measuring a menu of a size that real restaurants reach:
+ * 40 categories of 50 products each, made from the demo's categories and products in turn (with
+ * their hours, weekday rules, prices, extras and drawings), numbered so that every name differs.
+ */
+export function largeDemoMenu(): { categories: DemoCategory[] } {
+  const base = demoMenu.categories;
+  const perCategory = LARGE_MENU_PRODUCTS / LARGE_MENU_CATEGORIES;
+  const categories: DemoCategory[] = [];
+  for (let c = 0; c < LARGE_MENU_CATEGORIES; c += 1) {
+    const model = base[c % base.length];
+    const round = Math.floor(c / base.length) + 1;
+    const products: DemoProduct[] = [];
+    for (let p = 0; p < perCategory; p += 1) {
+      const product = model.products[p % model.products.length];
+      products.push({
+        ...product,
+        name: `${product.name} ${round}.${p + 1}`,
+        drawing: product.drawing ?? product.name,
+      });
+    }
+    categories.push({ ...model, name: `${model.name} ${round}`, products });
+  }
+  return { categories };
 }
 
 /**
  * Fills an empty catalogue with the demo restaurant (DEMO_SEED). A database that already has
  * product categories is left as it is, so restarts and real menus are never touched.
  */
-export async function seedDemo(app: FastifyInstance): Promise<boolean> {
+export async function seedDemo(
+  app: FastifyInstance,
+  menu: { categories: DemoCategory[] } = app.config.demoMenu === 'large' ? largeDemoMenu() : demoMenu,
+): Promise<boolean> {
   const { db } = app;
   const existing = await db.selectFrom('product_categories').select('id').limit(1).executeTakeFirst();
   if (existing) return false;
 
   // Pictures first: a failure here leaves the database untouched.
+  // One stored file per drawing: the large menu's copies share their model's picture.
   const pictures = new Map<string, string>();
-  for (const category of demoMenu.categories) {
+  for (const category of menu.categories) {
     for (const product of category.products) {
+      const drawing = product.drawing ?? product.name;
+      if (pictures.has(drawing)) continue;
       pictures.set(
-        product.name,
+        drawing,
         await storePicture(app.config.uploadDir, { bytes: demoPicture(category, product), ext: 'png' }),
       );
     }
@@ -655,7 +693,7 @@ export async function seedDemo(app: FastifyInstance): Promise<boolean> {
       ingredientIds.set(key, items);
     }
 
-    for (const [categoryIndex, category] of demoMenu.categories.entries()) {
+    for (const [categoryIndex, category] of menu.categories.entries()) {
       const categoryId = newId();
       await trx
         .insertInto('product_categories')
@@ -681,7 +719,7 @@ export async function seedDemo(app: FastifyInstance): Promise<boolean> {
             name: product.name,
             description: product.description,
             item_order: productIndex + 1,
-            picture: pictures.get(product.name) ?? null,
+            picture: pictures.get(product.drawing ?? product.name) ?? null,
             ...stamp,
           })
           .execute();
