@@ -1,7 +1,8 @@
-// Made by scripts/build-fonts.mjs (inputs 7b056b8c523988f8): the MaterialIcons the app's sources name,
+// Made by scripts/build-fonts.mjs (inputs 9c8c93eeeed04779): the MaterialIcons the app's sources name,
 // with their code points in the web's subset icon font. Do not edit; run npm run build:fonts.
 export const materialGlyphs: Readonly<Record<string, number>> = {
   add: 57669,
+  'add-circle': 57671,
   analytics: 61246,
   android: 59481,
   'arrow-back': 58820,
@@ -26,6 +27,8 @@ export const materialGlyphs: Readonly<Record<string, number>> = {
   'error-outline': 57345,
   group: 59375,
   home: 59530,
+  http: 59650,
+  https: 59533,
   image: 58356,
   inbox: 57686,
   input: 59536,
