@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { AppStore } from '../../../app/store';
 import type { Action } from '../../../store/actions';
 import { CHECKOUT, SET_USER } from '../../../store/actionTypes';
 import type { CartProduct, Product, ProductCategory } from '../../../store/records';
@@ -36,6 +37,14 @@ const bill = (row: string) => screen.getByTestId(`bill-${row}`);
 const billText = (row: string): unknown => bill(row).props.children;
 const writes = () => local.service.requests.filter((r) => r.method !== 'GET');
 
+/** Waits until the delivery screen that the cart pushed has its settings and addresses. */
+async function deliveryScreenSettled(store: AppStore) {
+  const initial = store.getState().data.restaurantSettings;
+  await waitFor(() => expect(store.getState().addresses.didFetch).toBe(true));
+  await waitFor(() => expect(store.getState().data.restaurantSettings).not.toBe(initial));
+  await act(async () => undefined);
+}
+
 function productIn(category: Product['category'], objectId: string, name: string): Product {
   return { ...caesar, objectId, name, category };
 }
@@ -69,13 +78,14 @@ describe('cart screen', () => {
       product: { ...caesar, category: undefined },
     } as unknown as CartProduct;
     const noCost = { ...cartLine(caesar, 'cp-nocost'), cost: undefined } as unknown as CartProduct;
-    const { stackIds } = openCart([bare, noCategory, noCost]);
+    const { stackIds, store } = openCart([bare, noCategory, noCost]);
     await screen.findByTestId('cart-row-cp-bare');
     expect(screen.getByTestId('cart-row-cp-bare')).toHaveTextContent('120 LSasia: 1Çmimi: 0 L');
     expect(bill('subtotal')).toHaveTextContent('420 L');
     expect(screen.queryByText(/NaN|undefined/)).toBeNull();
     fireEvent.press(screen.getByTestId('cart-confirm'));
     await waitFor(() => expect(stackIds()).toEqual(['app.cart.myCart', 'app.cart.deliveryOptions']));
+    await deliveryScreenSettled(store);
   });
 
   it('one more sends the next quantity once, however often it is pressed before the answer', async () => {
@@ -193,17 +203,19 @@ describe('cart screen', () => {
     });
 
     it('pushes the delivery options screen once when pressed twice, and again after coming back', async () => {
-      const { stackIds, focusedNavigator } = openCart([cartLine(onlyStart), cartLine(caesar)]);
+      const { stackIds, focusedNavigator, store } = openCart([cartLine(onlyStart), cartLine(caesar)]);
       await screen.findByTestId(`cart-row-${cartLine(caesar).objectId}`);
       fireEvent.press(screen.getByTestId('cart-confirm'));
       // The second tap lands while the delivery screen slides in over the cart.
       fireEvent.press(screen.getByTestId('cart-confirm', { includeHiddenElements: true }));
       await waitFor(() => expect(stackIds()).toEqual(['app.cart.myCart', 'app.cart.deliveryOptions']));
+      await deliveryScreenSettled(store);
 
       act(() => focusedNavigator()?.pop());
       await waitFor(() => expect(stackIds()).toEqual(['app.cart.myCart']));
       fireEvent.press(screen.getByTestId('cart-confirm'));
       await waitFor(() => expect(stackIds()).toEqual(['app.cart.myCart', 'app.cart.deliveryOptions']));
+      await deliveryScreenSettled(store);
     });
 
     it.each([
@@ -242,10 +254,11 @@ describe('cart screen', () => {
         end_time: '22:00',
         offered_on_weekends: false,
       });
-      const { stackIds } = openCart([cartLine(productIn(weekdays, 'p-byrek', 'Byrek'))]);
+      const { stackIds, store } = openCart([cartLine(productIn(weekdays, 'p-byrek', 'Byrek'))]);
       await screen.findByTestId('cart-row-cp-p-byrek');
       fireEvent.press(screen.getByTestId('cart-confirm'));
       await waitFor(() => expect(stackIds()).toEqual(stack));
+      if (stack.length > 1) await deliveryScreenSettled(store);
       expect(screen.getByTestId('cart-feedback', { includeHiddenElements: true })).toHaveTextContent(
         feedback,
       );

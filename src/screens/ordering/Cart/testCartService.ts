@@ -36,56 +36,64 @@ function unitCost(line: CartProduct): number {
 }
 
 export function cartResponder(service: CartService) {
+  // The answer is made when the request arrives and held back afterwards, as a slow network
+  // would: a held list answer is the list as it stood then.
   return async (exchange: Recorded): Promise<Reply> => {
     const path = pathOf(exchange);
     const waiting = service.held.get(path);
-    if (waiting) {
-      service.held.delete(path);
-      await waiting;
-    }
-    const body = (exchange.json ?? {}) as Record<string, unknown>;
-    if (path === '/cart' && exchange.method === 'GET') return ok(service.cart);
-    if (path === '/cart' && exchange.method === 'PUT') {
-      const line = service.cart.find((candidate) => candidate.objectId === body.cart_product_id);
-      if (!line) return notFound;
-      const quantity = Number(body.quantity);
-      const updated = { ...line, quantity, cost: unitCost(line) * quantity };
-      service.cart = service.cart.map((candidate) => (candidate === line ? updated : candidate));
-      return ok({ objectId: line.objectId });
-    }
-    if (path === '/cart' && exchange.method === 'DELETE') {
-      const id = body.cart_product_id;
-      if (!service.cart.some((line) => line.objectId === id)) return notFound;
-      service.cart = service.cart.filter((line) => line.objectId !== id);
-      return ok({ objectId: id });
-    }
-    if (path.startsWith('/cart/')) {
-      const line = service.cart.find((candidate) => `/cart/${candidate.objectId}` === path);
-      return line ? ok(line) : notFound;
-    }
-    if (path === '/coupon') return ok(service.coupons);
-    if (path.startsWith('/coupon/')) {
-      const id = path.slice('/coupon/'.length);
-      const instead = service.fetched?.get(id);
-      if (instead !== undefined) return instead ? ok(instead) : notFound;
-      const coupon = service.coupons.find((candidate) => `/coupon/${candidate.objectId}` === path);
-      return coupon ? ok(coupon) : notFound;
-    }
-    if (path === '/point/point_conversion') return ok(service.scheme);
-    if (path === '/point/points_to_coupon') {
-      const step = service.scheme.find((candidate) => candidate.points === body.points);
-      const points = service.user.points ?? 0;
-      if (!step || points < step.points) {
-        return { status: 400, body: { code: 2000, message: 'Nuk keni pikë të mjaftueshme.' } };
-      }
-      service.user = { ...service.user, points: points - step.points };
-      const coupon = couponOf({ objectId: `PTS${service.coupons.length}`, value: step.value });
-      service.coupons = [...service.coupons, coupon];
-      return ok({ coupon, user: service.user });
-    }
-    if (path === `/user/${service.user.objectId}`) return ok(service.user);
-    return notFound;
+    service.held.delete(path);
+    const reply = answer(service, exchange, path);
+    if (waiting) await waiting;
+    return reply;
   };
+}
+
+function answer(service: CartService, exchange: Recorded, path: string): Reply {
+  const body = (exchange.json ?? {}) as Record<string, unknown>;
+  if (path === '/cart' && exchange.method === 'GET') return ok(service.cart);
+  if (path === '/cart' && exchange.method === 'PUT') {
+    const line = service.cart.find((candidate) => candidate.objectId === body.cart_product_id);
+    if (!line) return notFound;
+    const quantity = Number(body.quantity);
+    const updated = { ...line, quantity, cost: unitCost(line) * quantity };
+    service.cart = service.cart.map((candidate) => (candidate === line ? updated : candidate));
+    return ok({ objectId: line.objectId });
+  }
+  if (path === '/cart' && exchange.method === 'DELETE') {
+    const id = body.cart_product_id;
+    if (!service.cart.some((line) => line.objectId === id)) return notFound;
+    service.cart = service.cart.filter((line) => line.objectId !== id);
+    return ok({ objectId: id });
+  }
+  if (path.startsWith('/cart/')) {
+    const line = service.cart.find((candidate) => `/cart/${candidate.objectId}` === path);
+    return line ? ok(line) : notFound;
+  }
+  if (path === '/coupon') return ok(service.coupons);
+  if (path.startsWith('/coupon/')) {
+    const id = path.slice('/coupon/'.length);
+    const instead = service.fetched?.get(id);
+    if (instead !== undefined) return instead ? ok(instead) : notFound;
+    const coupon = service.coupons.find((candidate) => `/coupon/${candidate.objectId}` === path);
+    return coupon ? ok(coupon) : notFound;
+  }
+  if (path === '/point/point_conversion') return ok(service.scheme);
+  if (path === '/point/points_to_coupon') {
+    const step = service.scheme.find((candidate) => candidate.points === body.points);
+    const points = service.user.points ?? 0;
+    if (!step || points < step.points) {
+      return { status: 400, body: { code: 2000, message: 'Nuk keni pikë të mjaftueshme.' } };
+    }
+    service.user = { ...service.user, points: points - step.points };
+    const coupon = couponOf({ objectId: `PTS${service.coupons.length}`, value: step.value });
+    service.coupons = [...service.coupons, coupon];
+    return ok({ coupon, user: service.user });
+  }
+  if (path === `/user/${service.user.objectId}`) return ok(service.user);
+  // The delivery screen, which the cart leads to, asks for these as it opens.
+  if (path === '/restaurant_settings') return ok({ delivery_charges: [] });
+  if (path === '/address') return ok([]);
+  return notFound;
 }
 
 const inAYear = () => new Date(Date.now() + 365 * 24 * 3600_000).toISOString();
