@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { ipLimits } from '../auth/limits';
 import { ApiError } from '../errors';
-import { TOKEN_INVALID_MESSAGE, confirmEmail, registerAccount, resetPassword } from '../routes/auth';
+import { TOKEN_INVALID_MESSAGE, confirmEmail, registerAccount, resetPassword } from '../domain/accountLinks';
 import { PAGE_HEADERS, escapeHtml, field, message, page } from './layout';
 import { privacyPolicy, termsOfService } from './legal';
 

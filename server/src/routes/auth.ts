@@ -1,102 +1,20 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyBaseLogger, FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { Routes, type RegisterBody } from '../../../contract';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { Routes } from '../../../contract';
 import { createAccountLimits, ipLimits } from '../auth/limits';
 import { verifyAgainstDummy, verifyPassword } from '../auth/password';
-import { createSession, endSession, revokeSessions, sessionFromToken, sessionUser } from '../auth/session';
-import { checkEmail, checkPassword, checkPhone } from '../auth/validate';
+import { createSession, endSession, sessionFromToken, sessionUser } from '../auth/session';
+import { checkEmail } from '../auth/validate';
+import { findUserByEmail, userRecord } from '../domain/accounts';
 import {
-  consumeAccountToken,
-  findUserByEmail,
-  insertUser,
-  issueAccountToken,
-  markVerified,
-  referrerOf,
-  setPassword,
-  userRecord,
-} from '../domain/accounts';
-import type { UsersTable } from '../db/schema';
-import {
-  ApiError,
-  ErrorCode,
-  alreadyConfirmed,
-  emailTaken,
-  invalidCredentials,
-  notConfirmed,
-  tooManyRequests,
-} from '../errors';
-import { confirmationMail, resetMail } from '../mail/messages';
+  confirmEmail,
+  registerAccount,
+  resetPassword,
+  sendConfirmation,
+  sendReset,
+} from '../domain/accountLinks';
+import { alreadyConfirmed, invalidCredentials, notConfirmed, tooManyRequests } from '../errors';
 import { toBool } from '../records';
-
-export const TOKEN_INVALID_MESSAGE = 'Lidhja nuk është e vlefshme ose ka skaduar.';
-
-function invalidLink(): ApiError {
-  return new ApiError(400, ErrorCode.REFUSED, TOKEN_INVALID_MESSAGE);
-}
-
-export async function sendConfirmation(app: FastifyInstance, user: UsersTable): Promise<void> {
-  const token = await issueAccountToken(app.db, user.id, 'verify_email');
-  const link = `${app.config.publicUrl}/auth/verify_email?token=${token}`;
-  await app.mailer.send(confirmationMail(user.email, user.first_name, link));
-}
-
-async function sendReset(app: FastifyInstance, user: UsersTable): Promise<void> {
-  const token = await issueAccountToken(app.db, user.id, 'reset_password');
-  const link = `${app.config.publicUrl}/auth/reset_password?token=${token}`;
-  await app.mailer.send(resetMail(user.email, user.first_name, link));
-}
-
-/** Confirms the account of a confirmation link; shared by the API route and the web page. */
-export async function confirmEmail(app: FastifyInstance, token: unknown): Promise<UsersTable> {
-  const result = await consumeAccountToken(app.db, token, 'verify_email');
-  if (!result.ok) {
-    if (result.user && toBool(result.user.email_verified)) throw alreadyConfirmed();
-    throw invalidLink();
-  }
-  await markVerified(app.db, result.user.id);
-  return { ...result.user, email_verified: 1 };
-}
-
-/** Sets a new password from a reset link and ends every session of the account. */
-export async function resetPassword(app: FastifyInstance, token: unknown, password: string): Promise<void> {
-  checkPassword(password);
-  const result = await consumeAccountToken(app.db, token, 'reset_password');
-  if (!result.ok) throw invalidLink();
-  await setPassword(app.db, result.user.id, password);
-  // Whoever could open the mailbox link proved the address: the account is confirmed too.
-  if (!toBool(result.user.email_verified)) await markVerified(app.db, result.user.id);
-  await revokeSessions(app.db, result.user.id);
-}
-
-export type RegisterInput = RegisterBody;
-
-/** Creates an unconfirmed customer and mails the confirmation link; 2002/202 when the address is taken. */
-export async function registerAccount(
-  app: FastifyInstance,
-  body: RegisterInput,
-  log: FastifyBaseLogger,
-): Promise<UsersTable> {
-  const email = checkEmail(body.email);
-  const password = checkPassword(body.password);
-  const phoneNumber = checkPhone(body.phone_number);
-  const referredBy = await referrerOf(app.db, body.referral_code);
-  const user = await insertUser(app.db, {
-    email,
-    password,
-    firstName: body.first_name,
-    lastName: body.last_name,
-    phoneNumber,
-    referredBy,
-  });
-  if (!user) throw emailTaken();
-  try {
-    await sendConfirmation(app, user);
-  } catch (error) {
-    // The account exists; "resend" gets the person a new link.
-    log.error({ err: error }, 'confirmation e-mail could not be sent');
-  }
-  return user;
-}
 
 const MAIL_ANSWER = 'Nëse adresa i përket një llogarie, do të merrni një email me udhëzimet.';
 

@@ -1,0 +1,101 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { RegisterBody } from '../../../contract';
+import { revokeSessions } from '../auth/session';
+import { checkEmail, checkPassword, checkPhone } from '../auth/validate';
+import type { Config } from '../config';
+import type { Database, UsersTable } from '../db/schema';
+import { ApiError, ErrorCode, alreadyConfirmed, emailTaken } from '../errors';
+import type { Mailer } from '../mail';
+import { confirmationMail, resetMail } from '../mail/messages';
+import { toBool } from '../records';
+import {
+  consumeAccountToken,
+  insertUser,
+  issueAccountToken,
+  markVerified,
+  referrerOf,
+  setPassword,
+} from './accounts';
+
+/** What the account's e-mailed-link flows use; the service itself has all of it. */
+export interface AccountServices {
+  db: Kysely<Database>;
+  mailer: Mailer;
+  /** Read at each call: links are built on the service's public address. */
+  config: Pick<Config, 'publicUrl'>;
+}
+
+export const TOKEN_INVALID_MESSAGE = 'Lidhja nuk është e vlefshme ose ka skaduar.';
+
+function invalidLink(): ApiError {
+  return new ApiError(400, ErrorCode.REFUSED, TOKEN_INVALID_MESSAGE);
+}
+
+export async function sendConfirmation(services: AccountServices, user: UsersTable): Promise<void> {
+  const token = await issueAccountToken(services.db, user.id, 'verify_email');
+  const link = `${services.config.publicUrl}/auth/verify_email?token=${token}`;
+  await services.mailer.send(confirmationMail(user.email, user.first_name, link));
+}
+
+export async function sendReset(services: AccountServices, user: UsersTable): Promise<void> {
+  const token = await issueAccountToken(services.db, user.id, 'reset_password');
+  const link = `${services.config.publicUrl}/auth/reset_password?token=${token}`;
+  await services.mailer.send(resetMail(user.email, user.first_name, link));
+}
+
+/** Confirms the account of a confirmation link; shared by the API route and the web page. */
+export async function confirmEmail(services: AccountServices, token: unknown): Promise<UsersTable> {
+  const result = await consumeAccountToken(services.db, token, 'verify_email');
+  if (!result.ok) {
+    if (result.user && toBool(result.user.email_verified)) throw alreadyConfirmed();
+    throw invalidLink();
+  }
+  await markVerified(services.db, result.user.id);
+  return { ...result.user, email_verified: 1 };
+}
+
+/** Sets a new password from a reset link and ends every session of the account. */
+export async function resetPassword(
+  services: AccountServices,
+  token: unknown,
+  password: string,
+): Promise<void> {
+  checkPassword(password);
+  const result = await consumeAccountToken(services.db, token, 'reset_password');
+  if (!result.ok) throw invalidLink();
+  await setPassword(services.db, result.user.id, password);
+  // Whoever could open the mailbox link proved the address: the account is confirmed too.
+  if (!toBool(result.user.email_verified)) await markVerified(services.db, result.user.id);
+  await revokeSessions(services.db, result.user.id);
+}
+
+export type RegisterInput = RegisterBody;
+
+/** Creates an unconfirmed customer and mails the confirmation link; 2002/202 when the address is taken. */
+export async function registerAccount(
+  services: AccountServices,
+  body: RegisterInput,
+  log: FastifyBaseLogger,
+): Promise<UsersTable> {
+  const email = checkEmail(body.email);
+  const password = checkPassword(body.password);
+  const phoneNumber = checkPhone(body.phone_number);
+  const referredBy = await referrerOf(services.db, body.referral_code);
+  const user = await insertUser(services.db, {
+    email,
+    password,
+    firstName: body.first_name,
+    lastName: body.last_name,
+    phoneNumber,
+    referredBy,
+  });
+  if (!user) throw emailTaken();
+  try {
+    await sendConfirmation(services, user);
+  } catch (error) {
+    // The account exists; "resend" gets the person a new link.
+    log.error({ err: error }, 'confirmation e-mail could not be sent');
+  }
+  return user;
+}
