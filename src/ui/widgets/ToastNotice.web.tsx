@@ -16,18 +16,21 @@ export const TOAST_DURATION_MS = 3000;
 export function ToastNotice({ message, noticeId }: ToastNoticeProps) {
   const [text, setText] = useState('');
   const last = useRef<{ message?: string | null; noticeId?: number | string }>({});
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => {
     const previous = last.current;
-    if (previous.message === message && previous.noticeId === noticeId) return undefined;
+    if (previous.message === message && previous.noticeId === noticeId) return;
     last.current = { message, noticeId };
     // A cleared message leaves a notice already shown to run its time: owners clear a notice
     // right after raising it, and the customer must still get to read it.
-    if (!message) return undefined;
+    if (!message) return;
     setText(message);
-    const timer = setTimeout(() => setText(''), TOAST_DURATION_MS);
-    return () => clearTimeout(timer);
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => setText(''), TOAST_DURATION_MS);
   }, [message, noticeId]);
+
+  useEffect(() => () => clearTimeout(timer.current), []);
 
   if (typeof document === 'undefined') return null;
   // The region is there before its text, so that the text's arrival is announced.
