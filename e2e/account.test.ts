@@ -158,6 +158,45 @@ describe('the account road', () => {
     await screenshot(page, 'account-07b-invite-one-of-three');
   });
 
+  it("hands the invitation to the browser's share sheet where there is one, and copies the link when it refuses", async () => {
+    // Headless Chromium has no Web Share; this page gets one that records what it is given.
+    await page.evaluate(() => {
+      const shared: unknown[] = [];
+      (window as unknown as { shared: unknown[] }).shared = shared;
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: (data: unknown) => {
+          shared.push(data);
+          return shared.length === 1
+            ? Promise.resolve()
+            : Promise.reject(new DOMException('no', 'NotAllowedError'));
+        },
+      });
+    });
+    await openFromSideMenu('InviteFriends', 'invite-friends-screen');
+    const link = `${live.system.baseUrl}/auth/register?referral_code=`;
+    await byTestId('invite-share').click();
+    await until(
+      async () =>
+        (await page.evaluate(() => (window as unknown as { shared: unknown[] }).shared.length)) === 1,
+    );
+    const [first] = await page.evaluate(() => (window as unknown as { shared: unknown[] }).shared);
+    expect(first).toEqual({
+      title: 'Regjistrohuni ne Dorvalo dhe porosisni online',
+      text: expect.stringMatching(
+        new RegExp(`^Porosit online me Dorvalo: ${link.replace(/[.?]/g, '\\$&')}[A-Z0-9]+$`),
+      ),
+    });
+    await expect(page.getByTestId('invite-link').count()).resolves.toBe(0);
+
+    await byTestId('invite-share').click();
+    await byTestId('invite-link').waitFor();
+    await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toMatch(
+      new RegExp(`^${link.replace(/[.?]/g, '\\$&')}`),
+    );
+    await page.evaluate(() => Reflect.deleteProperty(navigator, 'share'));
+  });
+
   it('"Preferencat": personal details changed and still there after a reload', async () => {
     await openSetting('userDetails', 'user-details-screen');
     await screenshot(page, 'account-08-settings-details');
