@@ -102,8 +102,8 @@ describe('the web dialog', () => {
 
 describe('the dialog host', () => {
   it('is mounted once with the navigation, whatever screen shows', async () => {
-    renderWithProviders('app.coupons');
-    await screen.findAllByText('Kuponat');
+    renderWithProviders('app.logIn');
+    await screen.findByTestId('login-screen');
     act(() => {
       presentAlert({ title: 'Error', buttons: [{ text: 'OK' }], cancelable: false });
     });
