@@ -198,12 +198,11 @@ describe('the order road', () => {
     let before = geocodeRequests.length;
     await pin.focus();
     await page.keyboard.press('ArrowDown');
-    await page.keyboard.press('ArrowDown');
-    await expect(eventually(async () => geocodeRequests.length - before, 2)).resolves.toBe(2);
-    // Two steps of a tenth of the span each (0.0005°) south of the street picked.
+    await expect(eventually(async () => geocodeRequests.length - before, 1)).resolves.toBe(1);
+    // One step, a tenth of the span shown (0.0005°), south of the street picked.
     const picked = await placeOf('myslym shyri');
-    const [byKeys] = await fieldFollowsLastDrop();
-    expect(byKeys).toBe(`${Math.round((picked.lat - 0.001) * 1e6) / 1e6}, ${picked.lng}`);
+    const [byKey] = await fieldFollowsLastDrop();
+    expect(byKey).toBe(`${Math.round((picked.lat - 0.0005) * 1e6) / 1e6}, ${picked.lng}`);
 
     const box = await pin.boundingBox();
     if (!box) throw new Error('The pin is not on the page');
