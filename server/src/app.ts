@@ -27,11 +27,96 @@ import './types';
 
 const MiB = 1024 * 1024;
 
-/** Query keys whose values are secrets; their values never reach the log. */
-const SECRET_QUERY_KEYS = /([?&](?:sessionToken|token|confirmation_token|password)=)[^&#]*/gi;
+/**
+ * Query keys whose values may be logged. Every other value is replaced, whatever its key looks
+ * like on the wire: the router decodes `session%54oken` to `sessionToken`, so matching secret
+ * keys by their raw text let such a value through.
+ */
+const LOGGED_QUERY_KEYS = new Set([
+  'user_id',
+  'from',
+  'page',
+  'limit',
+  'skip',
+  'place_id',
+  'latlng',
+  'language',
+]);
 
+function decoded(part: string): string {
+  try {
+    return decodeURIComponent(part.replace(/\+/g, ' '));
+  } catch {
+    return part;
+  }
+}
+
+/** The request address as the log shows it: path kept (but the token of /auth/me/<token>), query values only where allowed. */
 export function redactUrl(url: string): string {
-  return url.replace(SECRET_QUERY_KEYS, '$1[redacted]').replace(/(\/auth\/me\/)[^?#/]+/, '$1[redacted]');
+  const mark = url.indexOf('?');
+  const pathname = mark === -1 ? url : url.slice(0, mark);
+  const segments = pathname.split('/');
+  const path = segments
+    .map((segment, i) =>
+      i >= 2 &&
+      decoded(segments[i - 1]).toLowerCase() === 'me' &&
+      decoded(segments[i - 2]).toLowerCase() === 'auth'
+        ? '[redacted]'
+        : segment,
+    )
+    .join('/');
+  if (mark === -1) return path;
+  const query = url
+    .slice(mark + 1)
+    .split(/([&;])/)
+    .map((part) => {
+      if (part === '&' || part === ';') return part;
+      const equals = part.indexOf('=');
+      if (equals === -1) return part === '' ? part : '[redacted]';
+      return LOGGED_QUERY_KEYS.has(decoded(part.slice(0, equals)))
+        ? part
+        : `${part.slice(0, equals)}=[redacted]`;
+    })
+    .join('');
+  return `${path}?${query}`;
+}
+
+/** API answers are data, never a document to render or frame. */
+const API_CSP = "default-src 'none'; frame-ancestors 'none'; base-uri 'none'";
+
+/**
+ * The web app's policy: its own scripts only; styles inline as react-native-web writes them; the
+ * map's tiles and the place-search and geocoding providers as the settings name them; fonts and
+ * pictures from this origin.
+ */
+export function webAppCsp(origins: Config['webOrigins']): string {
+  const list = (extra: string[]) => ["'self'", ...extra].join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${list(['data:', 'blob:', ...origins.images])}`,
+    "font-src 'self' data:",
+    `connect-src ${list(origins.connect)}`,
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+function isApiAddress(url: string): boolean {
+  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+}
+
+function carriesSession(request: FastifyRequest): boolean {
+  const query = request.query as Record<string, unknown> | undefined;
+  const body = request.body as Record<string, unknown> | undefined;
+  return (
+    (typeof query === 'object' && query !== null && 'sessionToken' in query) ||
+    (typeof body === 'object' && body !== null && 'sessionToken' in body)
+  );
 }
 
 export interface BuildOptions {
@@ -85,10 +170,20 @@ class AccessLog extends LogController {
  * and the web build. The caller listens; `app.close()` releases everything.
  */
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const limits = config.connections;
   const app = Fastify({
     logger: loggerOptions(config, options),
     logController: new AccessLog(),
     bodyLimit: MiB,
+    // A client that stalls in its headers or trickles its body loses the connection; Node checks
+    // these bounds at the given interval, so it must be short beside them.
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(limits.headersTimeoutMs / 4))),
+    },
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
     trustProxy: config.trustProxy,
     return503OnClosing: true,
     // Malformed addresses and headers are refused before routing; they get our body as well.
@@ -101,7 +196,26 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
-  const { db, dialect } = createDatabase(config.databaseUrl);
+  app.server.maxConnections = limits.maxConnections;
+
+  const webCsp = webAppCsp(config.webOrigins);
+  app.addHook('onSend', (request, reply, payload, done) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('x-frame-options', 'DENY');
+    if (!reply.hasHeader('referrer-policy'))
+      reply.header('referrer-policy', 'strict-origin-when-cross-origin');
+    const api = isApiAddress(request.url);
+    if (!reply.hasHeader('content-security-policy')) {
+      reply.header('content-security-policy', api ? API_CSP : webCsp);
+    }
+    // A public read may say how it is cached; what a session asked for stays out of every cache.
+    if (api && (!reply.hasHeader('cache-control') || carriesSession(request))) {
+      reply.header('cache-control', 'no-store');
+    }
+    done(null, payload);
+  });
+
+  const { db, dialect } = createDatabase(config.databaseUrl, app.log);
   app.decorate('config', config);
   app.decorate('db', db);
   app.decorate('dialect', dialect);

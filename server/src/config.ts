@@ -21,6 +21,23 @@ export interface Config {
   timeZone: string;
   logLevel: string;
   trustProxy: boolean;
+  /** Bounds on every connection, so that a client that stalls or trickles cannot hold a slot for long. */
+  connections: ConnectionLimits;
+  /** Origins other than its own that the web app reaches: map tiles, place search, geocoding. */
+  webOrigins: { images: string[]; connect: string[] };
+}
+
+export interface ConnectionLimits {
+  /** From the first byte of a request to the end of its headers. */
+  headersTimeoutMs: number;
+  /** From the first byte of a request to the end of its body. */
+  requestTimeoutMs: number;
+  /** How long an idle kept-alive connection waits for its next request. */
+  keepAliveTimeoutMs: number;
+  /** A connection on which nothing moves for this long is closed, whatever it is doing. */
+  idleTimeoutMs: number;
+  /** Connections open at once; the ones beyond are closed as they arrive. */
+  maxConnections: number;
 }
 
 export class ConfigError extends Error {}
@@ -61,6 +78,23 @@ function httpUrl(name: string, value: string): string {
     throw new ConfigError(`${name} must be an http(s) address (got "${value}")`);
   }
   return value.replace(/\/+$/, '');
+}
+
+/**
+ * The origin part of a provider address as the web app's Content-Security-Policy names it; a
+ * tile address's `{s}` subdomain becomes a wildcard. An address that names no http(s) origin
+ * adds nothing.
+ */
+export function originOf(address: string): string | undefined {
+  const match = /^(https?:\/\/[^/?#]+)/i.exec(address.trim());
+  if (!match) return undefined;
+  const origin = match[1].replace(/\{[a-z]+\}/gi, '*').toLowerCase();
+  return /^https?:\/\/[a-z0-9*.:[\]-]+$/.test(origin) ? origin : undefined;
+}
+
+function origins(...addresses: Array<string | undefined>): string[] {
+  const found = addresses.map((a) => (a === undefined ? undefined : originOf(a)));
+  return [...new Set(found.filter((o): o is string => o !== undefined))];
 }
 
 function validTimeZone(value: string): boolean {
@@ -141,6 +175,24 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
   }
 
+  const maxText = text(env, 'MAX_CONNECTIONS') ?? '1000';
+  if (!/^\d+$/.test(maxText) || Number(maxText) < 1) {
+    throw new ConfigError(`MAX_CONNECTIONS must be a whole number above 0 (got "${maxText}")`);
+  }
+
+  // The web build reads the same variables when it is made, so one setting serves both.
+  const providers = 'https://maps.googleapis.com/maps/api';
+  const webOrigins = {
+    images: origins(
+      text(env, 'EXPO_PUBLIC_MAP_TILE_URL') ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+    ),
+    connect: origins(
+      text(env, 'EXPO_PUBLIC_PLACES_API_URL') ?? providers,
+      text(env, 'EXPO_PUBLIC_GEOCODING_API_URL') ?? providers,
+      text(env, 'EXPO_PUBLIC_SERVER_URL'),
+    ),
+  };
+
   return {
     host,
     port,
@@ -160,5 +212,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     timeZone,
     logLevel,
     trustProxy: flag(env, 'TRUST_PROXY', false),
+    connections: {
+      headersTimeoutMs: 10_000,
+      requestTimeoutMs: 30_000,
+      keepAliveTimeoutMs: 5_000,
+      idleTimeoutMs: 30_000,
+      maxConnections: Number(maxText),
+    },
+    webOrigins,
   };
 }

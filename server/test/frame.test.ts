@@ -3,10 +3,11 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { sql } from 'kysely';
-import { loadConfig, ConfigError } from '../src/config';
-import { redactUrl } from '../src/app';
+import { loadConfig, ConfigError, originOf } from '../src/config';
+import { redactUrl, webAppCsp } from '../src/app';
 import { migrate } from '../src/db/migrate';
-import { dialects, startService, type Service } from './helper';
+import { Writable } from 'node:stream';
+import { createTestUser, dialects, startService, type Service } from './helper';
 
 describe.each(dialects)('frame on %s', (dialect) => {
   let service: Service;
@@ -59,6 +60,28 @@ describe('SQLite durability settings', () => {
   });
 });
 
+describe("the web app's policy", () => {
+  it.each([
+    ['https://tile.openstreetmap.org/{z}/{x}/{y}.png', 'https://tile.openstreetmap.org'],
+    ['https://{s}.tile.example.com/{z}/{x}/{y}.png', 'https://*.tile.example.com'],
+    ['http://127.0.0.1:8080/maps/api', 'http://127.0.0.1:8080'],
+    ['not an address', undefined],
+    ["https://x.org' 'unsafe-inline'", undefined],
+  ])('names %s by its origin %s', (address, origin) => {
+    expect(originOf(address)).toBe(origin);
+  });
+
+  it('takes the tile and provider addresses from the settings the web build reads', () => {
+    const config = loadConfig({
+      EXPO_PUBLIC_MAP_TILE_URL: 'https://tiles.example.net/{z}/{x}/{y}.png',
+      EXPO_PUBLIC_PLACES_API_URL: 'http://127.0.0.1:9/maps/api',
+    });
+    const csp = webAppCsp(config.webOrigins);
+    expect(csp).toContain("img-src 'self' data: blob: https://tiles.example.net;");
+    expect(csp).toContain("connect-src 'self' http://127.0.0.1:9 https://maps.googleapis.com;");
+  });
+});
+
 describe('settings', () => {
   it('has working defaults', () => {
     const config = loadConfig({});
@@ -91,11 +114,69 @@ describe('settings', () => {
 });
 
 describe('log redaction', () => {
-  it('hides secret query values and keeps the rest', () => {
-    expect(redactUrl('/api/v1/cart?sessionToken=abc&user_id=u1')).toBe(
-      '/api/v1/cart?sessionToken=[redacted]&user_id=u1',
-    );
-    expect(redactUrl('/auth/verify_email?token=xyz')).toBe('/auth/verify_email?token=[redacted]');
+  it.each([
+    ['/api/v1/cart?sessionToken=abc&user_id=u1', '/api/v1/cart?sessionToken=[redacted]&user_id=u1'],
+    ['/auth/verify_email?token=xyz', '/auth/verify_email?token=[redacted]'],
+    // The router decodes keys, so a key spelt with escapes still names the session.
+    ['/api/v1/cart?session%54oken=abc', '/api/v1/cart?session%54oken=[redacted]'],
+    ['/api/v1/cart?x=1;sessionToken=abc', '/api/v1/cart?x=[redacted];sessionToken=[redacted]'],
+    ['/api/v1/coupon?email=a@b.c&from=app', '/api/v1/coupon?email=[redacted]&from=app'],
+    ['/api/v1/user?abc', '/api/v1/user?[redacted]'],
+    ['/api/v1/auth/me/abc?x', '/api/v1/auth/me/[redacted]?[redacted]'],
+    ['/api/v1/auth/m%65/abc', '/api/v1/auth/m%65/[redacted]'],
+  ])('writes %s as %s', (url, logged) => {
+    expect(redactUrl(url)).toBe(logged);
+  });
+
+  it('never writes a session token into the log, however its key is spelt', async () => {
+    const lines: string[] = [];
+    const logStream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines.push(chunk.toString('utf8'));
+        done();
+      },
+    });
+    const service = await startService({ env: { LOG_LEVEL: 'info' }, logStream });
+    try {
+      const user = await createTestUser(service);
+      const statuses = [];
+      for (const query of [
+        `session%54oken=${user.sessionToken}`,
+        `x=1;sessionToken=${user.sessionToken}`,
+        `%73essionToken=${user.sessionToken}`,
+      ]) {
+        statuses.push((await service.call('GET', `/api/v1/user/${user.objectId}?${query}`)).status);
+      }
+      expect(statuses[0]).toBe(200);
+      expect(lines.join('')).toContain(`/api/v1/user/${user.objectId}`);
+      expect(lines.join('')).not.toContain(user.sessionToken);
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+describe('answers of the API', () => {
+  let service: Service;
+  beforeAll(async () => {
+    service = await startService();
+  });
+  afterAll(() => service.close());
+
+  it('keeps what a session asked for out of every cache, and the public menu revalidated', async () => {
+    const user = await createTestUser(service);
+    const own = await service.call('GET', `user/${user.objectId}`, {
+      query: { sessionToken: user.sessionToken },
+    });
+    const refused = await service.call('GET', 'address', { query: { sessionToken: 'nope' } });
+    const menu = await service.call('GET', 'product');
+    expect([own.status, own.headers.get('cache-control')]).toEqual([200, 'no-store']);
+    expect(refused.headers.get('cache-control')).toBe('no-store');
+    expect(menu.headers.get('cache-control')).toBe('no-cache');
+    for (const res of [own, menu]) {
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(res.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+    }
   });
 });
 
@@ -145,6 +226,19 @@ describe('the web build at /', () => {
     expect([plain.headers.get('content-encoding'), plain.text]).toEqual([null, bundle]);
     const page = await service.call('GET', '/');
     expect(page.headers.get('cache-control')).toBe('no-cache');
+  });
+
+  it('guards the page and its bundles: own scripts only, never framed, never sniffed', async () => {
+    for (const pathname of ['/', '/cart', '/_expo/static/index-1a2b.js']) {
+      const res = await service.call('GET', pathname);
+      const csp = res.headers.get('content-security-policy') ?? '';
+      expect(csp).toContain("script-src 'self'");
+      expect(csp).toContain("frame-ancestors 'none'");
+      expect(csp).toContain("img-src 'self' data: blob: https://tile.openstreetmap.org");
+      expect(csp).toContain("connect-src 'self' https://maps.googleapis.com");
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(res.headers.get('x-frame-options')).toBe('DENY');
+    }
   });
 
   it('serves the bundle files and keeps unknown API paths and pictures JSON 404s', async () => {

@@ -1,0 +1,124 @@
+import net from 'node:net';
+import { startService, type Service } from './helper';
+
+/** Bounds small enough to watch them act within a test; the defaults are ten to thirty times longer. */
+const LIMITS = {
+  headersTimeoutMs: 400,
+  requestTimeoutMs: 800,
+  keepAliveTimeoutMs: 300,
+  idleTimeoutMs: 1_500,
+  maxConnections: 8,
+};
+
+// A held-open connection shows as a failed expectation after HELD_OPEN_MS, not as a timed-out test.
+jest.setTimeout(20_000);
+
+/** How long a test waits for the service to close a connection before it calls it held open. */
+const HELD_OPEN_MS = 6_000;
+
+interface Stalled {
+  socket: net.Socket;
+  /** Resolves with how long the socket lived, or with null if it was still open after HELD_OPEN_MS. */
+  closed: Promise<number | null>;
+  /** Everything the service sent on it. */
+  received(): string;
+}
+
+/**
+ * Opens a connection, sends `first`, then one more byte of `drip` every 100 ms: a client that
+ * trickles, which resets any plain idle timer.
+ */
+async function stall(service: Service, first: string, drip = ''): Promise<Stalled> {
+  const port = Number(new URL(service.baseUrl).port);
+  const socket = net.connect(port, '127.0.0.1');
+  await new Promise<void>((resolve, reject) => {
+    socket.once('connect', resolve);
+    socket.once('error', reject);
+  });
+  const opened = Date.now();
+  let received = '';
+  socket.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')));
+  socket.on('error', () => undefined);
+  socket.write(first);
+  let at = 0;
+  const dripping = drip
+    ? setInterval(() => {
+        if (!socket.destroyed) socket.write(drip[at++ % drip.length]);
+      }, 100)
+    : undefined;
+  const closed = new Promise<number | null>((resolve) => {
+    const timer = setTimeout(() => resolve(null), HELD_OPEN_MS);
+    socket.once('close', () => {
+      clearTimeout(timer);
+      resolve(Date.now() - opened);
+    });
+  }).finally(() => {
+    clearInterval(dripping);
+    socket.destroy();
+  });
+  return { socket, closed, received: () => received };
+}
+
+describe('connections that stall or trickle', () => {
+  let service: Service;
+  beforeAll(async () => {
+    service = await startService({ config: { connections: LIMITS } });
+  });
+  afterAll(() => service.close());
+
+  it.each([
+    ['headers that never end', 'GET /api/v1/product HTTP/1.1\r\nHost: x\r\n', 'X-Slow: a\r\n'],
+    [
+      'a body that trickles',
+      'POST /api/v1/cart HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n{',
+      '[',
+    ],
+    ['a connection that sends nothing', '', ''],
+  ])('closes %s within the bounds', async (_case, first, drip) => {
+    const stalled = await stall(service, first, drip);
+    const lived = await stalled.closed;
+    expect(lived).not.toBeNull();
+    expect(lived).toBeLessThan(LIMITS.idleTimeoutMs + 2_000);
+  });
+
+  it('closes a kept-alive connection that waits for its next request', async () => {
+    const stalled = await stall(service, 'GET /api/v1/product_category HTTP/1.1\r\nHost: x\r\n\r\n');
+    const lived = await stalled.closed;
+    expect(stalled.received()).toMatch(/^HTTP\/1\.1 200/);
+    expect(lived).not.toBeNull();
+    expect(lived).toBeLessThan(LIMITS.keepAliveTimeoutMs + 2_000);
+  });
+});
+
+describe('the connection bound', () => {
+  let service: Service;
+  beforeAll(async () => {
+    service = await startService({ config: { connections: { ...LIMITS, headersTimeoutMs: 3_000 } } });
+  });
+  afterAll(() => service.close());
+
+  it('closes connections beyond the bound at once and serves again once the stalled ones are gone', async () => {
+    let accepted = 0;
+    const allAccepted = new Promise<void>((resolve) =>
+      service.app.server.on('connection', () => {
+        accepted += 1;
+        if (accepted === LIMITS.maxConnections) resolve();
+      }),
+    );
+    const held = await Promise.all(
+      Array.from({ length: LIMITS.maxConnections }, () =>
+        stall(service, 'GET /api/v1/product HTTP/1.1\r\nHost: x\r\n', 'X-Slow: a\r\n'),
+      ),
+    );
+    await allAccepted;
+    const extra = await stall(service, 'GET /api/v1/product HTTP/1.1\r\nHost: x\r\n\r\n');
+    const extraLived = await extra.closed;
+    expect(extra.received()).toBe('');
+    expect(extraLived).not.toBeNull();
+    expect(extraLived).toBeLessThan(1_000);
+
+    await Promise.all(held.map((s) => s.closed));
+    const menu = await service.call('GET', 'product_category');
+    expect(menu.status).toBe(200);
+  });
+});
