@@ -53,7 +53,10 @@ const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
  * missing) or `postgres://...`. A postgres address may carry `?schema=<name>` to work inside
  * one schema (the tests isolate each service that way).
  */
-export function createDatabase(url: string): DatabaseHandle {
+export function createDatabase(
+  url: string,
+  log: { warn: (obj: object, msg: string) => void } = { warn: () => undefined },
+): DatabaseHandle {
   if (url.startsWith('sqlite:')) {
     const file = url.slice('sqlite:'.length);
     if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
@@ -77,7 +80,16 @@ export function createDatabase(url: string): DatabaseHandle {
   const pool = new pg.Pool({
     connectionString: address.toString(),
     max: 10,
+    // While the database is away a request fails within these bounds instead of waiting on.
+    connectionTimeoutMillis: 5_000,
+    query_timeout: 30_000,
     ...(schema !== null ? { options: `-c search_path=${schema}` } : {}),
   });
+  // A restart of the database ends every connection. An idle one reports it on the pool, one in
+  // use on itself; unheard, either event ends the process. The pool drops such connections and
+  // opens new ones when asked, so the service recovers by itself once the database is back.
+  const lost = (error: Error) => log.warn({ err: { message: error.message } }, 'database connection lost');
+  pool.on('error', lost);
+  pool.on('connect', (client) => client.on('error', lost));
   return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
 }
