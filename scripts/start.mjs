@@ -142,35 +142,41 @@ const env = {
   DEMO_USER_EMAIL: demo.email,
   DEMO_USER_PASSWORD: demo.password,
 };
-const service = spawn(join(root, 'node_modules/.bin/tsx'), [join(root, 'server/src/server.ts')], {
+// The service runs in a child of this process (tsx loaded into node itself, no wrapper process in
+// between), with a channel to it: the service says when it listens and on which port, and ends
+// when the channel closes, so that it never outlives this process.
+const service = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/server.ts')], {
   cwd: root,
   env,
-  stdio: 'inherit',
+  stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
 });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal));
+let stopping = false;
+const stop = (signal) => {
+  if (stopping) return;
+  stopping = true;
+  service.kill(signal);
+};
+// Ctrl+C reaches every process of the terminal's group at once; SIGTERM may reach only this one,
+// or only npm above it. Either way the service stops and this process ends with its status.
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(signal));
 service.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+// npm killed without a chance to pass the signal on leaves this process to another parent.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stop('SIGTERM');
+}, 200).unref();
 
-const address = process.env.PUBLIC_URL ?? `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
-async function announceWhenReady() {
-  for (let attempt = 0; attempt < 600; attempt++) {
-    try {
-      const answer = await fetch(`http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}/api/v1/product`);
-      if (answer.ok) {
-        console.log(`\nMy Dorvalo is running: open ${address}/`);
-        // The password itself is never printed: it stays in the setting or in the owner-only file.
-        console.log(
-          demo.fromEnv
-            ? `Log in as ${demo.email} with the password given in DEMO_USER_PASSWORD.`
-            : `Log in as ${demo.email}; its password is in var/demo-user.json.`,
-        );
-        console.log('Stop with Ctrl+C.\n');
-        return;
-      }
-    } catch {
-      // not listening yet
-    }
-    await new Promise((done) => setTimeout(done, 200));
-  }
-  console.error(`The service has not answered at ${address}/ for two minutes; see its messages above.`);
-}
-announceWhenReady();
+service.on('message', (message) => {
+  if (message?.type !== 'ready') return;
+  const address =
+    process.env.PUBLIC_URL ??
+    `http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host}:${message.port}`;
+  console.log(`\nMy Dorvalo is running: open ${address}/`);
+  // The password itself is never printed: it stays in the setting or in the owner-only file.
+  console.log(
+    demo.fromEnv
+      ? `Log in as ${demo.email} with the password given in DEMO_USER_PASSWORD.`
+      : `Log in as ${demo.email}; its password is in var/demo-user.json.`,
+  );
+  console.log('Stop with Ctrl+C.\n');
+});

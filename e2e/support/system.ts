@@ -1,10 +1,10 @@
-// Runs the whole system the way a newcomer does (`node scripts/start.mjs`), on a free port with a
+// Runs the whole system the way a newcomer does (`node scripts/start.mjs`), on any free port (the
+// service takes one and start.mjs prints it, so no port is handed out while free), with a
 // database and an outbox of its own in a temp folder, so that each suite starts from the demo
 // restaurant alone and never touches the developer's var/ folder.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -23,18 +23,6 @@ export interface RunningSystem {
   /** Everything the system printed so far, for failure messages. */
   output(): string;
   stop(): Promise<void>;
-}
-
-export function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => done(port));
-    });
-  });
 }
 
 function exited(child: ChildProcess): Promise<void> {
@@ -74,8 +62,6 @@ export async function startSystem({
   readyPath = '/api/v1/product',
 }: StartOptions = {}): Promise<RunningSystem> {
   const folder = mkdtempSync(join(tmpdir(), 'dorvalo-e2e-'));
-  const port = await freePort();
-  const baseUrl = `http://127.0.0.1:${port}`;
   const outbox = join(folder, 'outbox');
   const demoUser = { email: 'klient@dorvalo.demo', password: randomBytes(12).toString('base64url') };
   let printed = '';
@@ -87,8 +73,7 @@ export async function startSystem({
     env: {
       ...process.env,
       HOST: '127.0.0.1',
-      PORT: String(port),
-      PUBLIC_URL: baseUrl,
+      PORT: '0',
       DATABASE_URL: `sqlite:${join(folder, 'dorvalo.sqlite')}`,
       MAIL_OUTBOX: outbox,
       DEMO_SEED: '1',
@@ -98,8 +83,13 @@ export async function startSystem({
       ...env,
     },
   });
+  // start.mjs prints the address once the service listens, migrated and seeded.
+  let announce: (url: string) => void = () => undefined;
+  const announced = new Promise<string>((resolve) => (announce = resolve));
   const keep = (chunk: Buffer) => {
     printed += chunk.toString('utf8');
+    const found = /is running: open (http:\/\/[^\s/]+)\//.exec(printed);
+    if (found) announce(found[1]);
     if (printed.length > 200_000) printed = printed.slice(-100_000);
   };
   child.stdout?.on('data', keep);
@@ -125,23 +115,25 @@ export async function startSystem({
   };
 
   // The first start may build the web export, which takes a while on a cold cache.
-  const deadline = Date.now() + 240_000;
-  while (!(await answers(`${baseUrl}${readyPath}`))) {
-    if (child.exitCode !== null || child.signalCode !== null) {
-      await stop();
-      throw new Error(`The system stopped before it answered:\n${printed}`);
-    }
-    if (Date.now() > deadline) {
-      await stop();
-      throw new Error(`The system did not answer at ${baseUrl} within 4 minutes:\n${printed}`);
-    }
-    await new Promise((done) => setTimeout(done, 250));
+  let timer: NodeJS.Timeout | undefined;
+  const outcome = await Promise.race([
+    announced.then((url) => ({ url })),
+    exited(child).then(() => ({ ended: true })),
+    new Promise<{ late: true }>((done) => (timer = setTimeout(() => done({ late: true }), 240_000))),
+  ]);
+  clearTimeout(timer);
+  if (!('url' in outcome)) {
+    await stop();
+    throw new Error(
+      'ended' in outcome
+        ? `The system stopped before it answered:\n${printed}`
+        : `The system did not answer within 4 minutes:\n${printed}`,
+    );
   }
-
-  // start.mjs announces the address once its own probe gets through, a moment after ours.
-  const announced = Date.now() + 5_000;
-  while (!printed.includes('is running') && Date.now() < announced) {
-    await new Promise((done) => setTimeout(done, 50));
+  const baseUrl = outcome.url;
+  if (!(await answers(`${baseUrl}${readyPath}`))) {
+    await stop();
+    throw new Error(`The system announced ${baseUrl} but ${readyPath} did not answer:\n${printed}`);
   }
 
   return { baseUrl, outbox, demoUser, output: () => printed, stop };

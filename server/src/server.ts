@@ -15,13 +15,17 @@ async function main(): Promise<void> {
 
   const app = await buildApp(config);
   let closing = false;
-  const shutdown = (signal: string) => {
+  const shutdown = (reason: string) => {
     if (closing) return;
     closing = true;
-    app.log.info({ signal }, 'closing');
-    // In-flight requests finish; new connections are refused. A stuck close still ends the process.
-    const timer = setTimeout(() => process.exit(1), 10_000);
-    timer.unref();
+    app.log.info({ reason }, 'closing');
+    // New connections are refused at once and requests in flight get a second to finish; then
+    // every connection is cut, so that the whole system is down within two seconds.
+    setTimeout(() => app.server.closeAllConnections(), 1_000).unref();
+    setTimeout(() => {
+      app.log.error('close took too long');
+      process.exit(1);
+    }, 1_800).unref();
     app.close().then(
       () => process.exit(0),
       (error: unknown) => {
@@ -30,11 +34,20 @@ async function main(): Promise<void> {
       },
     );
   };
-  process.on('SIGTERM', () => shutdown('SIGTERM'));
-  process.on('SIGINT', () => shutdown('SIGINT'));
+  for (const signal of ['SIGTERM', 'SIGINT', 'SIGHUP'] as const) process.on(signal, () => shutdown(signal));
+  // Started by `npm start`: the channel to it closes when it ends, however it ends.
+  if (process.send) process.on('disconnect', () => shutdown('parent gone'));
 
   await app.listen({ host: config.host, port: config.port });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : config.port;
+  // PORT=0 takes any free port; links then name the one taken, unless PUBLIC_URL says otherwise.
+  if (config.port === 0 && !process.env.PUBLIC_URL?.trim()) {
+    const host = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
+    config.publicUrl = `http://${host}:${port}`;
+  }
   app.log.info({ url: config.publicUrl }, 'service ready');
+  process.send?.({ type: 'ready', port, url: config.publicUrl });
 }
 
 main().catch((error: unknown) => {

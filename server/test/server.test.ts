@@ -9,12 +9,11 @@ const root = path.resolve(__dirname, '../..');
 describe('the service process', () => {
   it('starts on a fresh database, seeds, serves the menu and ends cleanly on SIGTERM', async () => {
     const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'dorvalo-proc-'));
-    const port = 20000 + Math.floor(Math.random() * 20000);
     const child = spawn(path.join(root, 'node_modules/.bin/tsx'), ['server/src/server.ts'], {
       cwd: root,
       env: {
         ...process.env,
-        PORT: String(port),
+        PORT: '0',
         DATABASE_URL: `sqlite:${path.join(dir, 'db.sqlite')}`,
         MAIL_OUTBOX: path.join(dir, 'outbox'),
         UPLOAD_DIR: path.join(dir, 'uploads'),
@@ -24,15 +23,20 @@ describe('the service process', () => {
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
     const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+    // PORT=0: the service takes a free port and names it in its ready line.
+    const url = new Promise<string>((resolve, reject) => {
+      const read = (chunk: Buffer) => {
+        output += chunk.toString();
+        const ready = /"url":"(http:\/\/[^"]+)"[^\n]*"msg":"service ready"/.exec(output);
+        if (ready) resolve(ready[1]);
+      };
+      child.stdout.on('data', read);
+      child.stderr.on('data', read);
+      void exited.then(() => reject(new Error(`the service ended before it was ready:\n${output}`)));
+    });
     try {
-      for (let i = 0; i < 100 && !output.includes('service ready'); i += 1) {
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      }
-      expect(output).toContain('service ready');
-      const res = await fetch(`http://127.0.0.1:${port}/api/v1/product`);
+      const res = await fetch(`${await url}/api/v1/product`);
       expect(res.status).toBe(200);
       expect(((await res.json()) as { payload: unknown[] }).payload.length).toBeGreaterThanOrEqual(40);
       child.kill('SIGTERM');
