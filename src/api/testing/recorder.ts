@@ -98,13 +98,24 @@ export async function startRecorder(basePath = '/api/v1'): Promise<Recorder> {
   };
 }
 
-/** An address on which nothing listens: a port that was just freed. */
-export async function refusedBase(): Promise<string> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return `http://127.0.0.1:${port}/api/v1`;
+let dropping: Promise<string> | undefined;
+
+/**
+ * An address that never answers: every connection to it is dropped as soon as it is made, which
+ * the client sees as a server out of reach. The listener stays open until the test file ends, so
+ * that its port can never be handed to another test meanwhile (a port freed to stand for
+ * "nothing listens" can be taken by a parallel worker).
+ */
+export function refusedBase(): Promise<string> {
+  dropping ??= new Promise<string>((resolve) => {
+    const server = createServer();
+    server.on('connection', (socket) => socket.destroy());
+    server.listen(0, '127.0.0.1', () => {
+      server.unref();
+      resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1`);
+    });
+  });
+  return dropping;
 }
 
 /** What the promise failed with; a test fails when it completes instead. */
