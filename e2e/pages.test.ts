@@ -1,5 +1,6 @@
 // The system as `npm start` runs it: one origin serving the web app and the service.
 import { openPhonePage, screenshot } from './support/browser';
+import { fetchProducts } from './support/catalogue';
 import { liveSystemAndBrowser } from './support/setup';
 
 const live = liveSystemAndBrowser();
@@ -39,6 +40,43 @@ describe('npm start', () => {
     await page.getByRole('heading', { name: 'My Dorvalo' }).first().waitFor();
     await screenshot(page, '00-start');
     expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('runs the app under its Content-Security-Policy without a single refusal', async () => {
+    const page = await openPhonePage(live.browser);
+    const refusals: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy|Refused to/i.test(message.text())) refusals.push(message.text());
+    });
+    await page.addInitScript(() =>
+      document.addEventListener('securitypolicyviolation', (event) =>
+        console.error(`Refused to load ${event.blockedURI} (${event.violatedDirective})`),
+      ),
+    );
+    // A new visitor's first screen is the log-in; one who skipped it lands on the menu.
+    await page.goto(live.system.baseUrl);
+    await page.getByRole('heading', { name: 'My Dorvalo' }).first().waitFor();
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(() => window.localStorage.setItem('SKIPPED_LOGIN', 'true'));
+    await page.reload();
+    const products = await fetchProducts(live.system.baseUrl);
+    // The fonts, icons and pictures of the menu have loaded by the time a product row shows.
+    await page.getByTestId(`menu-product-${products[0].objectId}`).waitFor();
+    await page.waitForLoadState('networkidle');
+    expect(refusals).toEqual([]);
+    await page.context().close();
+  });
+
+  it("refuses to show the app inside another site's frame", async () => {
+    const page = await openPhonePage(live.browser);
+    const refusals: string[] = [];
+    page.on('console', (message) => refusals.push(message.text()));
+    await page.setContent(`<iframe src="${live.system.baseUrl}/" width="390" height="600"></iframe>`);
+    const frame = await (await page.waitForSelector('iframe')).contentFrame();
+    await frame?.waitForLoadState();
+    expect(await frame?.locator('#root').count()).toBe(0);
+    expect(refusals.join('\n')).toMatch(/frame-ancestors/);
     await page.context().close();
   });
 });
