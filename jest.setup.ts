@@ -1,5 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
+import { settlers } from './src/test/settle';
+
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock(
@@ -63,3 +65,36 @@ jest.mock('react-native-maps/src/specs/NativeAirMapsModule', () => ({
     getCoordinateForPoint: async () => ({ latitude: 0, longitude: 0 }),
   },
 }));
+
+// A test run shows what a person needs to read. The app's debug log (push events, the shared
+// referral link) stays out of it unless SHOW_DEBUG_LOG is set; tests that check a debug line spy
+// on console.log themselves.
+if (!process.env.SHOW_DEBUG_LOG) jest.spyOn(console, 'log').mockImplementation(() => undefined);
+
+// react-native-drawer-layout reads React Native's InteractionManager, which warns that it is
+// deprecated; the notice is the library's to act on, not ours, and says nothing about a test.
+const warn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
+  warn(...args);
+};
+
+// An unexpected console.error (React's act() warnings above all) fails the test that caused it,
+// or the test file when it comes after its last test. A test that expects one replaces
+// console.error with its own spy, which this never sees.
+const unexpectedErrors: string[] = [];
+const printError = console.error.bind(console);
+console.error = (...args: unknown[]) => {
+  unexpectedErrors.push(args.map((a) => (a instanceof Error ? a.message : String(a))).join(' '));
+  printError(...args);
+};
+function failOnErrors(): void {
+  if (unexpectedErrors.length === 0) return;
+  const [first] = unexpectedErrors.splice(0);
+  throw new Error(`console.error was called (see the output above):\n${first.slice(0, 300)}`);
+}
+afterEach(async () => {
+  for (const settle of settlers()) await settle();
+  failOnErrors();
+});
+afterAll(failOnErrors);

@@ -81,10 +81,17 @@ async function boot(device: Device) {
   const { getStore } = require('./store') as typeof import('./store');
   const { stackIds, topBar } = require('../test/navigationProbe') as typeof Probe;
 
+  // The first screen shows once the reads and the refresh have completed. Start-up's updates
+  // all land inside this one act(), so the test sees the app as it settles and React sees no
+  // update outside act.
   startApp(createAppClient(device.serverUrl ?? service.base));
   rtl.render(<App />);
-  // The first screen shows once the reads and the refresh have completed.
-  await rtl.waitFor(() => expect(stackIds()).toHaveLength(1), { timeout: 10_000 });
+  await rtl.act(async () => {
+    for (const until = Date.now() + 10_000; stackIds().length !== 1 && Date.now() < until;) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  });
+  expect(stackIds()).toHaveLength(1);
   const root: ReactTestInstance = rtl.screen.UNSAFE_root;
   const state = () => getStore()!.getState() as RootState;
   const stored = (key: string) => storage.getItemPromise(key);

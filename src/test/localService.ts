@@ -1,13 +1,21 @@
 // A screen test's service: a local HTTP server on 127.0.0.1 that records what reaches it, and the
 // app rendered with a server client pointed at it.
 import { createAppClient } from '../api/client';
-import { installNodeFetch, startRecorder, type Recorder } from '../api/testing/recorder';
+import { act, cleanupAsync } from '@testing-library/react-native';
+
+import { installNodeFetch, requestsSettled, startRecorder, type Recorder } from '../api/testing/recorder';
 import { renderWithProviders } from './renderWithProviders';
+import { settleAfterEachTest } from './settle';
 
 export interface LocalService {
   /** The recording server; set once the file's first beforeAll has run. */
   service: Recorder;
   renderWithProviders: typeof renderWithProviders;
+  /**
+   * Lets every answer on its way land, inside act: a test awaits it where its screen has asked
+   * for something (the menu fetching its products, say) that the test goes on without.
+   */
+  settled(): Promise<void>;
 }
 
 /**
@@ -23,6 +31,7 @@ export function screensAgainstLocalService(): LocalService {
       if (!client) throw new Error('screens render once the local service is up, in the tests');
       return renderWithProviders(screenId, { ...options, client });
     },
+    settled: () => act(() => requestsSettled()),
   };
   beforeAll(async () => {
     installNodeFetch();
@@ -32,6 +41,13 @@ export function screensAgainstLocalService(): LocalService {
   afterAll(() => local.service.close());
   beforeEach(() => {
     local.service.requests.length = 0;
+  });
+  // When a test ends its screen is unmounted first (lists render in timed batches, answers may
+  // still be on their way), then every answer still travelling is let land, on no screen: so
+  // nothing the test started reaches React outside act or spills into the next test.
+  settleAfterEachTest(async () => {
+    await cleanupAsync();
+    await requestsSettled();
   });
   return local;
 }

@@ -40,7 +40,43 @@ export interface Recorder {
  * looks `fetch` up when it sends, so installing Node's own before the first request is enough.
  */
 export function installNodeFetch(): void {
-  globalThis.fetch = vm.runInThisContext('fetch') as typeof fetch;
+  const nodeFetch = vm.runInThisContext('fetch') as typeof fetch;
+  const NodeResponse = vm.runInThisContext('Response') as typeof Response;
+  globalThis.fetch = ((input: Parameters<typeof fetch>[0], init?: RequestInit) => {
+    // The body is read before the answer is handed over, so that once the exchange is settled
+    // everything the client does with it is a matter of microtasks, which act() drains.
+    const exchange = nodeFetch(input, init).then(async (response) => {
+      const body = await response.arrayBuffer();
+      const empty = [101, 204, 205, 304].includes(response.status);
+      return new NodeResponse(empty ? null : body, {
+        status: response.status,
+        statusText: response.statusText,
+        headers: response.headers,
+      });
+    });
+    inFlight.add(exchange);
+    exchange.then(
+      () => inFlight.delete(exchange),
+      () => inFlight.delete(exchange),
+    );
+    return exchange;
+  }) as typeof fetch;
+}
+
+const inFlight = new Set<Promise<unknown>>();
+
+/**
+ * Resolves once no request of the client is on its way. A screen test awaits it (inside act) at
+ * its end, so that answers to requests its screen made arrive while the test still watches,
+ * never in the next test or after React has stopped looking.
+ */
+export async function requestsSettled(): Promise<void> {
+  do {
+    await Promise.allSettled([...inFlight]);
+    // The client reads the answer and dispatches in the turns that follow; a request it makes
+    // in turn (a read after a write) is in flight by the next check.
+    await new Promise((resolve) => setImmediate(resolve));
+  } while (inFlight.size > 0);
 }
 
 export async function startRecorder(basePath = '/api/v1'): Promise<Recorder> {
