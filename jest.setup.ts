@@ -71,11 +71,17 @@ jest.mock('react-native-maps/src/specs/NativeAirMapsModule', () => ({
 // on console.log themselves.
 if (!process.env.SHOW_DEBUG_LOG) jest.spyOn(console, 'log').mockImplementation(() => undefined);
 
-// react-native-drawer-layout reads React Native's InteractionManager, which warns that it is
-// deprecated; the notice is the library's to act on, not ours, and says nothing about a test.
+// Notices that say nothing about a test: react-native-drawer-layout reads React Native's
+// deprecated InteractionManager (the library's to act on), and Redux Toolkit's development checks
+// report their own time, which a busy machine stretches past their threshold.
+const noticesOfNoConcern = [
+  /^InteractionManager has been deprecated/,
+  /^(Immutable|Serializable)StateInvariantMiddleware took \d+ms/,
+];
 const warn = console.warn.bind(console);
 console.warn = (...args: unknown[]) => {
-  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
+  if (typeof args[0] === 'string' && noticesOfNoConcern.some((notice) => notice.test(args[0] as string)))
+    return;
   warn(...args);
 };
 
