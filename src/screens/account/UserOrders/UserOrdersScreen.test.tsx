@@ -186,8 +186,13 @@ describe('order details', () => {
 
       open.mockRejectedValue(new Error('no dialler'));
       fireEvent.press(screen.getByTestId('navbar-call'));
+      await waitFor(() => expect(open).toHaveBeenCalledTimes(2));
+      // The refusal reaches the screen a turn later, on both platforms.
+      await act(async () => {
+        await new Promise((done) => setImmediate(done));
+      });
       if (Platform.OS === 'android') {
-        await waitFor(() => expect(toasted()).toContain('Ndodhi një gabim në kryerjen e këtij veprimi'));
+        expect(toasted()).toContain('Ndodhi një gabim në kryerjen e këtij veprimi');
       }
     });
   });
