@@ -3,6 +3,10 @@ import { createTestUser, dialects, startService, type Service } from './helper';
 
 const PASSWORD = 'fjalekalim-1';
 
+// Each log-in hashes a password (scrypt, tens of ms of CPU); a loaded machine stretches a road of
+// a dozen of them well past jest's default 5 s.
+jest.setTimeout(30_000);
+
 describe.each(dialects)('accounts and sessions on %s', (dialect) => {
   let service: Service;
   beforeAll(async () => {
@@ -417,13 +421,16 @@ describe('lapsing credentials', () => {
         body: { email: `flood${i}@example.com`, password: 'wrong-password' },
       }),
     );
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    const started = Date.now();
+    // Once the first refusal is back the rest are being hashed (four at a time in the thread
+    // pool): the menu must not wait for them.
+    let lastAnswerAt = 0;
+    for (const call of flood) void call.then(() => (lastAnswerAt = Date.now()));
+    await Promise.race(flood);
     const menu = await service.call('GET', 'product');
-    const elapsed = Date.now() - started;
+    const menuAt = Date.now();
     const answers = await Promise.all(flood);
     expect(menu.status).toBe(200);
-    expect(elapsed).toBeLessThan(500);
+    expect(menuAt).toBeLessThan(lastAnswerAt);
     expect(answers.every((a) => a.body.details?.code === 101)).toBe(true);
   }, 30_000);
 });

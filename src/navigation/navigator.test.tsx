@@ -4,10 +4,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { DeviceEventEmitter, Platform, Text } from 'react-native';
 
-import { renderWithProviders } from '../test/renderWithProviders';
+import { screensAgainstLocalService } from '../test/localService';
 import { rightButtons } from './buttons';
 import { getFocusedNavigator, navigationRef, registerScreen } from './navigationService';
 import { ANDROID_BACK_PRESS, type NavigationEvent, type ScreenProps } from './types';
+
+// The screens shown fetch what they list; a local service answers, so each test ends with its
+// answers landed rather than leaving them to arrive in the next.
+const { renderWithProviders } = screensAgainstLocalService();
 
 const events: string[] = [];
 
