@@ -4,6 +4,7 @@
 // one, switches notifications off, and opens the terms of service.
 import { dirname, join } from 'node:path';
 
+import AxeBuilder from '@axe-core/playwright';
 import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 
@@ -23,6 +24,17 @@ const NEW_PASSWORD = 'sekret-i-ri-456';
 const live = liveSystemAndBrowser();
 let page: Page;
 const pageErrors: string[] = [];
+// Serious or critical accessibility faults that axe finds on the screens along the road.
+const axeFindings: string[] = [];
+
+async function audit(screenName: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  for (const violation of results.violations) {
+    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    const targets = violation.nodes.map((node) => node.target.join(' ')).join(', ');
+    axeFindings.push(`${screenName}: ${violation.id} (${targets})`);
+  }
+}
 
 beforeAll(async () => {
   page = await openPhonePage(live.browser);
@@ -75,6 +87,7 @@ describe('the account road', () => {
     await byTestId('signup-submit').click();
     await byTestId('signup-feedback').getByText('Kushtet nuk janë pranuar').waitFor();
     await screenshot(page, 'account-01-sign-up-errors');
+    await audit('sign-up');
 
     for (const [field, text] of Object.entries(CUSTOMER)) await byTestId(`signup-${field}`).fill(text);
     await byTestId('signup-terms').click();
@@ -100,6 +113,7 @@ describe('the account road', () => {
     await byTestId('forgot-password-screen').waitFor();
     await byTestId('forgot-password-email').fill(CUSTOMER.email);
     await screenshot(page, 'account-04-reset-request');
+    await audit('password reset');
     await byTestId('forgot-password-send').click();
     await byTestId('forgot-password-sent')
       .getByText('Email-i u dërgua me sukses!', { exact: true })
@@ -134,6 +148,7 @@ describe('the account road', () => {
       `${record.completedReferrals} / ${referrals}`,
     );
     await screenshot(page, 'account-06-invite');
+    await audit('invitation');
 
     // Headless Chromium has no share sheet: the link goes to the clipboard and shows on the page.
     await byTestId('invite-share').click();
@@ -200,6 +215,7 @@ describe('the account road', () => {
   it('"Preferencat": personal details changed and still there after a reload', async () => {
     await openSetting('userDetails', 'user-details-screen');
     await screenshot(page, 'account-08-settings-details');
+    await audit('personal details');
     await byTestId('user-details-firstName').fill('Blerina');
     await byTestId('user-details-phoneNumber').fill('0697654321');
     await byTestId('user-details-save').click();
@@ -230,6 +246,7 @@ describe('the account road', () => {
     await byTestId('change-password-save').waitFor();
     await expect(page.getByTestId('change-password-feedback').first().textContent()).resolves.toBe('');
     await screenshot(page, 'account-10-password-changed');
+    await audit('password change');
 
     await byTestId('navbar-back').click();
     await byTestId('settings-screen').waitFor();
@@ -248,6 +265,7 @@ describe('the account road', () => {
     const toggle = page.getByRole('switch', { name: 'Prano njoftimet' });
     await expect(toggle.isChecked()).resolves.toBe(true);
     await screenshot(page, 'account-11-notifications-on');
+    await audit('notifications');
     const [answer] = await Promise.all([
       page.waitForResponse((response) => response.request().method() === 'PUT'),
       toggle.click(),
@@ -266,6 +284,7 @@ describe('the account road', () => {
   it('opens the terms of service in a new tab', async () => {
     await openFromSideMenu('Settings', 'settings-screen');
     await screenshot(page, 'account-13-settings');
+    await audit('settings');
     const [terms] = await Promise.all([
       page.context().waitForEvent('page'),
       byTestId('settings-item-tos').click(),
@@ -309,6 +328,7 @@ describe('the account road', () => {
     await row.getByText(payload.street, { exact: true }).waitFor();
     expect(payload.street).toContain('Abdi Toptani');
     await screenshot(page, 'account-17-address-added');
+    await audit('saved addresses');
 
     const [deleted] = await Promise.all([
       page.waitForResponse((response) => response.request().method() === 'DELETE'),
@@ -320,8 +340,9 @@ describe('the account road', () => {
     await screenshot(page, 'account-18-address-deleted');
   });
 
-  it('raised no uncaught error in the page along the way', () => {
+  it('raised no uncaught error in the page, and axe found no serious fault, along the way', () => {
     expect(pageErrors).toEqual([]);
+    expect(axeFindings).toEqual([]);
     expect(readOutbox(live.system.outbox).some((message) => message.to.includes(CUSTOMER.email))).toBe(true);
   });
 });

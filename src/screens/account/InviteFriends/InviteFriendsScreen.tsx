@@ -18,6 +18,9 @@ import {
   shareMessage,
 } from './referralProgress';
 
+// Not in the catalogue: the ring's name for screen readers.
+export const RING_LABEL = 'Ecuria e ftesave';
+
 /** A code worth sharing: an answer without one keeps the code held before. */
 function usableCode(code: unknown): code is string {
   return typeof code === 'string' && code !== '';
@@ -83,7 +86,7 @@ export default function InviteFriendsScreen() {
         ) : null}
       </View>
 
-      <ProgressRing share={share}>
+      <ProgressRing share={share} label={RING_LABEL}>
         {didFetchReferrals ? (
           <Text style={styles.status} testID="invite-status">
             {completionStatus(completedReferrals, required)}

@@ -9,12 +9,14 @@ import { colors } from '../../../ui/theme';
 export interface ProgressRingProps {
   /** From 0 to 1. */
   share: number;
+  /** The ring's name for screen readers. */
+  label: string;
   size?: number;
   strokeWidth?: number;
   children?: ReactNode;
 }
 
-export function ProgressRing({ share, size = 150, strokeWidth = 6, children }: ProgressRingProps) {
+export function ProgressRing({ share, label, size = 150, strokeWidth = 6, children }: ProgressRingProps) {
   const radius = (size - strokeWidth) / 2;
   const circumference = 2 * Math.PI * radius;
   const mirrored = share <= 0.5;
@@ -23,6 +25,7 @@ export function ProgressRing({ share, size = 150, strokeWidth = 6, children }: P
     <View
       style={[styles.ring, { width: size, height: size }]}
       accessibilityRole="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(share * 100)}
