@@ -3,7 +3,20 @@ import type { User } from '../../../contract';
 import { hashPassword, verifyPassword } from '../auth/password';
 import type { Role } from '../auth/session';
 import { hashToken, looksLikeToken, newSecretToken } from '../auth/tokens';
-import { emailKey, findUser, findUserByEmail } from '../db/repositories/users';
+import {
+  findAccountToken,
+  insertAccountToken,
+  retireAccountTokens,
+  spendAccountToken,
+} from '../db/repositories/accountTokens';
+import { ownerOfReferralCode } from '../db/repositories/referrals';
+import {
+  emailKey,
+  findUser,
+  findUserByEmail,
+  insertUser as insertUserRow,
+  updateUser,
+} from '../db/repositories/users';
 import type { Database, UsersTable } from '../db/schema';
 import { baseRecord, newId, nowIso, toBool } from '../records';
 
@@ -68,24 +81,14 @@ export async function insertUser(db: Kysely<Database>, user: NewUser): Promise<U
     created_at: now,
     updated_at: now,
   };
-  const inserted = await db
-    .insertInto('users')
-    .values(row)
-    .onConflict((oc) => oc.column('email_key').doNothing())
-    .executeTakeFirst();
-  return Number(inserted.numInsertedOrUpdatedRows ?? 0) === 1 ? row : undefined;
+  return (await insertUserRow(db, row)) ? row : undefined;
 }
 
 /** The owner of a referral code, if the code exists (codes compare without regard to case). */
 export async function referrerOf(db: Kysely<Database>, code: string | undefined): Promise<string | null> {
   const trimmed = code?.trim();
   if (!trimmed) return null;
-  const row = await db
-    .selectFrom('referral_codes')
-    .select('user_id')
-    .where((eb) => eb(eb.fn('upper', ['code']), '=', trimmed.toUpperCase()))
-    .executeTakeFirst();
-  return row?.user_id ?? null;
+  return (await ownerOfReferralCode(db, trimmed)) ?? null;
 }
 
 /** Issues a single-use e-mail token; only its hash is stored. */
@@ -98,25 +101,16 @@ export async function issueAccountToken(
   const now = Date.now();
   if (purpose === 'reset_password') {
     // Only the newest reset link works: an older one lying in a mailbox is worth nothing.
-    await db
-      .updateTable('account_tokens')
-      .set({ used_at: new Date(now).toISOString() })
-      .where('user_id', '=', userId)
-      .where('purpose', '=', purpose)
-      .where('used_at', 'is', null)
-      .execute();
+    await retireAccountTokens(db, userId, purpose, new Date(now).toISOString());
   }
-  await db
-    .insertInto('account_tokens')
-    .values({
-      token_hash: hashToken(token),
-      user_id: userId,
-      purpose,
-      expires_at: new Date(now + TOKEN_LIFETIME_MS[purpose]).toISOString(),
-      used_at: null,
-      created_at: new Date(now).toISOString(),
-    })
-    .execute();
+  await insertAccountToken(db, {
+    token_hash: hashToken(token),
+    user_id: userId,
+    purpose,
+    expires_at: new Date(now + TOKEN_LIFETIME_MS[purpose]).toISOString(),
+    used_at: null,
+    created_at: new Date(now).toISOString(),
+  });
   return token;
 }
 
@@ -134,43 +128,24 @@ export async function consumeAccountToken(
 ): Promise<ConsumeResult> {
   if (!looksLikeToken(token)) return { ok: false, reason: 'invalid' };
   const hash = hashToken(token);
-  const row = await db
-    .selectFrom('account_tokens')
-    .selectAll()
-    .where('token_hash', '=', hash)
-    .where('purpose', '=', purpose)
-    .executeTakeFirst();
+  const row = await findAccountToken(db, hash, purpose);
   if (!row) return { ok: false, reason: 'invalid' };
   const user = await findUser(db, row.user_id);
   if (!user) return { ok: false, reason: 'invalid' };
   if (row.used_at !== null) return { ok: false, reason: 'used', user };
   const now = new Date().toISOString();
   if (row.expires_at <= now) return { ok: false, reason: 'invalid', user };
-  const spent = await db
-    .updateTable('account_tokens')
-    .set({ used_at: now })
-    .where('token_hash', '=', hash)
-    .where('used_at', 'is', null)
-    .executeTakeFirst();
-  if (Number(spent.numUpdatedRows) !== 1) return { ok: false, reason: 'used', user };
+  if (!(await spendAccountToken(db, hash, now))) return { ok: false, reason: 'used', user };
   return { ok: true, user };
 }
 
 export async function markVerified(db: Kysely<Database>, userId: string): Promise<void> {
-  await db
-    .updateTable('users')
-    .set({ email_verified: 1, updated_at: nowIso() })
-    .where('id', '=', userId)
-    .execute();
+  await updateUser(db, userId, { email_verified: 1, updated_at: nowIso() });
 }
 
 export async function setPassword(db: Kysely<Database>, userId: string, password: string): Promise<void> {
   const password_hash = await hashPassword(password);
-  await db
-    .updateTable('users')
-    .set({ password_hash, updated_at: nowIso() })
-    .where('id', '=', userId)
-    .execute();
+  await updateUser(db, userId, { password_hash, updated_at: nowIso() });
 }
 
 /**
@@ -188,15 +163,11 @@ export async function ensureAccount(
   }
   const passwordOk = await verifyPassword(account.password, existing.password_hash);
   if (passwordOk && existing.role === account.role && toBool(existing.email_verified)) return 'unchanged';
-  await db
-    .updateTable('users')
-    .set({
-      role: account.role,
-      email_verified: 1,
-      updated_at: nowIso(),
-      ...(passwordOk ? {} : { password_hash: await hashPassword(account.password) }),
-    })
-    .where('id', '=', existing.id)
-    .execute();
+  await updateUser(db, existing.id, {
+    role: account.role,
+    email_verified: 1,
+    updated_at: nowIso(),
+    ...(passwordOk ? {} : { password_hash: await hashPassword(account.password) }),
+  });
   return 'updated';
 }

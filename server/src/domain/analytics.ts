@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { ordersSince } from '../db/repositories/orders';
 import type { Database } from '../db/schema';
 import { parseJson } from '../records';
 import { roundMoney } from './bill';
@@ -37,11 +38,7 @@ export async function computeAnalytics(
   now: Date,
 ): Promise<Analytics> {
   const since = new Date(now.getTime() - (days + 1) * 86_400_000).toISOString();
-  const rows = await db
-    .selectFrom('orders')
-    .select(['status', 'total', 'lines', 'created_at'])
-    .where('created_at', '>=', since)
-    .execute();
+  const rows = await ordersSince(db, since);
 
   const dayKeys: string[] = [];
   for (let i = days - 1; i >= 0; i -= 1)

@@ -1,5 +1,15 @@
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { CouponsTable, Database, OrdersTable } from '../db/schema';
+import { insertCoupon } from '../db/repositories/coupons';
+import { claimCompletionReward } from '../db/repositories/orders';
+import {
+  completedReferrals,
+  hasReferralReward,
+  insertReferralReward,
+  recordReferralCompletion,
+  referrerOfUser,
+} from '../db/repositories/referrals';
+import { addPoints, takePoints } from '../db/repositories/users';
 import { orderRefused } from '../errors';
 import { nowIso } from '../records';
 import { pointsEarned } from './bill';
@@ -42,7 +52,7 @@ export async function issueRewardCoupon(
     created_at: start,
     updated_at: start,
   };
-  await trx.insertInto('coupons').values(row).execute();
+  await insertCoupon(trx, row);
   return row;
 }
 
@@ -62,55 +72,26 @@ export async function rewardCompletion(
   now: Date,
 ): Promise<void> {
   const stamp = now.toISOString();
-  const claimed = await trx
-    .updateTable('orders')
-    .set({ points_awarded_at: stamp, completed_at: stamp })
-    .where('id', '=', order.id)
-    .where('points_awarded_at', 'is', null)
-    .executeTakeFirst();
-  if (Number(claimed.numUpdatedRows) !== 1) return;
+  if (!(await claimCompletionReward(trx, order.id, stamp))) return;
 
   const points = pointsEarned(order.total);
-  if (points > 0) {
-    await trx
-      .updateTable('users')
-      .set((eb) => ({ points: eb('points', '+', points), updated_at: stamp }))
-      .where('id', '=', order.user_id)
-      .execute();
-  }
+  if (points > 0) await addPoints(trx, order.user_id, points, stamp);
 
-  const user = await trx
-    .selectFrom('users')
-    .select('referred_by')
-    .where('id', '=', order.user_id)
-    .executeTakeFirst();
-  const referrer = user?.referred_by;
+  const referrer = await referrerOfUser(trx, order.user_id);
   if (!referrer || referrer === order.user_id) return;
-  const counted = await trx
-    .insertInto('referral_completions')
-    .values({ referred_user_id: order.user_id, referrer_id: referrer, order_id: order.id, created_at: stamp })
-    .onConflict((oc) => oc.column('referred_user_id').doNothing())
-    .executeTakeFirst();
-  if (Number(counted.numInsertedOrUpdatedRows ?? 0) === 0) return;
+  const counted = await recordReferralCompletion(trx, {
+    referred_user_id: order.user_id,
+    referrer_id: referrer,
+    order_id: order.id,
+    created_at: stamp,
+  });
+  if (!counted) return;
 
   if (rules.number_of_referrals <= 0 || rules.referral_coupon_value <= 0) return;
-  const { n } = await trx
-    .selectFrom('referral_completions')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('referrer_id', '=', referrer)
-    .executeTakeFirstOrThrow();
-  if (Number(n) < rules.number_of_referrals) return;
-  const already = await trx
-    .selectFrom('referral_rewards')
-    .select('user_id')
-    .where('user_id', '=', referrer)
-    .executeTakeFirst();
-  if (already) return;
+  if ((await completedReferrals(trx, referrer)) < rules.number_of_referrals) return;
+  if (await hasReferralReward(trx, referrer)) return;
   const coupon = await issueRewardCoupon(trx, referrer, rules.referral_coupon_value, 'referral', now);
-  await trx
-    .insertInto('referral_rewards')
-    .values({ user_id: referrer, coupon_id: coupon.id, created_at: stamp })
-    .execute();
+  await insertReferralReward(trx, { user_id: referrer, coupon_id: coupon.id, created_at: stamp });
 }
 
 /**
@@ -127,12 +108,7 @@ export async function convertPoints(
 ): Promise<CouponsTable> {
   const step = scheme.find((candidate) => candidate.points === points);
   if (!step) throw orderRefused('Ky numër pikësh nuk është një nga ofertat e konvertimit.');
-  const taken = await trx
-    .updateTable('users')
-    .set({ points: sql<number>`points - ${points}`, updated_at: nowIso() })
-    .where('id', '=', userId)
-    .where('points', '>=', points)
-    .executeTakeFirst();
-  if (Number(taken.numUpdatedRows) !== 1) throw orderRefused('Nuk keni pikë të mjaftueshme për këtë kupon.');
+  if (!(await takePoints(trx, userId, points, nowIso())))
+    throw orderRefused('Nuk keni pikë të mjaftueshme për këtë kupon.');
   return issueRewardCoupon(trx, userId, step.value, 'points', now);
 }

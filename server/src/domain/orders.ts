@@ -24,7 +24,17 @@ import { cartLineRecord, type CartLineRecord } from './cart';
 import { distanceKm, type LatLng } from './distance';
 import { isRestaurantOpen, localTime, servingRefusal } from './hours';
 import { addressRecord, couponRecord, userRef, type AddressRecord, type CouponRecord } from './records';
-import { findOrder, updateOrder } from '../db/repositories/orders';
+import { findAddress } from '../db/repositories/addresses';
+import { findCoupon } from '../db/repositories/coupons';
+import {
+  cartLineHolders,
+  claimCartLines,
+  findOrder,
+  insertOrder,
+  nextOrderNumber,
+  updateOrder,
+  useCoupon,
+} from '../db/repositories/orders';
 import { rewardCompletion, type ReferralRules } from './loyalty';
 import { writeTransaction } from './transaction';
 
@@ -135,21 +145,9 @@ export async function placeOrder(ctx: OrderContext, userId: string, input: Order
     return await writeTransaction(ctx.db, ctx.dialect, async (trx) => {
       const orderId = newId();
 
-      const rows = await trx
-        .updateTable('cart_products')
-        .set({ order_id: orderId, updated_at: nowText })
-        .where('id', 'in', ids)
-        .where('user_id', '=', userId)
-        .where('order_id', 'is', null)
-        .returningAll()
-        .execute();
+      const rows = await claimCartLines(trx, ids, userId, orderId, nowText);
       if (rows.length !== ids.length) {
-        const found = await trx
-          .selectFrom('cart_products')
-          .select(['id', 'order_id'])
-          .where('id', 'in', ids)
-          .where('user_id', '=', userId)
-          .execute();
+        const found = await cartLineHolders(trx, ids, userId);
         const ordered = found.some((row) => row.order_id !== null && row.order_id !== orderId);
         throw orderRefused(found.length < ids.length ? MISSING_LINE : ordered ? ORDERED_LINE : MISSING_LINE);
       }
@@ -179,12 +177,7 @@ export async function placeOrder(ctx: OrderContext, userId: string, input: Order
       ).subtotal;
       if (input.orderType === 'delivery') {
         if (!input.addressId) throw noAddress();
-        const row = await trx
-          .selectFrom('addresses')
-          .selectAll()
-          .where('id', '=', input.addressId)
-          .where('deleted_at', 'is', null)
-          .executeTakeFirst();
+        const row = await findAddress(trx, input.addressId);
         if (!row) throw notFound('Adresa nuk u gjet.');
         if (row.user_id !== userId) throw refused('Adresa nuk është e juaja.');
         if (row.latitude === null || row.longitude === null) throw orderRefused(NO_COORDINATES);
@@ -201,17 +194,9 @@ export async function placeOrder(ctx: OrderContext, userId: string, input: Order
       let coupon: CouponsTable | undefined;
       if (input.couponId) {
         const code = input.couponId.trim().toUpperCase();
-        const used = await trx
-          .updateTable('coupons')
-          .set((eb) => ({ used: eb('used', '+', 1), updated_at: nowText }))
-          .where('id', '=', code)
-          .where((eb) => eb('used', '<', eb.ref('issued')))
-          .where('start_date', '<=', nowText)
-          .where('end_date', '>', nowText)
-          .where((eb) => eb.or([eb('user_id', 'is', null), eb('user_id', '=', userId)]))
-          .executeTakeFirst();
-        if (Number(used.numUpdatedRows) !== 1) throw orderRefused(INVALID_COUPON);
-        coupon = await trx.selectFrom('coupons').selectAll().where('id', '=', code).executeTakeFirstOrThrow();
+        if (!(await useCoupon(trx, code, userId, nowText))) throw orderRefused(INVALID_COUPON);
+        coupon = await findCoupon(trx, code);
+        if (!coupon) throw orderRefused(INVALID_COUPON);
       }
 
       const bill = computeBill(
@@ -219,16 +204,11 @@ export async function placeOrder(ctx: OrderContext, userId: string, input: Order
         deliveryCharge,
         coupon,
       );
-      const counter = await trx
-        .updateTable('counters')
-        .set((eb) => ({ value: eb('value', '+', 1) }))
-        .where('name', '=', 'order_number')
-        .returning('value')
-        .executeTakeFirstOrThrow();
+      const orderNumber = await nextOrderNumber(trx);
 
       const row: OrdersTable = {
         id: orderId,
-        order_number: Number(counter.value),
+        order_number: orderNumber,
         user_id: userId,
         status: ORDER_STATUS.PENDING,
         order_type: input.orderType,
@@ -250,7 +230,7 @@ export async function placeOrder(ctx: OrderContext, userId: string, input: Order
         created_at: nowText,
         updated_at: nowText,
       };
-      await trx.insertInto('orders').values(row).execute();
+      await insertOrder(trx, row);
       return orderRecord(row);
     });
   } catch (error) {

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { WorkbookRow } from '../../domain/ordersWorkbook';
-import type { Database, OrdersTable } from '../schema';
+import type { CartProductsTable, Database, OrdersTable } from '../schema';
 
 export async function findOrder(db: Kysely<Database>, id: string): Promise<OrdersTable | undefined> {
   return db.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirst();
@@ -34,4 +34,106 @@ export async function updateOrder(
   changes: Partial<OrdersTable>,
 ): Promise<void> {
   await db.updateTable('orders').set(changes).where('id', '=', id).execute();
+}
+
+/**
+ * Marks the order completed and its reward given, once: false when it was already (the guard
+ * that makes two completions at once credit once).
+ */
+export async function claimCompletionReward(
+  db: Kysely<Database>,
+  orderId: string,
+  at: string,
+): Promise<boolean> {
+  const claimed = await db
+    .updateTable('orders')
+    .set({ points_awarded_at: at, completed_at: at })
+    .where('id', '=', orderId)
+    .where('points_awarded_at', 'is', null)
+    .executeTakeFirst();
+  return Number(claimed.numUpdatedRows) === 1;
+}
+
+/**
+ * Claims the user's cart lines for an order by a conditional update (`order_id is null`): of two
+ * claims of the same lines exactly one gets them. Returns the lines it claimed.
+ */
+export async function claimCartLines(
+  db: Kysely<Database>,
+  ids: readonly string[],
+  userId: string,
+  orderId: string,
+  at: string,
+): Promise<CartProductsTable[]> {
+  return db
+    .updateTable('cart_products')
+    .set({ order_id: orderId, updated_at: at })
+    .where('id', 'in', [...ids])
+    .where('user_id', '=', userId)
+    .where('order_id', 'is', null)
+    .returningAll()
+    .execute();
+}
+
+/** The user's lines among `ids`, with the order that holds each (null: still in the cart). */
+export async function cartLineHolders(
+  db: Kysely<Database>,
+  ids: readonly string[],
+  userId: string,
+): Promise<Array<{ id: string; order_id: string | null }>> {
+  return db
+    .selectFrom('cart_products')
+    .select(['id', 'order_id'])
+    .where('id', 'in', [...ids])
+    .where('user_id', '=', userId)
+    .execute();
+}
+
+/**
+ * Counts one use of a coupon that the user may use now, by a conditional increment
+ * (`used < issued`, within its dates, the user's own or nobody's): false when it may not.
+ */
+export async function useCoupon(
+  db: Kysely<Database>,
+  code: string,
+  userId: string,
+  at: string,
+): Promise<boolean> {
+  const used = await db
+    .updateTable('coupons')
+    .set((eb) => ({ used: eb('used', '+', 1), updated_at: at }))
+    .where('id', '=', code)
+    .where((eb) => eb('used', '<', eb.ref('issued')))
+    .where('start_date', '<=', at)
+    .where('end_date', '>', at)
+    .where((eb) => eb.or([eb('user_id', 'is', null), eb('user_id', '=', userId)]))
+    .executeTakeFirst();
+  return Number(used.numUpdatedRows) === 1;
+}
+
+/** The next order number. */
+export async function nextOrderNumber(db: Kysely<Database>): Promise<number> {
+  const counter = await db
+    .updateTable('counters')
+    .set((eb) => ({ value: eb('value', '+', 1) }))
+    .where('name', '=', 'order_number')
+    .returning('value')
+    .executeTakeFirstOrThrow();
+  return Number(counter.value);
+}
+
+export async function insertOrder(db: Kysely<Database>, row: OrdersTable): Promise<void> {
+  await db.insertInto('orders').values(row).execute();
+}
+
+/** Status, total, lines and time of every order since `since`, for the figures. */
+export async function ordersSince(
+  db: Kysely<Database>,
+  since: string,
+): Promise<Array<Pick<OrdersTable, 'status' | 'total' | 'lines' | 'created_at'>>> {
+  return db
+    .selectFrom('orders')
+    .select(['status', 'total', 'lines', 'created_at'])
+    .where('created_at', '>=', since)
+    .execute();
 }

@@ -33,3 +33,48 @@ export async function completedReferrals(db: Kysely<Database>, userId: string): 
     .executeTakeFirstOrThrow();
   return Number(n);
 }
+
+/** The owner of a referral code (codes compare without regard to case). */
+export async function ownerOfReferralCode(db: Kysely<Database>, code: string): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('referral_codes')
+    .select('user_id')
+    .where((eb) => eb(eb.fn('upper', ['code']), '=', code.toUpperCase()))
+    .executeTakeFirst();
+  return row?.user_id;
+}
+
+/** Who invited the user, if anyone. */
+export async function referrerOfUser(db: Kysely<Database>, userId: string): Promise<string | null> {
+  const user = await db.selectFrom('users').select('referred_by').where('id', '=', userId).executeTakeFirst();
+  return user?.referred_by ?? null;
+}
+
+/** Counts the referred user's first completed order for the referrer, once: false when already counted. */
+export async function recordReferralCompletion(
+  db: Kysely<Database>,
+  completion: { referred_user_id: string; referrer_id: string; order_id: string; created_at: string },
+): Promise<boolean> {
+  const counted = await db
+    .insertInto('referral_completions')
+    .values(completion)
+    .onConflict((oc) => oc.column('referred_user_id').doNothing())
+    .executeTakeFirst();
+  return Number(counted.numInsertedOrUpdatedRows ?? 0) > 0;
+}
+
+export async function hasReferralReward(db: Kysely<Database>, userId: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('referral_rewards')
+    .select('user_id')
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export async function insertReferralReward(
+  db: Kysely<Database>,
+  reward: { user_id: string; coupon_id: string; created_at: string },
+): Promise<void> {
+  await db.insertInto('referral_rewards').values(reward).execute();
+}

@@ -58,3 +58,43 @@ export async function updateUser(
 ): Promise<void> {
   await db.updateTable('users').set(changes).where('id', '=', id).execute();
 }
+
+/** Inserts a user; false when the address is taken (the unique e-mail key decides, so two registrations racing for one address cannot both succeed). */
+export async function insertUser(db: Kysely<Database>, row: UsersTable): Promise<boolean> {
+  const inserted = await db
+    .insertInto('users')
+    .values(row)
+    .onConflict((oc) => oc.column('email_key').doNothing())
+    .executeTakeFirst();
+  return Number(inserted.numInsertedOrUpdatedRows ?? 0) === 1;
+}
+
+/** Adds to the user's points. */
+export async function addPoints(
+  db: Kysely<Database>,
+  userId: string,
+  points: number,
+  at: string,
+): Promise<void> {
+  await db
+    .updateTable('users')
+    .set((eb) => ({ points: eb('points', '+', points), updated_at: at }))
+    .where('id', '=', userId)
+    .execute();
+}
+
+/** Takes points from the user by a conditional decrement; false when the user has fewer. */
+export async function takePoints(
+  db: Kysely<Database>,
+  userId: string,
+  points: number,
+  at: string,
+): Promise<boolean> {
+  const taken = await db
+    .updateTable('users')
+    .set({ points: sql<number>`points - ${points}`, updated_at: at })
+    .where('id', '=', userId)
+    .where('points', '>=', points)
+    .executeTakeFirst();
+  return Number(taken.numUpdatedRows) === 1;
+}
