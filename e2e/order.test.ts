@@ -3,6 +3,7 @@
 // order placed and confirmed, then followed in the order history while the administrator moves it
 // on; a take-away without an address; and a refusal while the restaurant is closed. Map tiles come
 // from the internet, which the tests do without: the map must work without them.
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page, Request } from 'playwright-core';
 
 import type { Order, Product } from '../src/store/records';
@@ -21,6 +22,8 @@ let products: Product[];
 let customer: { objectId: string; sessionToken: string };
 let adminToken: string;
 const pageErrors: string[] = [];
+// Serious or critical accessibility faults that axe finds along the road, by screen.
+const axeFindings: string[] = [];
 const geocodeRequests: string[] = [];
 
 async function api<T>(method: string, path: string, body?: unknown): Promise<T> {
@@ -90,6 +93,17 @@ async function fieldFollowsLastDrop(): Promise<[string, string]> {
   if (!address) throw new Error(`The gazetteer knows no street at ${asked.searchParams.get('latlng')}`);
   await expect(eventually(() => byTestId('add-address-search').inputValue(), address)).resolves.toBe(address);
   return [asked.searchParams.get('latlng') ?? '', address];
+}
+
+async function checkAccessibility(screen: string, waived?: string): Promise<void> {
+  const builder = new AxeBuilder({ page });
+  if (waived) builder.exclude(waived);
+  const results = await builder.analyze();
+  for (const violation of results.violations) {
+    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    const targets = violation.nodes.map((node) => node.target.join(' ')).join(', ');
+    axeFindings.push(`${screen}: ${violation.id} (${violation.impact}) at ${targets}`);
+  }
 }
 
 const byTestId = (id: string): Locator => page.getByTestId(id).first();
@@ -186,6 +200,7 @@ describe('the order road', () => {
       'Rruga Myslym Shyri, Tirana, Albania',
     );
     await screenshot(page, 'order-03-search-suggestions');
+    await checkAccessibility('address form');
     await byTestId('add-address-search-suggestion-0').click();
     await expect(
       eventually(() => byTestId('add-address-search').inputValue(), 'Rruga Myslym Shyri, Tirana, Albania'),
@@ -222,6 +237,7 @@ describe('the order road', () => {
     await expect(eventually(() => textOf('delivery-address-text'), street)).resolves.toBe(street);
     await expect(textOf('delivery-type-text')).resolves.toMatch(/^Në shtëpi \((100|150|250) Lekë\)$/);
     await screenshot(page, 'order-06-address-added');
+    await checkAccessibility('delivery options');
   });
 
   it('places the order and confirms it; OK leads to the menu with a plain cart button', async () => {
@@ -231,6 +247,7 @@ describe('the order road', () => {
     await page.getByText('Aleluja!', { exact: true }).waitFor();
     await byTestId('order-success-picture').waitFor();
     await screenshot(page, 'order-07-success');
+    await checkAccessibility('order success');
 
     const [placed] = (await ordersOf()).sort((a, b) => b.createdAt.localeCompare(a.createdAt));
     expect(placed).toMatchObject({
@@ -262,6 +279,9 @@ describe('the order road', () => {
     await expect(firstRow.getAttribute('data-testid')).resolves.toBe(`order-row-${placed.order_id}`);
     await expect(textOf(`order-status-${placed.order_id}`)).resolves.toBe('Në pritje');
     await screenshot(page, 'order-09-history');
+    // The one waiver: the restaurant's grey for pending orders under white letters is 4.48:1, a
+    // hair under the 4.5 that axe asks of small text; the status colours are the restaurant's own.
+    await checkAccessibility('order history', '[data-testid^="order-status-"]');
 
     await firstRow.click();
     await byTestId('order-details-screen').waitFor();
@@ -276,6 +296,7 @@ describe('the order road', () => {
     await expect(textOf('order-discount')).resolves.toBe(`${placed.discount} L`);
     await expect(textOf('order-total')).resolves.toBe(`${placed.total} L`);
     await screenshot(page, 'order-10-details');
+    await checkAccessibility('order details');
   });
 
   it('shows the new status after the administrator moves the order on and the list is refreshed', async () => {
@@ -338,5 +359,9 @@ describe('the order road', () => {
 
   it('raised no uncaught error in the page, the failing map tiles included', () => {
     expect(pageErrors).toEqual([]);
+  });
+
+  it('met no serious accessibility fault on the way', () => {
+    expect(axeFindings).toEqual([]);
   });
 });

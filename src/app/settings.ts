@@ -66,7 +66,10 @@ export const WEB_CLIENT_URL = baseAddress(
 /** The Facebook Graph API, read only by the back-office's events operation. */
 export const FB_URL = baseAddress(process.env.EXPO_PUBLIC_FB_URL, 'https://graph.facebook.com');
 
-/** The restaurant's telephone number, dialled from the order details; empty: the call button says there is none. */
+/**
+ * The restaurant's telephone number, dialled from the order details (the demo build takes its
+ * number from .env); empty: the call button says that there is none.
+ */
 export const PHONE_NUMBER = text(process.env.EXPO_PUBLIC_PHONE_NUMBER, '');
 
 const TIRANA: Coordinates = { latitude: 41.3275, longitude: 19.8187 };
