@@ -188,4 +188,20 @@ describe('coupon entry', () => {
     expect(store.getState().checkout.coupon).toBeUndefined();
     expect(toasts()).toEqual([]);
   });
+  it('an answer that arrives after the cart screen has gone is dropped', async () => {
+    const rendered = renderWithProviders('app.home', { actions: [loggedIn, delivery] });
+    act(() => rendered.focusedNavigator()?.push('app.cart.myCart'));
+    await screen.findByTestId(`cart-row-${lines[1].objectId}`);
+    await waitFor(() => expect(rendered.store.getState().cart.isFetching).toBe(false));
+    const release = hold(service, `/coupon/${amount.objectId}`);
+    await pick(amount);
+    await waitFor(() => expect(couponFetches()).toHaveLength(1));
+    act(() => rendered.focusedNavigator()?.pop());
+    await waitFor(() => expect(rendered.stackIds()).toEqual(['app.home']));
+    release();
+    await waitFor(() => expect(rendered.store.getState().coupons.isFetching).toBe(false));
+    await act(async () => undefined);
+    expect(rendered.store.getState().checkout.coupon).toBeUndefined();
+    expect(toasts()).toEqual([]);
+  });
 });
