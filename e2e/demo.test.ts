@@ -42,6 +42,35 @@ beforeAll(async () => {
 });
 
 describe("the demo customer's road", () => {
+  it('lists the seeded coupons in force beside the points, and a card opens the in-app help dialog', async () => {
+    const coupons = (await api(`coupon?sessionToken=${session.sessionToken}&user_id=${session.objectId}`))
+      .payload as WireCoupon[];
+    const inForce = coupons.filter((c) => Date.parse(c.end_date.iso) > Date.now() && c.used < c.issued);
+    await page.getByTestId('navbar-sideMenu').click();
+    await page.getByTestId('left-menu-Coupons').click();
+    const card = page.getByTestId(`coupon-card-${inForce[0].objectId}`);
+    await card.waitFor();
+    await expect(page.getByTestId('coupon-list-points').textContent()).resolves.toContain('150');
+    const listed = await page
+      .locator('[data-testid^="coupon-card-"]')
+      .evaluateAll((cards) => cards.map((element) => element.getAttribute('data-testid')));
+    expect(listed.sort()).toEqual(inForce.map((c) => `coupon-card-${c.objectId}`).sort());
+
+    await card.click();
+    const dialog = page.getByRole('dialog', { name: 'Si të përdorni kuponin?' });
+    await dialog.waitFor();
+    await dialog
+      .getByText('Shtoni produktet në shportë, dhe tek shporta ekziston opsioni "Përdor një kupon"')
+      .waitFor();
+    await expect(dialog.getByRole('button').allTextContents()).resolves.toEqual(['Dakord']);
+    await screenshot(page, '30-demo-coupon-help-dialog');
+    await page.keyboard.press('Escape');
+    await expect(dialog.count()).resolves.toBe(1);
+    await dialog.getByRole('button', { name: 'Dakord' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect(card.evaluate((element) => element === document.activeElement)).resolves.toBe(true);
+  });
+
   it('shows the cart lines with their actions as named buttons, and a used coupon in a short notice', async () => {
     const product = products.find(
       (item) =>
