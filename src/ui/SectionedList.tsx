@@ -11,6 +11,7 @@ import {
   Text,
   View,
   type SectionListData,
+  type SectionListScrollParams,
   type ViewToken,
 } from 'react-native';
 
@@ -46,16 +47,24 @@ export interface SectionedListProps<T extends ListItem, X extends SectionFields 
   /** Thin light-grey lines between the rows. */
   separator?: boolean;
   /**
-   * Rows drawn at first. Scrolling to a section needs its rows measured once, so an owner that
-   * scrolls to sections passes its whole row count (menus are short).
+   * Rows drawn at first; the list draws more in batches afterwards, and only those near the view.
+   * A scroll to a section not drawn yet gets near it first, then lands on it.
    */
   initialNumToRender?: number;
+  /**
+   * Rows drawn per batch after the first ones; small batches keep each piece of work short, so
+   * that taps and scrolling are answered between them.
+   */
+  maxToRenderPerBatch?: number;
   /** Drawn after the last section (space at the end, say). */
   footer?: ReactElement | null;
   testID?: string;
 }
 
 const keyExtractor = (item: ListItem) => item.objectId;
+
+/** Attempts at a scroll to a section whose rows are not drawn yet, before giving up near it. */
+const MAX_SCROLL_RETRIES = 5;
 
 // A row counts as visible once half of it shows, so a sliver of the previous section at the top
 // (the list cannot scroll its last section up to the top) does not count as the visible one.
@@ -105,12 +114,42 @@ export function SectionedList<T extends ListItem, X extends SectionFields = Sect
 ) {
   const { sections, loading, errored, errorMessage, onRefresh, separator, setReference, testID } = props;
   const listRef = useRef<SectionList<T, X> | null>(null);
+  // The owner's last scroll to a section, tried again while its rows are still being drawn.
+  const target = useRef<{ params: SectionListScrollParams; retries: number } | undefined>(undefined);
+  const scrollTo = useRef<((params: SectionListScrollParams) => void) | undefined>(undefined);
   const setRef = useCallback(
     (list: SectionList<T, X> | null) => {
       listRef.current = list;
+      if (list) {
+        // The owner scrolls through the list itself; noting where it asked to go lets a scroll
+        // to a section not drawn yet (a long menu draws only what is near) land there after all.
+        const scrollToLocation = list.scrollToLocation.bind(list);
+        scrollTo.current = scrollToLocation;
+        list.scrollToLocation = (params) => {
+          target.current = { params, retries: 0 };
+          scrollToLocation(params);
+        };
+      }
       setReference?.(list);
     },
     [setReference],
+  );
+  const onScrollToIndexFailed = useCallback(
+    ({ index, averageItemLength }: { index: number; averageItemLength: number }) => {
+      const list = listRef.current;
+      // A row not measured yet: get close, which draws the rows there, then aim again once they
+      // are laid out (a few frames), a bounded number of times.
+      list?.getScrollResponder()?.scrollTo({ y: index * averageItemLength, animated: false });
+      const pending = target.current;
+      if (!list || !pending || pending.retries >= MAX_SCROLL_RETRIES) return;
+      pending.retries += 1;
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => {
+          if (target.current === pending) scrollTo.current?.(pending.params);
+        }),
+      );
+    },
+    [],
   );
 
   // The list refuses a new onViewableItemsChanged after mounting; route through a ref instead.
@@ -153,14 +192,12 @@ export function SectionedList<T extends ListItem, X extends SectionFields = Sect
       renderItem={props.renderItem}
       renderSectionHeader={props.renderSectionHeader}
       initialNumToRender={props.initialNumToRender}
+      maxToRenderPerBatch={props.maxToRenderPerBatch}
       ItemSeparatorComponent={separator ? Separator : undefined}
       showsVerticalScrollIndicator={false}
       onViewableItemsChanged={hasViewableHandler ? onViewable : undefined}
       viewabilityConfig={hasViewableHandler ? viewabilityConfig : undefined}
-      onScrollToIndexFailed={({ index, averageItemLength }) =>
-        // A row not measured yet: get close, which draws it; the next tap lands exactly.
-        listRef.current?.getScrollResponder()?.scrollTo({ y: index * averageItemLength, animated: true })
-      }
+      onScrollToIndexFailed={onScrollToIndexFailed}
       refreshControl={onRefresh ? <RefreshControl refreshing={loading} onRefresh={onRefresh} /> : undefined}
       ListHeaderComponent={onRefresh ? <RefreshButton loading={loading} onRefresh={onRefresh} /> : null}
       ListFooterComponent={props.footer}

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState, type ReactElement } from 'react';
 import {
   StyleSheet,
   Text,
@@ -9,13 +9,26 @@ import {
 } from 'react-native';
 
 import type { Product } from '../../../store/records';
-import { SectionedList } from '../../../ui/SectionedList';
+import { SectionedList, type ListSection } from '../../../ui/SectionedList';
 import { colors, fonts } from '../../../ui/theme';
 import { CategoryBar } from './CategoryBar';
 import { sectionSubtitle, type MenuCategory, type MenuSection } from './menuSections';
 import { ProductRow } from './ProductRow';
 
 export type MenuListRef = SectionList<Product, { key: string; name: string }>;
+
+type Section = ListSection<Product, { key: string; name: string }>;
+
+/**
+ * Rows drawn at first: a phone's screenful and a margin. The list draws the rest in batches after
+ * the first screen shows, and on a long menu only those near what is in view, so a menu of 2,000
+ * products shows its first row as soon as one of 50.
+ */
+export const FIRST_ROWS = 12;
+/** Rows drawn per batch after the first screen: a few rows' work at a time. */
+const ROWS_PER_BATCH = 4;
+/** Rows whose pictures are fetched at once; those further down wait until they scroll near. */
+const EAGER_PICTURES = 8;
 
 export interface MenuViewProps {
   categories: readonly MenuCategory<Product>[];
@@ -59,11 +72,44 @@ function useEndSpace(lastKey: string | undefined) {
   return { endSpace: Math.max(0, listHeight - lastSectionHeight), onListLayout, measure };
 }
 
-export function MenuView(props: MenuViewProps) {
-  const { categories, sections } = props;
-  const rowCount = sections.reduce((count, section) => count + section.data.length + 1, 0);
+/**
+ * Memoized, with its row and header renderers kept across renders: a store change that leaves the
+ * menu's own props as they were (a cart line added) draws none of it again.
+ */
+export const MenuView = memo(function MenuView(props: MenuViewProps) {
+  const { categories, sections, onProductPressed } = props;
   const lastKey = sections[sections.length - 1]?.key;
+  const firstKey = sections[0]?.key;
   const { endSpace, onListLayout, measure } = useEndSpace(lastKey);
+
+  const renderItem = useCallback(
+    ({ item, section, index }: { item: Product; section: Section; index: number }): ReactElement => {
+      const belowFold = section.key !== firstKey || index >= EAGER_PICTURES;
+      const row = <ProductRow product={item} onPress={onProductPressed} belowFold={belowFold} />;
+      if (section.key !== lastKey) return row;
+      return <View onLayout={(event) => measure(item.objectId, event)}>{row}</View>;
+    },
+    [firstKey, lastKey, measure, onProductPressed],
+  );
+
+  const renderSectionHeader = useCallback(
+    ({ section }: { section: Section }): ReactElement => {
+      const subtitle = sectionSubtitle(section as MenuSection<Product>, categories);
+      return (
+        <View
+          style={styles.header}
+          testID={`menu-section-${section.key}`}
+          accessibilityRole="header"
+          onLayout={section.key === lastKey ? (event) => measure(' header', event) : undefined}
+        >
+          <Text style={styles.headerTitle}>{section.name.toUpperCase()}</Text>
+          {subtitle ? <Text style={styles.headerSubtitle}>{subtitle}</Text> : null}
+        </View>
+      );
+    },
+    [categories, lastKey, measure],
+  );
+
   return (
     <View style={styles.screen} testID="menu-screen">
       <CategoryBar
@@ -81,33 +127,17 @@ export function MenuView(props: MenuViewProps) {
           onRefresh={props.onRefresh}
           onViewableItemsChanged={props.onViewableItemsChanged}
           setReference={props.setReference}
-          initialNumToRender={Math.max(rowCount, 10)}
+          initialNumToRender={FIRST_ROWS}
+          maxToRenderPerBatch={ROWS_PER_BATCH}
           separator
           footer={<View style={{ height: endSpace }} testID="menu-end-space" />}
-          renderItem={({ item, section }) => {
-            const row = <ProductRow product={item} onPress={props.onProductPressed} />;
-            if (section.key !== lastKey) return row;
-            return <View onLayout={(event) => measure(item.objectId, event)}>{row}</View>;
-          }}
-          renderSectionHeader={({ section }) => {
-            const subtitle = sectionSubtitle(section as MenuSection<Product>, categories);
-            return (
-              <View
-                style={styles.header}
-                testID={`menu-section-${section.key}`}
-                accessibilityRole="header"
-                onLayout={section.key === lastKey ? (event) => measure(' header', event) : undefined}
-              >
-                <Text style={styles.headerTitle}>{section.name.toUpperCase()}</Text>
-                {subtitle ? <Text style={styles.headerSubtitle}>{subtitle}</Text> : null}
-              </View>
-            );
-          }}
+          renderItem={renderItem}
+          renderSectionHeader={renderSectionHeader}
         />
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },

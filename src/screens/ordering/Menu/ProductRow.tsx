@@ -1,36 +1,26 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '../../../store/records';
 import { globalStrings } from '../../../texts';
 import { colors, fonts } from '../../../ui/theme';
 import { lowestPrice } from './menuSections';
+import { ProductPicture } from './ProductPicture';
+
+export { ProductPicture } from './ProductPicture';
 
 export interface ProductRowProps {
   product: Product;
   onPress: (product: Product) => void;
+  /** The row starts below the first screen: its picture may wait until it scrolls near. */
+  belowFold?: boolean;
 }
 
 /**
- * A product picture in a fixed 4:3 box, so rows keep their height while pictures load. The iOS
- * image loader takes a picture already in its cache instead of loading it again; Android's
- * loader and the browser cache by themselves.
+ * One product of the menu. Memoized: a row draws again only when its product or handler changes,
+ * not when something else in the store does (an added cart line redraws the cart button alone).
  */
-export function ProductPicture({ url, width }: { url?: string; width: number | '100%' }) {
-  return (
-    <View style={[styles.pictureBox, { width }]}>
-      {url ? (
-        <Image
-          source={{ uri: url, cache: 'force-cache' }}
-          style={StyleSheet.absoluteFill}
-          resizeMode="cover"
-          accessibilityIgnoresInvertColors
-        />
-      ) : null}
-    </View>
-  );
-}
-
-export function ProductRow({ product, onPress }: ProductRowProps) {
+export const ProductRow = memo(function ProductRow({ product, onPress, belowFold = false }: ProductRowProps) {
   const price = lowestPrice(product.prices);
   const priceText = price === undefined ? '' : `${price} ${globalStrings.ALL_SHORT}`;
   const spokenPrice = price === undefined ? '' : `, ${price} ${globalStrings.ALL}`;
@@ -44,7 +34,7 @@ export function ProductRow({ product, onPress }: ProductRowProps) {
       style={styles.row}
       testID={`menu-product-${product.objectId}`}
     >
-      <ProductPicture url={product.picture?.url} width={88} />
+      <ProductPicture url={product.picture?.url} width={88} lazy={belowFold} />
       <View style={styles.texts}>
         <Text style={styles.name}>{product.name}</Text>
         {product.description ? (
@@ -58,7 +48,7 @@ export function ProductRow({ product, onPress }: ProductRowProps) {
       </Text>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {
@@ -67,12 +57,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
     backgroundColor: colors.white,
-  },
-  pictureBox: {
-    aspectRatio: 4 / 3,
-    backgroundColor: colors.grayLightest,
-    borderRadius: 4,
-    overflow: 'hidden',
   },
   texts: { flex: 1, marginHorizontal: 12 },
   name: { ...fonts.CONTENT_BOLD, color: colors.black },
