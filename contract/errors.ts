@@ -1,4 +1,4 @@
-import { Type, type Static } from '@sinclair/typebox';
+import { type Static, Type } from '@sinclair/typebox';
 
 /** The `code` of an error body; the client maps each to its own message. */
 export const ErrorCode = {

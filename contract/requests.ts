@@ -1,4 +1,5 @@
-import { Type, type Static } from '@sinclair/typebox';
+import { type Static, Type } from '@sinclair/typebox';
+
 import { Id, SessionToken } from './common';
 import { CouponType, OrderType } from './records';
 

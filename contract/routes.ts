@@ -1,4 +1,5 @@
-import { Type, type TSchema } from '@sinclair/typebox';
+import { type TSchema, Type } from '@sinclair/typebox';
+
 import { Deleted, Message, Payload } from './common';
 import { ErrorBody } from './errors';
 import { AutocompleteAnswer, GeocodeAnswer, PlaceDetailsAnswer } from './places';

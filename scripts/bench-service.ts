@@ -7,11 +7,12 @@
  * BENCH_WORKERS (load threads), LOG_LEVEL of the service (its own default, info; the menu read
  * writes no access lines below warn).
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import autocannon from 'autocannon';
 
 const root = path.resolve(__dirname, '..');

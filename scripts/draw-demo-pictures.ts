@@ -4,6 +4,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { demoMenu } from '../server/src/seed/demo';
 import { drawFood } from '../server/src/seed/draw';
 

@@ -1,6 +1,7 @@
 // The browser the tests drive (see scripts/chromium.cjs), with a phone-sized window.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
 import type { Browser, Page } from 'playwright-core';
 
 import { repoRoot } from './system';

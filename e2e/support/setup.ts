@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 
 import { launchChromium } from './browser';
-import { START_TIMEOUT_MS, startSystem, type RunningSystem, type StartOptions } from './system';
+import { type RunningSystem, START_TIMEOUT_MS, type StartOptions, startSystem } from './system';
 
 export interface Live {
   system: RunningSystem;

@@ -2,7 +2,7 @@
 // service takes one and start.mjs prints it, so no port is handed out while free), with a
 // database and an outbox of its own in a temp folder, so that each suite starts from the demo
 // restaurant alone and never touches the developer's var/ folder.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';

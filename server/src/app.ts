@@ -1,29 +1,32 @@
+import './types';
+
 import fs from 'node:fs';
 import path from 'node:path';
+
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, {
-  LogController,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
   type FastifyServerOptions,
+  LogController,
 } from 'fastify';
+
 import { sessionAccess } from './auth/access';
 import { registerCompression } from './compression';
 import type { Config } from './config';
+import { checkAnswers, requireContractSchemas } from './contractRoutes';
 import { createDatabase } from './db';
 import { migrate } from './db/migrate';
-import { notFound, toErrorReply } from './errors';
-import { checkAnswers, requireContractSchemas } from './contractRoutes';
 import { contentTypeOf } from './domain/pictures';
 import { Shop } from './domain/shop';
+import { notFound, toErrorReply } from './errors';
 import { createMailer } from './mail';
+import { pages } from './pages';
 import { apiRoutes, rootRoutes, startupTasks } from './routes';
 import { coreRoutes, coreStartupTasks } from './routes/core';
-import { pages } from './pages';
-import './types';
 
 const MiB = 1024 * 1024;
 

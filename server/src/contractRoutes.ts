@@ -1,6 +1,7 @@
 import type { TSchema } from '@sinclair/typebox';
-import { TypeCompiler, type TypeCheck } from '@sinclair/typebox/compiler';
+import { type TypeCheck, TypeCompiler } from '@sinclair/typebox/compiler';
 import type { FastifyInstance } from 'fastify';
+
 import { ErrorCode, Routes, type RouteSchema } from '../../contract';
 import { ApiError } from './errors';
 

@@ -7,6 +7,7 @@ import type {
   RawServerDefault,
 } from 'fastify';
 import type { Kysely } from 'kysely';
+
 import type { Config } from './config';
 import type { Dialect } from './db';
 import type { Database } from './db/schema';

@@ -1,4 +1,4 @@
-import { createTestUser, dialects, startService, type Service, type TestUser } from './helper';
+import { createTestUser, dialects, type Service, startService, type TestUser } from './helper';
 
 // Whole roads over HTTP, on PostgreSQL too: more than jest's default 5 s on a busy machine.
 jest.setTimeout(30_000);

@@ -1,5 +1,6 @@
 import { Writable } from 'node:stream';
-import { createTestUser, dialects, startService, type Service } from './helper';
+
+import { createTestUser, dialects, type Service, startService } from './helper';
 
 const PASSWORD = 'fjalekalim-1';
 

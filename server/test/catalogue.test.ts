@@ -1,5 +1,6 @@
 import { PNG } from 'pngjs';
-import { createTestUser, dialects, startService, type Service, type TestUser } from './helper';
+
+import { createTestUser, dialects, type Service, startService, type TestUser } from './helper';
 
 function pngBase64(): string {
   const png = new PNG({ width: 4, height: 4 });

@@ -1,14 +1,15 @@
 import type { TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
-import { Routes, type RouteKey } from '../../contract';
+
+import { type RouteKey, Routes } from '../../contract';
 import { nowIso } from '../src/records';
 import {
-  createTestUser,
-  dialects,
-  startService,
   type CallOptions,
   type CallResult,
+  createTestUser,
+  dialects,
   type Service,
+  startService,
 } from './helper';
 import { hoursAroundNow } from './shopFixture';
 

@@ -1,7 +1,8 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+
+import { distanceKm } from '../src/domain/distance';
 import geoRoutes from '../src/geo/routes';
 import { STREETS } from '../src/geo/streets';
-import { distanceKm } from '../src/domain/distance';
 
 let app: FastifyInstance;
 let base: string;

@@ -2,15 +2,17 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import pg from 'pg';
+
 import { buildApp } from '../src/app';
-import { loadConfig, type Config } from '../src/config';
-import type { Dialect } from '../src/db';
-import type { Database } from '../src/db/schema';
 import { hashPassword } from '../src/auth/password';
 import { createSession, type Role } from '../src/auth/session';
+import { type Config, loadConfig } from '../src/config';
+import type { Dialect } from '../src/db';
+import type { Database } from '../src/db/schema';
 import { newId, nowIso } from '../src/records';
 
 /** The dialects the suites run on: SQLite always, PostgreSQL when TEST_DATABASE_URL is set. */

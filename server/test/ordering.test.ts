@@ -1,9 +1,9 @@
 import {
+  type CallResult,
   createTestUser,
   dialects,
-  startService,
-  type CallResult,
   type Service,
+  startService,
   type TestUser,
 } from './helper';
 import { hoursAroundNow, hoursAwayFromNow, seedShop, setRules, type ShopMenu } from './shopFixture';

@@ -1,4 +1,4 @@
-import { startService, type Service } from './helper';
+import { type Service, startService } from './helper';
 
 const form = (fields: Record<string, string>) => ({
   rawBody: new URLSearchParams(fields).toString(),

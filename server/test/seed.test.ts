@@ -1,5 +1,5 @@
 import { seedDemo } from '../src/seed/demo';
-import { dialects, startService, type Service } from './helper';
+import { dialects, type Service, startService } from './helper';
 
 interface Product {
   name: string;

@@ -16,8 +16,8 @@ import { createReferralsGroup, type ReferralsGroup } from './groups/referrals';
 import { createRestaurantSettingsGroup, type RestaurantSettingsGroup } from './groups/restaurantSettings';
 import { createReviewsGroup, type ReviewsGroup } from './groups/reviews';
 import { createRolesGroup, type RolesGroup } from './groups/roles';
-import { createUserSettingsGroup, type UserSettingsGroup } from './groups/userSettings';
 import { createUsersGroup, type UsersGroup } from './groups/users';
+import { createUserSettingsGroup, type UserSettingsGroup } from './groups/userSettings';
 
 export interface ApiClient {
   addresses: AddressesGroup;

@@ -1,4 +1,4 @@
-import { createApiClient, type ApiClient, NO_URL_PROVIDED } from './client';
+import { type ApiClient, createApiClient, NO_URL_PROVIDED } from './client';
 import { messages } from './messages';
 import { always, buildAddress, jsonBody, whenGiven } from './request';
 import {

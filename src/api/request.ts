@@ -175,6 +175,17 @@ export interface RequestOptions {
  * or with the server text when no answer comes back. The failure is the rejection value itself,
  * never an Error.
  */
+/**
+ * Fails the operation under way with `value`: one of the interface's failure values (a text ready
+ * to show or a record with a code), or for the log-out the service's error body as it came. The
+ * operations' callers read these values as they are, so they are thrown bare, not wrapped in an
+ * Error; every operation throws through here.
+ */
+export function failWith(value: FailureValue | JsonObject): never {
+  // eslint-disable-next-line @typescript-eslint/only-throw-error -- the interface's failures are values, not Errors (above)
+  throw value;
+}
+
 export async function request<T>(
   base: string,
   method: Method,
@@ -182,8 +193,8 @@ export async function request<T>(
   options: RequestOptions = {},
 ): Promise<T> {
   const answer = await send(method, buildAddress(base, path, options.id, options.query), options.body);
-  if (answer.kind === 'none') throw messages.globalStrings.SERVER_ERROR;
-  if (answer.kind === 'error') throw errorMessage(answer.body);
+  if (answer.kind === 'none') failWith(messages.globalStrings.SERVER_ERROR);
+  if (answer.kind === 'error') failWith(errorMessage(answer.body));
   return answer.body.payload as T;
 }
 

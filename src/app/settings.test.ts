@@ -1,3 +1,5 @@
+import type * as SettingsModule from './settings';
+
 describe('settings', () => {
   const saved = { ...process.env };
   afterEach(() => {
@@ -5,7 +7,7 @@ describe('settings', () => {
     jest.resetModules();
   });
 
-  const load = (): typeof import('./settings') => require('./settings');
+  const load = (): typeof SettingsModule => require('./settings');
 
   it("falls back to the local service off the web, and without keys to the service's gazetteer", () => {
     delete process.env.EXPO_PUBLIC_SERVER_URL;

@@ -3,16 +3,20 @@
 import type * as RTL from '@testing-library/react-native/pure';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import type * as ClientModule from '../api/client';
 import {
   installNodeFetch,
-  refusedBase,
-  startRecorder,
   type Recorded,
   type Recorder,
+  refusedBase,
   type Reply,
+  startRecorder,
 } from '../api/testing/recorder';
-import type { RootState } from '../store/rootReducer';
 import type * as Probe from '../test/navigationProbe';
+import type * as AppModule from './App';
+import type * as StartupModule from './startup';
+import type * as StorageModule from './storage';
+import type * as StoreModule from './store';
 
 // Each test loads the whole app afresh, as a process would: on a busy machine the first load of
 // every module takes seconds, well past the default limits.
@@ -63,7 +67,7 @@ async function boot(device: Device) {
   service.requests.length = 0;
   const asyncStorageModule = require('@react-native-async-storage/async-storage');
   const AsyncStorage = asyncStorageModule.default ?? asyncStorageModule;
-  const storage = require('./storage') as typeof import('./storage');
+  const storage = require('./storage') as typeof StorageModule;
   await AsyncStorage.clear();
   if (device.user) storage.saveItem('user', device.user);
   if (device.skippedLogin) storage.saveItem('SKIPPED_LOGIN', true);
@@ -75,10 +79,10 @@ async function boot(device: Device) {
   // The pure entry: its automatic clean-up hooks cannot be registered from inside a test.
   const rtl = require('@testing-library/react-native/pure') as typeof RTL;
   cleanUp = rtl.cleanup;
-  const { startApp } = require('./startup') as typeof import('./startup');
-  const { createAppClient } = require('../api/client') as typeof import('../api/client');
-  const App = (require('./App') as typeof import('./App')).default;
-  const { getStore } = require('./store') as typeof import('./store');
+  const { startApp } = require('./startup') as typeof StartupModule;
+  const { createAppClient } = require('../api/client') as typeof ClientModule;
+  const App = (require('./App') as typeof AppModule).default;
+  const { getStore } = require('./store') as typeof StoreModule;
   const { stackIds, topBar } = require('../test/navigationProbe') as typeof Probe;
 
   // The first screen shows once the reads and the refresh have completed. Start-up's updates
@@ -93,7 +97,7 @@ async function boot(device: Device) {
   });
   expect(stackIds()).toHaveLength(1);
   const root: ReactTestInstance = rtl.screen.UNSAFE_root;
-  const state = () => getStore()!.getState() as RootState;
+  const state = () => getStore()!.getState();
   const stored = (key: string) => storage.getItemPromise(key);
   return { rtl, state, first: stackIds()[0], bar: () => topBar(root), getItem, stored };
 }

@@ -10,7 +10,7 @@ import type { User } from '../store/records';
 import { navigatorStyle, noNavBarNavigatorStyle } from '../ui/theme';
 import { getItemPromise } from './storage';
 import { SKIPPED_LOGIN_KEY, USER_STORAGE_KEY } from './storageKeys';
-import { createAppStore, type AppStore } from './store';
+import { type AppStore, createAppStore } from './store';
 
 function startOnHome(title: string): void {
   startSingleScreenApp({ screenId: screenRegistry.home.id, title, style: navigatorStyle });

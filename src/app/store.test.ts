@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { type Action, actionFail, actionStart, setUser } from '../store/actions';
 import * as T from '../store/actionTypes';
-import { Action, actionFail, actionStart, setUser } from '../store/actions';
 import type { User } from '../store/records';
 import { rootReducer } from '../store/rootReducer';
 import { subset } from '../test/records';
 import { getItemPromise } from './storage';
-import { AppDispatch, AppStore, createAppStore, getStore } from './store';
+import { type AppDispatch, type AppStore, createAppStore, getStore } from './store';
 
 const initial = rootReducer(undefined, { type: '@@INIT' } as unknown as Action);
 const ana = subset<User>({ objectId: 'u1', sessionToken: 'r:tok', first_name: 'Ana' });

@@ -8,8 +8,8 @@
 import { configureStore, createListenerMiddleware } from '@reduxjs/toolkit';
 
 import { type ApiClient, createAppClient } from '../api/client';
-import * as T from '../store/actionTypes';
 import type { Action } from '../store/actions';
+import * as T from '../store/actionTypes';
 import type { User } from '../store/records';
 import { rootReducer, type RootState } from '../store/rootReducer';
 import { deleteItem, saveItem } from './storage';

@@ -5,9 +5,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import {
   NavigationContainer,
-  useFocusEffect,
   type ParamListBase,
   type RouteProp,
+  useFocusEffect,
 } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
@@ -15,13 +15,13 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import {
+  type ComponentType,
   createContext,
   useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
   useState,
-  type ComponentType,
 } from 'react';
 import { BackHandler, Platform, Pressable, StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -35,15 +35,15 @@ import {
   clearFocusedNavigator,
   drawerNavigator,
   getRegisteredScreens,
+  type LaunchScreen,
   LEFT_MENU_ID,
   MODAL_ROUTE,
   navigationRef,
   resetDrawerEnabled,
+  type RouteParams,
   routeParams,
   setFocusedNavigator,
   useDrawerEnabled,
-  type LaunchScreen,
-  type RouteParams,
 } from './navigationService';
 import { chromeFor } from './screenChrome';
 import { useWebHistory } from './webHistory';

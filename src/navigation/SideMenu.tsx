@@ -4,22 +4,22 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import {
+  type LayoutChangeEvent,
   Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
   View,
-  type LayoutChangeEvent,
 } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import type { RootState } from '../store/rootReducer';
 import type { User } from '../store/records';
+import type { RootState } from '../store/rootReducer';
 import { APP_NAME } from '../texts';
 import { colors, fontFamilies } from '../ui/theme';
 import { isNavigator } from './navigationService';
-import { screenEntries, screenRegistry, type ScreenEntry } from './screens';
+import { screenEntries, type ScreenEntry, screenRegistry } from './screens';
 import type { Navigator, ScreenProps } from './types';
 
 /** The rows, in registry order, for a logged-in customer or a visitor. */

@@ -2,8 +2,8 @@
 // the log-out among them. Every screen hands its events here unless it handles them itself.
 import { logOut } from '../api/actions/auth';
 import { deleteItem } from '../app/storage';
-import { getStore } from '../app/store';
 import { SKIPPED_LOGIN_KEY } from '../app/storageKeys';
+import { getStore } from '../app/store';
 import { showAlert } from '../platform/alert';
 import { clearGlobalState, setCurrentScreen } from '../store/actions';
 import { globalStrings } from '../texts';

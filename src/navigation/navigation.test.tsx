@@ -70,9 +70,7 @@ describe('deep links', () => {
     });
     expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ props: { from: 'test' } });
     // Acted on once, though two screens lie beneath the modal that raised it.
-    expect(
-      dispatch.mock.calls.filter(([action]) => (action as Action).type === 'CURRENT_SCREEN'),
-    ).toHaveLength(1);
+    expect(dispatch.mock.calls.filter(([action]) => action.type === 'CURRENT_SCREEN')).toHaveLength(1);
   });
 
   it.each(['Nowhere/Settings', 'LeftMenu'])('to %s are ignored: no entry, or none on the stack', (link) => {

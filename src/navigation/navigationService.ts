@@ -8,10 +8,10 @@ import { DrawerActions, type NavigationAction } from '@react-navigation/native';
 import {
   CommonActions,
   createNavigationContainerRef,
-  StackActions,
   type NavigationState,
   type ParamListBase,
   type PartialState,
+  StackActions,
 } from '@react-navigation/native';
 import { useSyncExternalStore } from 'react';
 
@@ -139,9 +139,7 @@ function rootStackState(): AnyState | undefined {
 
 function containsRoute(state: AnyState | undefined, routeKey: string): boolean {
   if (!state) return false;
-  return state.routes.some(
-    (route) => route.key === routeKey || containsRoute(route.state as AnyState | undefined, routeKey),
-  );
+  return state.routes.some((route) => route.key === routeKey || containsRoute(route.state, routeKey));
 }
 
 function isRouteAlive(routeKey: string): boolean {

@@ -2,7 +2,7 @@ import type { AppStore } from '../app/store';
 import { handleNavigationEvent } from './handleNavigationEvent';
 import { registerScreen, setDefaultEventHandler } from './navigationService';
 import { screenComponents } from './screenComponents';
-import { screenRegistry, type ScreenKey } from './screens';
+import { type ScreenKey, screenRegistry } from './screens';
 
 let boundStore: AppStore | undefined;
 

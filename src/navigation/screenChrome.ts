@@ -2,7 +2,7 @@
 // style, the bar buttons it starts with, and what the screen does to the drawer. Screens that need
 // more (the menu's cart button, the order details' call action) change their buttons or handle
 // their events themselves.
-import { navigatorStyle, noNavBarNavigatorStyle, type BarStyle } from '../ui/theme';
+import { type BarStyle, navigatorStyle, noNavBarNavigatorStyle } from '../ui/theme';
 import { leftButtons, rightButtons } from './buttons';
 import type { NavBarButton } from './types';
 

@@ -1,9 +1,9 @@
 // The component each registry entry builds, by entry key. The log-out entry builds none.
 import ChangePasswordScreen from '../screens/account/ChangePassword/ChangePasswordScreen';
-import { LogInScreen } from '../screens/account/LogIn/LogInScreen';
 import CouponsScreen from '../screens/account/Coupons/CouponsScreen';
 import ForgotPasswordScreen from '../screens/account/ForgotPassword/ForgotPasswordScreen';
 import InviteFriendsScreen from '../screens/account/InviteFriends/InviteFriendsScreen';
+import { LogInScreen } from '../screens/account/LogIn/LogInScreen';
 import NotificationSettingsScreen from '../screens/account/NotificationSettings/NotificationSettingsScreen';
 import PointsScreen from '../screens/account/Points/PointsScreen';
 import SettingsScreen from '../screens/account/Settings/SettingsScreen';
@@ -17,8 +17,8 @@ import DeliveryOptionsScreen from '../screens/ordering/DeliveryOptions/DeliveryO
 import { MenuScreen } from '../screens/ordering/Menu/MenuScreen';
 import OrderSuccessScreen from '../screens/ordering/OrderSuccess/OrderSuccessScreen';
 import { ProductDetailsScreen } from '../screens/ordering/ProductDetails/ProductDetailsScreen';
-import LeftMenu from './SideMenu';
 import type { ScreenKey } from './screens';
+import LeftMenu from './SideMenu';
 import type { ScreenComponent } from './types';
 
 export const screenComponents: Record<Exclude<ScreenKey, 'logOut'>, ScreenComponent> = {

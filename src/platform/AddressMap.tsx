@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import MapView, { Marker } from 'react-native-maps';
 
 import { colors } from '../ui/theme';
-import { MAP_SPAN_DEGREES, PIN_LABEL, type AddressMapProps } from './addressMapProps';
+import { type AddressMapProps, MAP_SPAN_DEGREES, PIN_LABEL } from './addressMapProps';
 
 export type { AddressMapProps } from './addressMapProps';
 

@@ -2,14 +2,15 @@
 // pin. Tiles are decoration here: when they cannot be loaded (offline, a blocked tile server) the
 // map stays grey, the pin still drags and drops, and the failure is only the tile layer's event.
 // The pin can also be moved with the arrow keys once it has the focus.
-import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
+
+import L from 'leaflet';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { MAP_TILE_URL } from '../app/settings';
 import { colors } from '../ui/theme';
-import { MAP_SPAN_DEGREES, PIN_LABEL, type AddressMapProps } from './addressMapProps';
+import { type AddressMapProps, MAP_SPAN_DEGREES, PIN_LABEL } from './addressMapProps';
 
 export type { AddressMapProps } from './addressMapProps';
 

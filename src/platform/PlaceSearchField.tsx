@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, fonts } from '../ui/theme';
 import { createLatest } from './latest';
-import { fetchPlaceDetails, searchPlaces, type PlaceDetails, type PlacePrediction } from './places';
+import { fetchPlaceDetails, type PlaceDetails, type PlacePrediction, searchPlaces } from './places';
 
 /** Fewer characters than this ask for nothing. */
 export const MIN_SEARCH_LENGTH = 2;

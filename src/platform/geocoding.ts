@@ -28,5 +28,5 @@ export async function reverseGeocode(latlng: string): Promise<GeocodingResult | 
   ]);
   if (!isRecord(body) || body.status !== 'OK' || !Array.isArray(body.results)) return undefined;
   const first: unknown = body.results[0];
-  return isRecord(first) ? (first as GeocodingResult) : undefined;
+  return isRecord(first) ? first : undefined;
 }

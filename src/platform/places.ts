@@ -40,5 +40,5 @@ export async function fetchPlaceDetails(placeId: string): Promise<PlaceDetails |
     ['language', LANGUAGE],
   ]);
   if (!isRecord(body) || body.status !== 'OK' || !isRecord(body.result)) return undefined;
-  return body.result as PlaceDetails;
+  return body.result;
 }

@@ -2,11 +2,11 @@ import {
   addPushListener,
   configurePush,
   createLoggingPushProvider,
+  type PushEmit,
+  type PushProvider,
   removePushListener,
   sendPushTag,
   setPushProvider,
-  type PushEmit,
-  type PushProvider,
 } from './push';
 
 describe('push layer', () => {

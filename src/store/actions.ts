@@ -1,22 +1,22 @@
 // The action record, the one union of every action the store accepts, and the dispatch helpers
 // that every request action creator goes through.
 
+import type * as T from './actionTypes';
 import {
   ACTION_FAIL,
   ACTION_START,
   ACTION_SUCCESS,
-  ActionStatus,
-  CHECKOUT,
+  type ActionStatus,
+  type CHECKOUT,
   CLEAR_GIVEN_STATE,
   CLEAR_STATE,
   CURRENT_SCREEN,
-  INITIALIZE_CHECKOUT,
+  type INITIALIZE_CHECKOUT,
   INVALID_SESSION_TOKEN,
-  RequestType,
+  type RequestType,
   SET_NAVIGATOR,
   SET_USER,
 } from './actionTypes';
-import * as T from './actionTypes';
 import type {
   Address,
   Analytics,

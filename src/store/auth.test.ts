@@ -3,11 +3,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createAppClient } from '../api/client';
 import { getItemPromise, saveItem } from '../app/storage';
 import { configureAppStore } from '../app/store';
-import * as T from './actionTypes';
-import type { Action } from './actions';
-import { authReducer, AuthState, initialState } from './auth';
-import type { User } from './records';
 import { subset } from '../test/records';
+import type { Action } from './actions';
+import * as T from './actionTypes';
+import { authReducer, type AuthState, initialState } from './auth';
+import type { User } from './records';
 
 const started = (type: string) => ({ type, status: T.ACTION_START }) as Action;
 const succeeded = (type: string, data: unknown) =>

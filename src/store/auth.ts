@@ -2,8 +2,8 @@
 // reducer is pure; the saved copy of the user on the device follows this slice through the
 // store's storage listener (`userStorageChange` in app/store.ts).
 
-import * as T from './actionTypes';
 import type { Action, FailureValue, RequestAction } from './actions';
+import * as T from './actionTypes';
 import type { User } from './records';
 import { updateObject } from './utils';
 

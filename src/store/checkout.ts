@@ -2,8 +2,8 @@
 // instructions and the order type. It is rebuilt by every action, so that a screen reading the
 // whole record is told after each one.
 
-import { CHECKOUT, INITIALIZE_CHECKOUT } from './actionTypes';
 import type { Action } from './actions';
+import { CHECKOUT, INITIALIZE_CHECKOUT } from './actionTypes';
 import type { CheckoutState } from './records';
 
 export type { CheckoutChanges, CheckoutState, OrderType } from './records';

@@ -1,6 +1,6 @@
-import * as T from './actionTypes';
 import type { Action } from './actions';
-import { dataReducer, DataState, initialState } from './data';
+import * as T from './actionTypes';
+import { dataReducer, type DataState, initialState } from './data';
 import { rootReducer } from './rootReducer';
 
 const succeeded = (type: string, data: unknown, extra: object = {}) =>
@@ -18,7 +18,7 @@ const filled: DataState = {
 } as unknown as DataState;
 
 describe('data slice', () => {
-  it.each([
+  it.each<[string, Action, object]>([
     [
       'a successful create of a line already in the cart merges it in place',
       succeeded(T.CART_PRODUCT_CREATE, line('c2', 3)),
@@ -98,7 +98,7 @@ describe('data slice', () => {
         type: T.ORDER_UPDATE,
         status: T.ACTION_START,
         payload: { orderId: 'o1', newObject: { status: 1 } },
-      } as Action,
+      },
       { orders: [{ objectId: 'o1', status: 1 }] },
     ],
     [
@@ -107,7 +107,7 @@ describe('data slice', () => {
         type: T.ORDER_UPDATE,
         status: T.ACTION_START,
         payload: { orderId: 'o7', newObject: { status: 2 } },
-      } as Action,
+      },
       {
         orders: [
           { objectId: 'o1', status: 0 },

@@ -2,8 +2,8 @@
 // from exactly the field(s) it names; every other field keeps its identity, so screens reading
 // an untouched list are not told of a change. Failed requests leave the records as they were.
 
-import * as T from './actionTypes';
 import type { Action, RequestAction } from './actions';
+import * as T from './actionTypes';
 import type {
   Address,
   Analytics,

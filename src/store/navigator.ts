@@ -2,8 +2,8 @@
 // menu) drives the stack. It is a live object with functions, so the store's serializability and
 // immutability checks skip this slice.
 
-import { SET_NAVIGATOR } from './actionTypes';
 import type { Action, RecordedNavigator } from './actions';
+import { SET_NAVIGATOR } from './actionTypes';
 
 export interface NavigatorState {
   navigator?: RecordedNavigator;

@@ -1,10 +1,10 @@
-import * as T from './actionTypes';
-import type { Action } from './actions';
-import { initialState as checkoutInitial } from './checkout';
-import { rootReducer, RootState } from './rootReducer';
-import type { Address, Coupon, User } from './records';
-import { deleteObjectFromArray, updateObject, updateObjectInArray } from './utils';
 import { subset } from '../test/records';
+import type { Action } from './actions';
+import * as T from './actionTypes';
+import { initialState as checkoutInitial } from './checkout';
+import type { Address, Coupon, User } from './records';
+import { rootReducer, type RootState } from './rootReducer';
+import { deleteObjectFromArray, updateObject, updateObjectInArray } from './utils';
 
 const init = (): RootState => rootReducer(undefined, { type: '@@INIT' } as unknown as Action);
 const apply = (state: RootState, ...actions: Action[]) => actions.reduce(rootReducer, state);

@@ -1,24 +1,24 @@
 // The root reducer: gives the three global actions their effect, then hands every action to the
 // reducer of each of the sixteen slices.
 
-import * as T from './actionTypes';
 import type { Action, SliceKey } from './actions';
-import { authReducer, AuthState } from './auth';
-import { checkoutReducer, CheckoutState } from './checkout';
-import { dataReducer, DataState } from './data';
-import { addressesReducer, AddressesState } from './features/addresses';
-import { analyticsReducer, AnalyticsState } from './features/analytics';
-import { cartReducer, CartState } from './features/cart';
-import { couponsReducer, CouponsState } from './features/coupons';
-import { ordersReducer, OrdersState } from './features/orders';
-import { pointsReducer, PointsState } from './features/points';
-import { productsReducer, ProductsState } from './features/products';
-import { referralsReducer, ReferralsState } from './features/referrals';
-import { reviewsReducer, ReviewsState } from './features/reviews';
-import { userSettingsReducer, UserSettingsState } from './features/userSettings';
-import { usersReducer, UsersState } from './features/users';
-import { navigatorReducer, NavigatorState } from './navigator';
-import { screensReducer, ScreensState } from './screens';
+import * as T from './actionTypes';
+import { authReducer, type AuthState } from './auth';
+import { checkoutReducer, type CheckoutState } from './checkout';
+import { dataReducer, type DataState } from './data';
+import { addressesReducer, type AddressesState } from './features/addresses';
+import { analyticsReducer, type AnalyticsState } from './features/analytics';
+import { cartReducer, type CartState } from './features/cart';
+import { couponsReducer, type CouponsState } from './features/coupons';
+import { ordersReducer, type OrdersState } from './features/orders';
+import { pointsReducer, type PointsState } from './features/points';
+import { productsReducer, type ProductsState } from './features/products';
+import { referralsReducer, type ReferralsState } from './features/referrals';
+import { reviewsReducer, type ReviewsState } from './features/reviews';
+import { usersReducer, type UsersState } from './features/users';
+import { userSettingsReducer, type UserSettingsState } from './features/userSettings';
+import { navigatorReducer, type NavigatorState } from './navigator';
+import { screensReducer, type ScreensState } from './screens';
 
 export interface RootState {
   screens: ScreensState;

@@ -1,7 +1,7 @@
 // The screen last recorded as current, which the side menu marks and start-up titles with.
 
-import { CURRENT_SCREEN } from './actionTypes';
 import type { Action } from './actions';
+import { CURRENT_SCREEN } from './actionTypes';
 
 export interface ScreensState {
   currentScreen: string;

@@ -16,7 +16,7 @@ export function updateObjectInArray<T extends Identified>(
   const next = list.map((element) => {
     if (element.objectId !== id) return element;
     matched = true;
-    return { ...element, ...record } as T;
+    return { ...element, ...record };
   });
   if (!matched) next.push(record as T);
   return next;

@@ -1,7 +1,7 @@
 // Screen tests against a held service (see heldService.ts): the app is loaded once the server is
 // up, since the client and the maps settings take their base addresses when they load.
 import { installNodeFetch } from '../api/testing/recorder';
-import { startHeldService, type HeldService } from './heldService';
+import { type HeldService, startHeldService } from './heldService';
 import type * as Providers from './renderWithProviders';
 
 export interface HeldScreens {

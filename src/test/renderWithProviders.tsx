@@ -5,15 +5,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import type { ApiClient } from '../api/client';
-import { createAppStore, type AppStore } from '../app/store';
+import { type AppStore, createAppStore } from '../app/store';
 import { getFocusedNavigator } from '../navigation/navigationService';
 import { registerScreens } from '../navigation/registerScreens';
 import { RootNavigator } from '../navigation/RootNavigator';
 import { chromeFor } from '../navigation/screenChrome';
 import { findEntryById } from '../navigation/screens';
 import type { Navigator, ScreenParams } from '../navigation/types';
-import { clearGlobalState } from '../store/actions';
 import type { Action } from '../store/actions';
+import { clearGlobalState } from '../store/actions';
 import { stackIds } from './navigationProbe';
 
 export { stackIds, topBar } from './navigationProbe';

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { assertRole, sessionFromToken, type Role, type SessionUser } from './session';
+
+import { assertRole, type Role, sessionFromToken, type SessionUser } from './session';
 
 /**
  * Who may call a route, declared on it as `config: { auth }`:

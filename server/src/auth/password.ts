@@ -1,4 +1,5 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, scrypt, type ScryptOptions, timingSafeEqual } from 'node:crypto';
+
 import { tooManyRequests } from '../errors';
 
 // OWASP's scrypt settings (N=2^14, r=8, p=5: the same work as N=2^17, p=1 with 16 MiB of memory

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
+
 import type { RoleName } from '../../../contract';
 import {
   findSessionByTokenHash,

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+
 import type { User } from '../../../contract';
 import { hashPassword, verifyPassword } from '../auth/password';
 import type { Role } from '../auth/session';

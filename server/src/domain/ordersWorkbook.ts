@@ -1,4 +1,5 @@
 import ExcelJS from 'exceljs';
+
 import type { OrdersTable } from '../db/schema';
 import { parseJson } from '../records';
 import type { CartLineRecord } from './cart';

@@ -1,7 +1,8 @@
 import type { Kysely } from 'kysely';
+
 import type { DeliveryChargeStep, MinOrderStep, PointStep, RestaurantSettings } from '../../../contract';
-import type { Database, RestaurantSettingsTable } from '../db/schema';
 import { findRestaurantSettings } from '../db/repositories/settings';
+import type { Database, RestaurantSettingsTable } from '../db/schema';
 import { baseRecord, parseJson, toBool } from '../records';
 
 export type { DeliveryChargeStep, MinOrderStep, PointStep };

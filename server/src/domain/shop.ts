@@ -1,15 +1,16 @@
 import type { Kysely } from 'kysely';
+
 import type { Product } from '../../../contract';
 import type { Config } from '../config';
-import type { Database } from '../db/schema';
 import { catalogueVersion, loadProducts as loadCatalogueProducts } from '../db/repositories/catalogue';
 import { restaurantSettingsWithVersion } from '../db/repositories/settings';
+import type { Database } from '../db/schema';
 import type { PointStep, ReferralRules } from './loyalty';
 import type { RestaurantRules } from './orders';
 import {
   loadRestaurantSettings,
-  restaurantSettingsRecord,
   type RestaurantSettingsRecord,
+  restaurantSettingsRecord,
 } from './restaurantSettings';
 
 export type ProductMap = ReadonlyMap<string, Product>;

@@ -1,4 +1,5 @@
-import { sql, type Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
+
 import type { Dialect } from '../db';
 import type { Database } from '../db/schema';
 

@@ -1,5 +1,5 @@
 import { getDistanceBetweenTwoPoints } from '../domain/distance';
-import { STREETS, type Street } from './streets';
+import { type Street, STREETS } from './streets';
 
 /** A point farther than this from every known street has no address. */
 export const MAX_GEOCODE_DISTANCE_M = 1500;

@@ -1,7 +1,8 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
+
 import { Routes } from '../../../contract';
-import { assertSelfOrRole, sessionUser, type SessionUser } from '../auth/session';
+import { assertSelfOrRole, type SessionUser, sessionUser } from '../auth/session';
 import {
   deleteAddress,
   findAddress,

@@ -1,5 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
+
 import { Routes } from '../../../contract';
 import { computeAnalytics } from '../domain/analytics';
 

@@ -1,7 +1,8 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+
 import { Routes } from '../../../contract';
-import { assertSelfOrRole, sessionUser, type SessionUser } from '../auth/session';
+import { assertSelfOrRole, type SessionUser, sessionUser } from '../auth/session';
 import {
   cartLinesOf,
   deleteCartLine,
@@ -11,7 +12,7 @@ import {
 } from '../db/repositories/cart';
 import { userExists } from '../db/repositories/users';
 import type { CartProductsTable } from '../db/schema';
-import { additionalIdsOf, cartLineRecord, selectOptions, type CartLineRecord } from '../domain/cart';
+import { additionalIdsOf, type CartLineRecord, cartLineRecord, selectOptions } from '../domain/cart';
 import { notFound, refused } from '../errors';
 import { newId, nowIso } from '../records';
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+
 import { ensureConfiguredAccounts } from '../domain/startup';
 import { demoSeedTask } from '../seed/demo';
 import { authRoutes } from './auth';

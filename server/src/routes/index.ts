@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+
 import geoRoutes from '../geo/routes';
 import addressRoutes from './address';
 import analyticsRoutes from './analytics';

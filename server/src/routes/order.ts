@@ -1,9 +1,10 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+
 import { Routes } from '../../../contract';
 import { assertSelfOrRole, sessionUser } from '../auth/session';
 import { findOrder, listOrders, ordersForWorkbook } from '../db/repositories/orders';
-import { changeOrderStatus, orderRecord, placeOrder, type OrderContext } from '../domain/orders';
+import { changeOrderStatus, type OrderContext, orderRecord, placeOrder } from '../domain/orders';
 import { ordersWorkbook } from '../domain/ordersWorkbook';
 import { notFound, refused } from '../errors';
 

@@ -1,9 +1,10 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
+
 import { Routes } from '../../../contract';
 import { updateRestaurantSettings } from '../db/repositories/settings';
-import { loadRestaurantSettings } from '../domain/restaurantSettings';
 import type { RestaurantSettingsTable } from '../db/schema';
+import { loadRestaurantSettings } from '../domain/restaurantSettings';
 import { fieldError, validationError } from '../errors';
 import { fromBool, nowIso } from '../records';
 

@@ -1,5 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
+
 import { Routes } from '../../../contract';
 
 /** The roles are fixed in code (the access checks name them); the record's id is its name. */

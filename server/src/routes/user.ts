@@ -1,8 +1,10 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
+
 import { Routes } from '../../../contract';
 import { hashPassword } from '../auth/password';
-import { assertSelfOrRole, revokeSessions, sessionUser, type Role } from '../auth/session';
+import { assertSelfOrRole, revokeSessions, type Role, sessionUser } from '../auth/session';
+import { checkEmail, checkPassword, checkPhone } from '../auth/validate';
 import {
   emailKeyTaken,
   listUsers,
@@ -10,9 +12,8 @@ import {
   updateUser,
   type UserSearchColumn,
 } from '../db/repositories/users';
-import { checkEmail, checkPassword, checkPhone } from '../auth/validate';
-import { ROLES, emailKey, findUser, userRecord } from '../domain/accounts';
 import type { UsersTable } from '../db/schema';
+import { emailKey, findUser, ROLES, userRecord } from '../domain/accounts';
 import { emailTaken, fieldError, notFound, refused } from '../errors';
 import { nowIso } from '../records';
 

@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Kysely } from 'kysely';
+
 import { Routes, type Switch } from '../../../contract';
 import { assertSelfOrRole, sessionUser } from '../auth/session';
 import { updateUserSettings, userSettingsOf } from '../db/repositories/userSettings';

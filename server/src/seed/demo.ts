@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
+
 import type { CouponsTable, Database } from '../db/schema';
 import { findUserByEmail } from '../domain/accounts';
 import { newCode } from '../domain/codes';

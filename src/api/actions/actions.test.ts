@@ -1,6 +1,6 @@
 // Action creators through the app's store, with the client talking to a local recorder.
-import type { AppDispatch, AppThunk } from '../../app/store';
 import { getItemPromise, saveItem } from '../../app/storage';
+import type { AppDispatch, AppThunk } from '../../app/store';
 import type { User } from '../../store/records';
 import { recordingStore } from '../../test/recordingStore';
 import { subset } from '../../test/records';
@@ -15,8 +15,8 @@ import * as points from './points';
 import * as products from './products';
 import * as referrals from './referrals';
 import * as restaurantSettings from './restaurantSettings';
-import * as userSettings from './userSettings';
 import * as users from './users';
+import * as userSettings from './userSettings';
 
 const m = {
   auth,

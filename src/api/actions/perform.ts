@@ -3,10 +3,10 @@
 // store hands every deferred action creator as its extra argument.
 import type { AppDispatch, AppThunk } from '../../app/store';
 import {
+  type ActionDispatch,
   actionFail,
   actionStart,
   actionSuccess,
-  type ActionDispatch,
   type RequestDataMap,
   type StartPayload,
   type SuccessPayload,

@@ -1,5 +1,5 @@
-import * as T from '../../store/actionTypes';
 import type { AppDispatch } from '../../app/store';
+import * as T from '../../store/actionTypes';
 import { completion, deferred } from './perform';
 
 /** The restaurant's settings; the user's own are `fetchSettings` of ./userSettings. */

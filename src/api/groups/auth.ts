@@ -14,6 +14,7 @@ import {
   always,
   buildAddress,
   errorMessage,
+  failWith,
   jsonBody,
   type JsonObject,
   request,
@@ -79,15 +80,15 @@ export function createAuthGroup(base: string): AuthGroup {
    */
   async function logIn(email: string, password: string, unverified?: FailureValue): Promise<User> {
     const answer = await send('post', buildAddress(base, LOG_IN), jsonBody(always({ email, password })));
-    if (answer.kind === 'none') throw authStrings.SERVER_ERROR;
+    if (answer.kind === 'none') failWith(authStrings.SERVER_ERROR);
     if (answer.kind === 'error') {
-      if (innerCode(answer.body) === 101) throw authStrings.INVALID_USERNAME_PASSWORD;
-      if (unverified !== undefined && answer.body.code === 2005) throw unverified;
-      throw errorMessage(answer.body);
+      if (innerCode(answer.body) === 101) failWith(authStrings.INVALID_USERNAME_PASSWORD);
+      if (unverified !== undefined && answer.body.code === 2005) failWith(unverified);
+      failWith(errorMessage(answer.body));
     }
     const user = answer.body.payload;
     // A success that carries no user cannot start a session.
-    if (typeof user !== 'object' || user === null) throw authStrings.SERVER_ERROR;
+    if (typeof user !== 'object' || user === null) failWith(authStrings.SERVER_ERROR);
     return user as User;
   }
 
@@ -96,8 +97,8 @@ export function createAuthGroup(base: string): AuthGroup {
 
     async userLogOut(sessionToken) {
       const answer = await send('post', buildAddress(base, LOG_OUT), jsonBody(always({ sessionToken })));
-      if (answer.kind === 'none') throw messages.globalStrings.SERVER_ERROR;
-      if (answer.kind === 'error') throw answer.body;
+      if (answer.kind === 'none') failWith(messages.globalStrings.SERVER_ERROR);
+      if (answer.kind === 'error') failWith(answer.body);
       return answer.body.payload;
     },
 
@@ -107,12 +108,12 @@ export function createAuthGroup(base: string): AuthGroup {
         whenGiven({ referral_code: referralCode }),
       );
       const answer = await send('post', buildAddress(base, REGISTER), body);
-      if (answer.kind === 'none') throw authStrings.SERVER_ERROR;
+      if (answer.kind === 'none') failWith(authStrings.SERVER_ERROR);
       if (answer.kind === 'error') {
         const inner = innerCode(answer.body);
-        if (inner === 101) throw authStrings.INVALID_USERNAME_PASSWORD;
-        if (inner === 202) throw authStrings.ACCOUNT_EXISTS;
-        throw errorMessage(answer.body);
+        if (inner === 101) failWith(authStrings.INVALID_USERNAME_PASSWORD);
+        if (inner === 202) failWith(authStrings.ACCOUNT_EXISTS);
+        failWith(errorMessage(answer.body));
       }
       return answer.body.payload as User;
     },
@@ -122,7 +123,7 @@ export function createAuthGroup(base: string): AuthGroup {
       try {
         current = await logIn(email, password);
       } catch {
-        throw authStrings.INVALID_OLD_PASSWORD;
+        failWith(authStrings.INVALID_OLD_PASSWORD);
       }
       // The first session stays open: the session state takes over the one of the last log-in.
       try {
@@ -132,14 +133,14 @@ export function createAuthGroup(base: string): AuthGroup {
           password: newPassword,
         });
       } catch {
-        throw messages.globalStrings.SERVER_ERROR;
+        failWith(messages.globalStrings.SERVER_ERROR);
       }
       // From here on the new password holds and the service has ended the app's older sessions,
       // so a failed log-in must not read as a failed change.
       try {
         return await logIn(email, newPassword);
       } catch {
-        throw { code: PASSWORD_CHANGED_CODE, message: authStrings.PASSWORD_CHANGED_LOG_IN_AGAIN };
+        failWith({ code: PASSWORD_CHANGED_CODE, message: authStrings.PASSWORD_CHANGED_LOG_IN_AGAIN });
       }
     },
 
@@ -150,9 +151,9 @@ export function createAuthGroup(base: string): AuthGroup {
     async adminLogIn(email, password, from) {
       const user = await logIn(email, password);
       const role = user.role?.name;
-      if (role === undefined) throw authStrings.SERVER_ERROR;
+      if (role === undefined) failWith(authStrings.SERVER_ERROR);
       if (role === 'admin' || (role === 'driver' && from === 'mobile-dashboard')) return user;
-      throw authStrings.UNAUTHORIZED;
+      failWith(authStrings.UNAUTHORIZED);
     },
 
     getUser: (id) => request(base, 'get', PROFILE, { id }),

@@ -1,5 +1,5 @@
-import type { Order, OrderType } from '../../store/records';
 import { openUrl } from '../../platform/urlOpener';
+import type { Order, OrderType } from '../../store/records';
 import { DOWNLOAD_EXCEL, ORDERS } from '../paths';
 import { always, buildAddress, jsonBody, request, whenGiven, withFollowUp } from '../request';
 

@@ -2,13 +2,13 @@
 
 import * as T from '../actionTypes';
 import {
+  CRUD_IDLE,
+  type CrudState,
+  featureReducer,
   trackCreate,
   trackDelete,
   trackFetchDroppingDeletion,
   trackUpdateNamingRecord,
-  CRUD_IDLE,
-  CrudState,
-  featureReducer,
 } from './kinds';
 
 export type CartState = CrudState & {

@@ -2,13 +2,13 @@
 
 import * as T from '../actionTypes';
 import {
+  CRUD_IDLE,
+  type CrudState,
+  featureReducer,
   trackCreate,
   trackDelete,
   trackFetch,
   trackUpdateKeepingSuccessUntilFailure,
-  CRUD_IDLE,
-  CrudState,
-  featureReducer,
 } from './kinds';
 
 export type CouponsState = CrudState;

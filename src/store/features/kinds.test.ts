@@ -1,12 +1,12 @@
-import * as T from '../actionTypes';
 import type { Action, FailureValue } from '../actions';
+import * as T from '../actionTypes';
 import { addressesReducer, initialState as addressesInitial } from './addresses';
 import { cartReducer, initialState as cartInitial } from './cart';
 import { couponsReducer, initialState as couponsInitial } from './coupons';
-import { ordersReducer, initialState as ordersInitial } from './orders';
-import { pointsReducer, initialState as pointsInitial } from './points';
-import { productsReducer, initialState as productsInitial } from './products';
-import { usersReducer, initialState as usersInitial } from './users';
+import { initialState as ordersInitial, ordersReducer } from './orders';
+import { initialState as pointsInitial, pointsReducer } from './points';
+import { initialState as productsInitial, productsReducer } from './products';
+import { initialState as usersInitial, usersReducer } from './users';
 
 type Slice = object;
 type Reducer = (state: never, action: Action) => unknown;
@@ -14,13 +14,13 @@ type Reducer = (state: never, action: Action) => unknown;
 // Each kind is shown on one slice that uses it. The starting slice is "dirty" so that the table
 // shows what each status keeps as well as what it sets.
 const slices: Record<string, { reduce: Reducer; initial: Slice }> = {
-  coupons: { reduce: couponsReducer as Reducer, initial: couponsInitial },
-  products: { reduce: productsReducer as Reducer, initial: productsInitial },
-  orders: { reduce: ordersReducer as Reducer, initial: ordersInitial },
-  cart: { reduce: cartReducer as Reducer, initial: cartInitial },
-  users: { reduce: usersReducer as Reducer, initial: usersInitial },
-  addresses: { reduce: addressesReducer as Reducer, initial: addressesInitial },
-  points: { reduce: pointsReducer as Reducer, initial: pointsInitial },
+  coupons: { reduce: couponsReducer, initial: couponsInitial },
+  products: { reduce: productsReducer, initial: productsInitial },
+  orders: { reduce: ordersReducer, initial: ordersInitial },
+  cart: { reduce: cartReducer, initial: cartInitial },
+  users: { reduce: usersReducer, initial: usersInitial },
+  addresses: { reduce: addressesReducer, initial: addressesInitial },
+  points: { reduce: pointsReducer, initial: pointsInitial },
 };
 
 const E: FailureValue = { code: 2040, message: 'Kodi 2040' };

@@ -4,9 +4,9 @@
 // by another. A status a kind does not list leaves the slice as it was. Each kind is named for
 // what it does; its short letter name (F1, C2, U4, ...) stands first in its comment.
 
-import * as T from '../actionTypes';
 import type { Action, FailureValue, RequestAction } from '../actions';
 import type { RequestType } from '../actionTypes';
+import * as T from '../actionTypes';
 
 export interface ErrorFields {
   isErrored: boolean;

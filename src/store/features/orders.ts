@@ -3,18 +3,18 @@
 
 import * as T from '../actionTypes';
 import {
-  ErrorFields,
-  FetchFlags,
-  UpdateFlags,
-  CreateFlags,
+  CREATE_IDLE,
+  type CreateFlags,
+  type ErrorFields,
+  featureReducer,
+  FETCH_IDLE,
+  type FetchFlags,
+  NO_ERROR,
   trackCreateKeepingSuccess,
   trackFetch,
   trackUpdateKeepingSuccess,
-  featureReducer,
-  FETCH_IDLE,
   UPDATE_IDLE,
-  CREATE_IDLE,
-  NO_ERROR,
+  type UpdateFlags,
 } from './kinds';
 
 export type OrdersState = FetchFlags & UpdateFlags & CreateFlags & ErrorFields;

@@ -2,15 +2,15 @@
 
 import * as T from '../actionTypes';
 import {
-  ErrorFields,
-  FetchFlags,
-  ConvertFlags,
-  trackFetch,
-  trackConversion,
+  CONVERT_IDLE,
+  type ConvertFlags,
+  type ErrorFields,
   featureReducer,
   FETCH_IDLE,
-  CONVERT_IDLE,
+  type FetchFlags,
   NO_ERROR,
+  trackConversion,
+  trackFetch,
 } from './kinds';
 
 export type PointsState = FetchFlags & ConvertFlags & ErrorFields;

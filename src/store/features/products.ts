@@ -2,13 +2,13 @@
 
 import * as T from '../actionTypes';
 import {
+  CRUD_IDLE,
+  type CrudState,
+  featureReducer,
   trackCreate,
   trackDelete,
   trackFetchDroppingDeletion,
   trackUpdate,
-  CRUD_IDLE,
-  CrudState,
-  featureReducer,
 } from './kinds';
 
 export type ProductsState = CrudState;

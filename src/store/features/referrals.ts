@@ -1,7 +1,7 @@
 // Progress of the referral-code fetch.
 
 import * as T from '../actionTypes';
-import { ErrorFields, FetchFlags, trackFetch, featureReducer, FETCH_IDLE, NO_ERROR } from './kinds';
+import { type ErrorFields, featureReducer, FETCH_IDLE, type FetchFlags, NO_ERROR, trackFetch } from './kinds';
 
 export type ReferralsState = FetchFlags & ErrorFields;
 

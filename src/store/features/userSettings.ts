@@ -2,15 +2,15 @@
 
 import * as T from '../actionTypes';
 import {
-  ErrorFields,
-  FetchFlags,
-  UpdateFlags,
-  trackFetch,
-  trackUpdate,
+  type ErrorFields,
   featureReducer,
   FETCH_IDLE,
-  UPDATE_IDLE,
+  type FetchFlags,
   NO_ERROR,
+  trackFetch,
+  trackUpdate,
+  UPDATE_IDLE,
+  type UpdateFlags,
 } from './kinds';
 
 export type UserSettingsState = FetchFlags & UpdateFlags & ErrorFields;

@@ -2,18 +2,18 @@
 
 import * as T from '../actionTypes';
 import {
-  ErrorFields,
-  FetchFlags,
-  UpdateFlags,
-  SearchFlags,
+  type ErrorFields,
+  featureReducer,
+  FETCH_IDLE,
+  type FetchFlags,
+  NO_ERROR,
+  SEARCH_IDLE,
+  type SearchFlags,
   trackFetch,
   trackSearch,
   trackUpdate,
-  featureReducer,
-  FETCH_IDLE,
   UPDATE_IDLE,
-  SEARCH_IDLE,
-  NO_ERROR,
+  type UpdateFlags,
 } from './kinds';
 
 export type UsersState = FetchFlags & UpdateFlags & SearchFlags & ErrorFields;

@@ -6,11 +6,11 @@ import { useCallback, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
+  type AlertButton,
+  type AlertRequest,
   pendingAlerts,
   settleAlert,
   subscribeAlerts,
-  type AlertButton,
-  type AlertRequest,
 } from '../../platform/alert';
 import { colors, fonts } from '../theme';
 import { ModalCard } from './ModalCard';

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import { colors } from '../theme';
-import { RowActions, type RowAction } from './RowActions';
+import { type RowAction, RowActions } from './RowActions';
 
 function renderRow(overrides: Partial<Record<'minus' | 'plus' | 'delete', Partial<RowAction>>> = {}) {
   const pressed: string[] = [];
@@ -28,7 +28,10 @@ function renderRow(overrides: Partial<Record<'minus' | 'plus' | 'delete', Partia
     </RowActions>,
   );
   // The finger's swipe: the gesture library reports that the row opens.
-  const open = () => act(() => screen.UNSAFE_getByType(Swipeable).props.onSwipeableWillOpen('left'));
+  const open = () =>
+    act(() => {
+      screen.UNSAFE_getByType(Swipeable).props.onSwipeableWillOpen('left');
+    });
   // Closed, the buttons under the row are out of a screen reader's way (and out of these queries).
   const hidden = () => screen.queryByLabelText('Shto') === null;
   return { pressed, open, hidden };

@@ -3,7 +3,7 @@
 // actions as the row's custom actions, since a swipe is not something they can make.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
+import { type AccessibilityActionEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 // The Animated form of the swipeable row: the Reanimated one mixes worklet and plain callbacks in
 // its gestures, which gesture-handler reports as an error wherever worklets are not compiled (the
 // test runs), and a row that slides 240 points needs nothing of Reanimated.

@@ -1,7 +1,7 @@
 // The web: nothing to swipe with a mouse or a keyboard, so the row's actions stand as visible
 // buttons at its end, each reachable by Tab and named for screen readers.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View, type PressableStateCallbackType } from 'react-native';
+import { Pressable, type PressableStateCallbackType, StyleSheet, Text, View } from 'react-native';
 
 // react-native-web adds these to the state that the style callback receives.
 type WebPressState = PressableStateCallbackType & { hovered?: boolean; focused?: boolean };

@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+
 import { columnTypes } from '../columns';
 import type { Migration } from './types';
 

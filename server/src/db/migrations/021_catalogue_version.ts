@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+
 import type { Migration } from './types';
 
 const CATALOGUE_TABLES = [

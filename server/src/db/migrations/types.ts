@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+
 import type { Dialect } from '../index';
 
 export interface Migration {

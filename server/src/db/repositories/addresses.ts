@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
-import { addressRecord, type AddressRecord } from '../../domain/records';
+
+import { type AddressRecord, addressRecord } from '../../domain/records';
 import type { AddressesTable, Database } from '../schema';
 
 /** An address still in use (deleted ones are kept for the orders that name them). */

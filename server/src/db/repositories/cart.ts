@@ -1,4 +1,5 @@
-import { sql, type CompiledQuery, type Kysely } from 'kysely';
+import { type CompiledQuery, type Kysely, sql } from 'kysely';
+
 import type { CartProductsTable, Database } from '../schema';
 
 type CartRow = CartProductsTable & { catalogue_version: number | null };

@@ -1,11 +1,12 @@
 import type { Kysely } from 'kysely';
+
 import {
-  ingredientRecord,
-  picture,
-  productCategoryRecord,
   type AdditionalRecord,
   type IngredientRecord,
+  ingredientRecord,
+  picture,
   type PriceOptionRecord,
+  productCategoryRecord,
   type ProductRecord,
 } from '../../domain/catalogue';
 import { baseRecord, newId, nowIso } from '../../records';

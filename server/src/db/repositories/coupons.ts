@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
-import { couponRecord, type CouponRecord } from '../../domain/records';
+
+import { type CouponRecord, couponRecord } from '../../domain/records';
 import type { CouponsTable, Database } from '../schema';
 
 /** Codes are shown and typed in capitals; lookups ignore case. */

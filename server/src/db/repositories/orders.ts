@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+
 import type { WorkbookRow } from '../../domain/ordersWorkbook';
 import type { CartProductsTable, Database, OrdersTable } from '../schema';
 

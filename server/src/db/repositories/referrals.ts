@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+
 import { newCode } from '../../domain/codes';
 import { nowIso } from '../../records';
 import type { Database } from '../schema';

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+
 import type { Review } from '../../../../contract';
 import { userRef } from '../../domain/records';
 import { baseRecord } from '../../records';

@@ -1,4 +1,5 @@
 import type { CompiledQuery, Kysely } from 'kysely';
+
 import { newId, nowIso } from '../../records';
 import type { Database, UsersTable } from '../schema';
 

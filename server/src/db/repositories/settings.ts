@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+
 import type { Database, RestaurantSettingsTable } from '../schema';
 
 /** The one row of the restaurant's settings. */

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
-import { userSettingsRecord, type UserSettingsRecord } from '../../domain/records';
+
+import { type UserSettingsRecord, userSettingsRecord } from '../../domain/records';
 import { newId, nowIso } from '../../records';
 import type { Database, UserSettingsTable } from '../schema';
 import { userExists } from './users';

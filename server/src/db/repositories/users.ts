@@ -1,4 +1,5 @@
-import { sql, type Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
+
 import type { Database, UsersTable } from '../schema';
 
 /** E-mail addresses compare without regard to case or surrounding blanks. */

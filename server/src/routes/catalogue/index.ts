@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { MenuCache } from '../../domain/catalogue';
+
 import { catalogueVersion } from '../../db/repositories/catalogue';
+import { MenuCache } from '../../domain/catalogue';
 import { ingredientCategoryRoutes } from './ingredientCategories';
 import { ingredientRoutes } from './ingredients';
 import { productCategoryRoutes } from './productCategories';

@@ -9,7 +9,7 @@ import {
 } from '../../db/repositories/catalogue';
 import { refused } from '../../errors';
 import { newId, nowIso } from '../../records';
-import { type Catalogue, assertCategoryExists, found, requiredName } from './shared';
+import { assertCategoryExists, type Catalogue, found, requiredName } from './shared';
 
 export function ingredientRoutes({ app, db, write }: Catalogue) {
   async function ingredientOr404(id: string) {

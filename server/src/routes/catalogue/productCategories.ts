@@ -11,7 +11,7 @@ import { productCategoryRecord } from '../../domain/catalogue';
 import { removePicture } from '../../domain/pictures';
 import { refused, validationError } from '../../errors';
 import { fromBool, newId, nowIso } from '../../records';
-import { type Catalogue, PICTURE_BODY_LIMIT, found, pictureChange, requiredName } from './shared';
+import { type Catalogue, found, PICTURE_BODY_LIMIT, pictureChange, requiredName } from './shared';
 
 const HH_MM = /^([01]\d|2[0-3]):[0-5]\d$/;
 

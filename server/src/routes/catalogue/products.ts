@@ -1,6 +1,7 @@
-import { Routes, type AdditionalInputs, type PriceInputs } from '../../../../contract';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
+
+import { type AdditionalInputs, type PriceInputs, Routes } from '../../../../contract';
 import {
   deleteProduct,
   findProductRow,
@@ -11,17 +12,17 @@ import {
   replaceOptions,
   updateProduct,
 } from '../../db/repositories/catalogue';
+import type { Database } from '../../db/schema';
 import type { MenuEntry, ProductRecord } from '../../domain/catalogue';
 import { acceptedEncoding } from '../../compression';
 import { removePicture } from '../../domain/pictures';
-import type { Database } from '../../db/schema';
 import { fieldError, validationError } from '../../errors';
 import { newId, nowIso } from '../../records';
 import {
-  type Catalogue,
-  PICTURE_BODY_LIMIT,
   assertCategoryExists,
+  type Catalogue,
   found,
+  PICTURE_BODY_LIMIT,
   pictureChange,
   requiredName,
 } from './shared';

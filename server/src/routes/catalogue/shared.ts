@@ -1,12 +1,13 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
+
+import type { PictureInput } from '../../../../contract';
 import { categoryExists } from '../../db/repositories/catalogue';
+import type { Database } from '../../db/schema';
 import type { MenuCache } from '../../domain/catalogue';
 import { decodePicture, storePicture } from '../../domain/pictures';
-import type { Database } from '../../db/schema';
 import { fieldError, notFound } from '../../errors';
-import type { PictureInput } from '../../../../contract';
 import type { ApiInstance } from '../../types';
 
 const MiB = 1024 * 1024;

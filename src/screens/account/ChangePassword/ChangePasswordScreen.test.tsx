@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type * as StorageModule from '../../../app/storage';
 import type { Action } from '../../../store/actions';
 import { SET_USER } from '../../../store/actionTypes';
 import { screensAgainstLocalService } from '../../../test/localService';
@@ -75,7 +76,7 @@ describe('change-password screen', () => {
       first_name: 'Arta',
       sessionToken: 'token-new',
     });
-    const { getItemPromise } = require('../../../app/storage') as typeof import('../../../app/storage');
+    const { getItemPromise } = require('../../../app/storage') as typeof StorageModule;
     await waitFor(async () =>
       expect(await getItemPromise('user')).toMatchObject({ sessionToken: 'token-new' }),
     );

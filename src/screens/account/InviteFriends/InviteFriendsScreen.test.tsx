@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
 import type { Recorded, Reply } from '../../../api/testing/recorder';
+import type * as SettingsModule from '../../../app/settings';
 import type { Action } from '../../../store/actions';
 import { GET_OR_CREATE_REFERRAL_CODE, SET_USER } from '../../../store/actionTypes';
 import { screensAgainstLocalService } from '../../../test/localService';
@@ -109,7 +110,7 @@ describe('invite-friends screen', () => {
   });
 
   it('shares the message and title exactly, the code percent-encoded in the link', async () => {
-    const { WEB_CLIENT_URL } = require('../../../app/settings') as typeof import('../../../app/settings');
+    const { WEB_CLIENT_URL } = require('../../../app/settings') as typeof SettingsModule;
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
     serve(
       { number_of_referrals: 5, referral_coupon_value: 300 },

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 
+import type * as SettingsModule from '../../../app/settings';
 import type { Action } from '../../../store/actions';
 import { SET_USER } from '../../../store/actionTypes';
 import { screensAgainstLocalService } from '../../../test/localService';
@@ -40,7 +41,7 @@ describe('settings menu', () => {
     ['Kushtet e shërbimit', 'TOS_URL', '/terms-of-service'],
     ['Politikat e privatësisë', 'PRIVACY_POLICY_URL', '/privacy-policy'],
   ])('"%s" opens its page once the phone says it can', async (title, name, path) => {
-    const { WEB_CLIENT_URL } = require('../../../app/settings') as typeof import('../../../app/settings');
+    const { WEB_CLIENT_URL } = require('../../../app/settings') as typeof SettingsModule;
     const pages = require('./SettingsScreen') as Record<string, string>;
     const address = `${WEB_CLIENT_URL}${path}`;
     expect(pages[name]).toBe(address);

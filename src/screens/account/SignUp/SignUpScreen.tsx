@@ -10,7 +10,7 @@ import { authStrings } from '../../../texts';
 import { failureText } from '../../../ui/failureText';
 import { validateEmail, validatePassword, validatePhoneNumber } from '../../../ui/validators';
 import { useStoreNews } from '../shared/useStoreNews';
-import { SignUpView, type SignUpField } from './SignUpView';
+import { type SignUpField, SignUpView } from './SignUpView';
 
 const EMPTY_FORM: Record<SignUpField, string> = {
   firstName: '',

@@ -1,8 +1,8 @@
 // The scrolling page of the account forms: taps reach the controls while the keyboard is open,
 // the focused input is kept above the keyboard, and the page returns to its top when the
 // keyboard closes.
-import { useEffect, useRef, type ReactNode } from 'react';
-import { Keyboard, ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { Keyboard, ScrollView, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import { colors } from '../../../ui/theme';
 

@@ -1,7 +1,7 @@
 // One labelled, one-line input of the account forms, with its error text under it. Capitals and
 // autocorrection are off in every one of them: names, addresses and passwords are taken as typed.
 import { useState } from 'react';
-import { Platform, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
 import { colors, fonts } from '../../../ui/theme';
 

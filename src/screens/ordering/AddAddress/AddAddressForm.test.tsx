@@ -2,14 +2,14 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Provider } from 'react-redux';
 
 import { installNodeFetch } from '../../../api/testing/recorder';
-import type * as StoreModule from '../../../app/store';
 import type * as SettingsModule from '../../../app/settings';
-import type * as FormModule from './AddAddressForm';
-import { clearGlobalState, type Action } from '../../../store/actions';
+import type * as StoreModule from '../../../app/store';
+import { type Action, clearGlobalState } from '../../../store/actions';
 import { ADDRESS_CREATE, RESTAURANT_SETTINGS_FETCH, SET_USER } from '../../../store/actionTypes';
 import type { RestaurantSettings, User } from '../../../store/records';
-import { startHeldService, type HeldRequest, type HeldService } from '../../../test/heldService';
+import { type HeldRequest, type HeldService, startHeldService } from '../../../test/heldService';
 import { subset } from '../../../test/records';
+import type * as FormModule from './AddAddressForm';
 
 // The form against a local server standing in for the service and for the places and geocoding
 // provider (the settings send both to the service's origin when no key is set).

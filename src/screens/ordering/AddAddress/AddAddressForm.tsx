@@ -9,15 +9,15 @@ import { DEFAULT_MAP_CENTER } from '../../../app/settings';
 import { AddressMap } from '../../../platform/AddressMap';
 import { latLngText, reverseGeocode } from '../../../platform/geocoding';
 import { createLatest } from '../../../platform/latest';
-import { PlaceSearchField } from '../../../platform/PlaceSearchField';
 import type { PlaceDetails } from '../../../platform/places';
+import { PlaceSearchField } from '../../../platform/PlaceSearchField';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import type { GeoPoint } from '../../../store/records';
 import { cartStrings } from '../../../texts';
 import { failureText } from '../../../ui/failureText';
 import { colors, fonts } from '../../../ui/theme';
 import { SpinnerButton } from '../../../ui/widgets/SpinnerButton';
-import { getAddressParts, hasCoordinates, partsOfPlace, type MaybeGeoPoint } from './addressParts';
+import { getAddressParts, hasCoordinates, type MaybeGeoPoint, partsOfPlace } from './addressParts';
 
 const texts = cartStrings.deliveryOptions;
 

@@ -1,6 +1,6 @@
 // Turning what the place search and the geocoding give back into the parts of an address.
-import type { PlaceDetails } from '../../../platform/places';
 import type { GeocodingResult } from '../../../platform/geocoding';
+import type { PlaceDetails } from '../../../platform/places';
 
 /** A point whose coordinates may be missing (a geocoding result without a location). */
 export interface MaybeGeoPoint {

@@ -2,13 +2,13 @@ import { checkoutReducer, initialState } from '../../../store/checkout';
 import type { Coupon, DeliveryChargeStep } from '../../../store/records';
 import {
   amountText,
+  type BillCoupon,
+  type BillLine,
   calculateOrderCost,
   getDeliveryCharge,
   getDistanceBetweenTwoPoints,
   initializeCheckout,
   updateCheckout,
-  type BillCoupon,
-  type BillLine,
 } from './bill';
 
 const now = new Date('2026-03-10T12:00:00Z');

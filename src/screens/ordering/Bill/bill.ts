@@ -1,7 +1,7 @@
 // The bill of the order being prepared, and the delivery charge by distance. The screens of the
 // ordering road never set the bill's amounts themselves: they hand the inputs to `updateCheckout`,
 // which computes the amounts here and merges them into the checkout.
-import { RESTAURANT_LOCATION, type Coordinates } from '../../../app/settings';
+import { type Coordinates, RESTAURANT_LOCATION } from '../../../app/settings';
 import type { CheckoutAction, InitializeCheckoutAction } from '../../../store/actions';
 import { CHECKOUT, INITIALIZE_CHECKOUT } from '../../../store/actionTypes';
 import type { CheckoutChanges } from '../../../store/checkout';

@@ -155,7 +155,9 @@ describe('cart screen', () => {
     expect(screen.getByTestId('cart-confirm')).toBeTruthy();
 
     const refresh = screen.getByTestId('cart-screen').props.refreshControl;
-    act(() => refresh.props.onRefresh());
+    act(() => {
+      refresh.props.onRefresh();
+    });
     await screen.findByTestId(`cart-row-${line.objectId}`);
     expect(screen.queryByTestId('cart-message')).toBeNull();
   });

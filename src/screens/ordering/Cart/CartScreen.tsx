@@ -7,14 +7,14 @@ import {
   fetchCartProducts,
   incrementCartProductQuantity,
 } from '../../../api/actions/cart';
+import type { AppThunk } from '../../../app/store';
 import { handleNavigationEvent } from '../../../navigation/handleNavigationEvent';
 import { screenRegistry } from '../../../navigation/screens';
 import type { ScreenProps } from '../../../navigation/types';
-import type { AppThunk } from '../../../app/store';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { failureText } from '../../../ui/failureText';
 import { updateCheckout } from '../Bill/bill';
-import { cartFeedback, getCartItemParams, type CartLine } from './cartLines';
+import { cartFeedback, type CartLine, getCartItemParams } from './cartLines';
 import { CartView } from './CartView';
 import { whenSettled } from './whenSettled';
 

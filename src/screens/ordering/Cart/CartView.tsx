@@ -6,7 +6,7 @@ import { cartStrings } from '../../../texts';
 import { colors, fonts, listStyles } from '../../../ui/theme';
 import { NoDataView } from '../../../ui/widgets/NoDataView';
 import { RefreshButton } from '../../../ui/widgets/RefreshButton';
-import { RowActions, type RowAction } from '../../../ui/widgets/RowActions';
+import { type RowAction, RowActions } from '../../../ui/widgets/RowActions';
 import { SpinnerButton } from '../../../ui/widgets/SpinnerButton';
 import { BillView } from '../Bill/BillView';
 import { UseCouponModal } from '../UseCoupon/UseCouponModal';

@@ -7,7 +7,7 @@ import { SectionedList } from '../../../ui/SectionedList';
 import { colors, fonts } from '../../../ui/theme';
 import { CheckboxRow } from '../../../ui/widgets/CheckboxRow';
 import { SpinnerButton } from '../../../ui/widgets/SpinnerButton';
-import { firstUnmetRequiredGroup, isTicked, toggleAdditional, type AdditionalsCategory } from './selection';
+import { type AdditionalsCategory, firstUnmetRequiredGroup, isTicked, toggleAdditional } from './selection';
 
 export interface ExtraIngredientsPickerProps {
   /** The product's groups, already sorted. */

@@ -1,8 +1,8 @@
 import {
+  type AdditionalLike,
   firstUnmetRequiredGroup,
   groupAdditionals,
   toggleAdditional,
-  type AdditionalLike,
 } from './selection';
 
 const category = (objectId: string, item_order: number, multiple_choice: boolean, required: boolean) => ({

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, SectionList } from 'react-native';
 
-import { setPushProvider } from '../../../platform/push';
 import type { Navigator } from '../../../navigation/types';
+import { setPushProvider } from '../../../platform/push';
 import type { Action } from '../../../store/actions';
 import { CART_PRODUCTS_FETCH, SET_USER } from '../../../store/actionTypes';
 import type { CartProduct } from '../../../store/records';
-import { colors } from '../../../ui/theme';
 import { screensAgainstLocalService } from '../../../test/localService';
+import { colors } from '../../../ui/theme';
 import { caesar, cartLine, customer, margherita, menu, ok, omelette, pathOf } from './testFixtures';
 
 const local = screensAgainstLocalService();
@@ -123,7 +123,9 @@ describe('menu screen', () => {
 
     const list = screen.UNSAFE_getByType(SectionList);
     const report = (viewableItems: unknown[]) =>
-      act(() => list.props.onViewableItemsChanged({ viewableItems, changed: [] }));
+      act(() => {
+        list.props.onViewableItemsChanged({ viewableItems, changed: [] });
+      });
     report([
       { item: margherita, key: margherita.objectId, index: 0, isViewable: true, section: { key: 'c-pizza' } },
       { item: omelette, key: omelette.objectId, index: 0, isViewable: true, section: { key: 'c-closed' } },

@@ -15,7 +15,7 @@ import type { Product } from '../../../store/records';
 import { failureText } from '../../../ui/failureText';
 import { productIsUnavailableMessage } from './availability';
 import { getSections, groupMenu } from './menuSections';
-import { MenuView, type MenuListRef } from './MenuView';
+import { type MenuListRef, MenuView } from './MenuView';
 import { attachMenuPushHandlers } from './pushHandlers';
 
 export function MenuScreen({ navigator }: ScreenProps) {

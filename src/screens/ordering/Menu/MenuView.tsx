@@ -1,10 +1,10 @@
 import { memo, useCallback, useRef, useState, type ReactElement } from 'react';
 import {
+  type LayoutChangeEvent,
+  type SectionList,
   StyleSheet,
   Text,
   View,
-  type LayoutChangeEvent,
-  type SectionList,
   type ViewToken,
 } from 'react-native';
 
@@ -12,7 +12,7 @@ import type { Product } from '../../../store/records';
 import { SectionedList, type ListSection } from '../../../ui/SectionedList';
 import { colors, fonts } from '../../../ui/theme';
 import { CategoryBar } from './CategoryBar';
-import { sectionSubtitle, type MenuCategory, type MenuSection } from './menuSections';
+import { type MenuCategory, type MenuSection, sectionSubtitle } from './menuSections';
 import { ProductRow } from './ProductRow';
 
 export type MenuListRef = SectionList<Product, { key: string; name: string }>;

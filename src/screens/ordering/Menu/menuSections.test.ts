@@ -1,4 +1,4 @@
-import { getSections, groupMenu, lowestPrice, sectionSubtitle, type MenuProductLike } from './menuSections';
+import { getSections, groupMenu, lowestPrice, type MenuProductLike, sectionSubtitle } from './menuSections';
 
 type Category = MenuProductLike['category'];
 const pizza: Category = { objectId: 'c-pizza', name: 'Pica', item_order: 2 };

@@ -1,4 +1,4 @@
-import { setPushProvider, type PushEmit } from '../../../platform/push';
+import { type PushEmit, setPushProvider } from '../../../platform/push';
 import { attachMenuPushHandlers } from './pushHandlers';
 
 let emit: PushEmit = () => undefined;

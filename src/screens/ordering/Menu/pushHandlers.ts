@@ -1,10 +1,10 @@
 import {
   addPushListener,
   configurePush,
-  removePushListener,
   type PushDeviceIds,
   type PushNotification,
   type PushOpenResult,
+  removePushListener,
 } from '../../../platform/push';
 
 /**

@@ -5,7 +5,7 @@ import type { Action } from '../../../store/actions';
 import { CHECKOUT, INITIALIZE_CHECKOUT, SET_USER } from '../../../store/actionTypes';
 import type { Coupon } from '../../../store/records';
 import { screensAgainstLocalService } from '../../../test/localService';
-import { couponOf, cartResponder, hold, type CartService } from '../Cart/testCartService';
+import { cartResponder, type CartService, couponOf, hold } from '../Cart/testCartService';
 import { caesar, cartLine, customer, margherita } from '../Menu/testFixtures';
 
 const local = screensAgainstLocalService();
