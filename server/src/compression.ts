@@ -1,6 +1,7 @@
+import { constants as zlibConstants } from 'node:zlib';
+
 import fastifyCompress from '@fastify/compress';
 import type { FastifyInstance } from 'fastify';
-import { constants as zlibConstants } from 'node:zlib';
 
 /** Answers smaller than this go out plain: compressing them saves less than it costs. */
 export const COMPRESS_MIN_BYTES = 1024;

@@ -1,8 +1,9 @@
 import http from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
 import { acceptedEncoding } from '../src/compression';
 import { MenuCache } from '../src/domain/catalogue';
-import { createTestUser, startService, type Service, type TestUser } from './helper';
+import { createTestUser, type Service, startService, type TestUser } from './helper';
 
 interface RawAnswer {
   status: number;

@@ -46,8 +46,8 @@ import {
   useDrawerEnabled,
 } from './navigationService';
 import { chromeFor } from './screenChrome';
-import { useWebHistory } from './webHistory';
 import { ANDROID_BACK_PRESS, type NavBarButton, type ScreenComponent, type ScreenParams } from './types';
+import { useWebHistory } from './webHistory';
 
 type HostProps = NativeStackScreenProps<ParamListBase>;
 

@@ -25,7 +25,7 @@ describe('screen addresses', () => {
       pathForState(rootState(route('app.home'), route('app.home.productDetails', { productId: 'p1' }))),
     ).toBe('/product/p1');
     const modal = { ...route(MODAL_ROUTE), state: { index: 0, routes: [route('app.logIn')] } };
-    expect(pathForState(rootState(route('app.home'), modal as ReturnType<typeof route>))).toBe('/login');
+    expect(pathForState(rootState(route('app.home'), modal))).toBe('/login');
     expect(pathForState(undefined)).toBe('/');
   });
 

@@ -4,7 +4,7 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
 import { MODAL_ROUTE, type RouteParams } from './navigationService';
-import { screenRegistry, type ScreenKey } from './screens';
+import { type ScreenKey, screenRegistry } from './screens';
 import type { ScreenParams } from './types';
 
 type PathKey = Exclude<ScreenKey, 'logOut' | 'leftMenu'>;
@@ -51,7 +51,7 @@ export function focusedScreenRoute(rootState: AnyState | undefined): AnyRoute | 
   let route: AnyRoute | undefined;
   while (state) {
     route = state.routes[state.index ?? state.routes.length - 1];
-    state = route?.state as AnyState | undefined;
+    state = route?.state;
   }
   // The drawer's one route and the modal route only carry stacks.
   return route && route.name !== MODAL_ROUTE && route.name !== 'root' ? route : undefined;

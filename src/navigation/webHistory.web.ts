@@ -17,9 +17,9 @@ import { useStore } from 'react-redux';
 
 import type { AppStore } from '../app/store';
 import { setCurrentScreen } from '../store/actions';
-import { navigationRef, routeParams, type LaunchScreen } from './navigationService';
-import { findEntryById, screenRegistry } from './screens';
+import { type LaunchScreen, navigationRef, routeParams } from './navigationService';
 import { focusedScreenRoute, pathForState, stackForPath, type StackScreen } from './screenPaths';
+import { findEntryById, screenRegistry } from './screens';
 import type { WebHistoryBinding } from './webHistory';
 
 export type { WebHistoryBinding } from './webHistory';
@@ -191,7 +191,7 @@ class BrowserHistory {
     const entry = mark ?? { dorvaloEntry: newEntryId(), position: (from?.position ?? 0) - 1 };
     this.current = entry;
     let state: InitialState | NavigationState | undefined = this.states[entry.dorvaloEntry];
-    const front = focusedScreenRoute(state as NavigationState | undefined);
+    const front = focusedScreenRoute(state);
     if (!state || (requiresLogIn(front?.name) && !this.loggedIn())) {
       // Lost, or a customer's screen after the session ended: rebuilt from the address.
       const stack = stackForPath(window.location.pathname, { loggedIn: this.loggedIn() });

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 
 import { type AdditionalInputs, type PriceInputs, Routes } from '../../../../contract';
+import { acceptedEncoding } from '../../compression';
 import {
   deleteProduct,
   findProductRow,
@@ -14,7 +15,6 @@ import {
 } from '../../db/repositories/catalogue';
 import type { Database } from '../../db/schema';
 import type { MenuEntry, ProductRecord } from '../../domain/catalogue';
-import { acceptedEncoding } from '../../compression';
 import { removePicture } from '../../domain/pictures';
 import { fieldError, validationError } from '../../errors';
 import { newId, nowIso } from '../../records';

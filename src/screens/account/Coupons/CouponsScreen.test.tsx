@@ -5,7 +5,7 @@ import type { Action } from '../../../store/actions';
 import { SET_USER } from '../../../store/actionTypes';
 import type { Coupon } from '../../../store/records';
 import { screensAgainstLocalService } from '../../../test/localService';
-import { couponOf, cartResponder, hold, type CartService } from '../../ordering/Cart/testCartService';
+import { cartResponder, type CartService, couponOf, hold } from '../../ordering/Cart/testCartService';
 import { customer } from '../../ordering/Menu/testFixtures';
 
 const local = screensAgainstLocalService();

@@ -6,7 +6,7 @@ import type { Action } from '../../../store/actions';
 import { SET_USER } from '../../../store/actionTypes';
 import type { User } from '../../../store/records';
 import { screensAgainstLocalService } from '../../../test/localService';
-import { cartResponder, hold, type CartService } from '../../ordering/Cart/testCartService';
+import { cartResponder, type CartService, hold } from '../../ordering/Cart/testCartService';
 import { customer } from '../../ordering/Menu/testFixtures';
 
 const local = screensAgainstLocalService();
@@ -121,7 +121,9 @@ describe('points screen', () => {
     await screen.findByTestId('points-offer-50');
     service.user = { ...withPoints, points: 250 };
     const refresh = screen.getByTestId('points-screen').props.refreshControl;
-    act(() => refresh.props.onRefresh());
+    act(() => {
+      refresh.props.onRefresh();
+    });
     await waitFor(() => expect(store.getState().auth.user?.points).toBe(250));
     await waitFor(() => expect(store.getState().points.isFetching).toBe(false));
     expect(offer(200)).toBeEnabled();

@@ -44,7 +44,9 @@ const streets = () =>
     .map((row) => within(row).getByText(/Rruga/).props.children);
 /** The finger's swipe on a row: the gesture library reports that it opens. */
 const swipeOpen = (index: number) =>
-  act(() => screen.UNSAFE_getAllByType(Swipeable)[index].props.onSwipeableWillOpen('left'));
+  act(() => {
+    screen.UNSAFE_getAllByType(Swipeable)[index].props.onSwipeableWillOpen('left');
+  });
 /** What a screen reader does instead of the swipe: the row's own delete action. */
 const deleteByScreenReader = (id: string) =>
   fireEvent(screen.getByTestId(`user-address-${id}-content`), 'accessibilityAction', {
