@@ -1,11 +1,12 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
+
 import type { RegisterBody } from '../../../contract';
 import { revokeSessions } from '../auth/session';
 import { checkEmail, checkPassword, checkPhone } from '../auth/validate';
 import type { Config } from '../config';
 import type { Database, UsersTable } from '../db/schema';
-import { ApiError, ErrorCode, alreadyConfirmed, emailTaken } from '../errors';
+import { alreadyConfirmed, ApiError, emailTaken, ErrorCode } from '../errors';
 import type { Mailer } from '../mail';
 import { confirmationMail, resetMail } from '../mail/messages';
 import { toBool } from '../records';

@@ -1,9 +1,10 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+
 import { ipLimits } from '../auth/limits';
+import { confirmEmail, registerAccount, resetPassword, TOKEN_INVALID_MESSAGE } from '../domain/accountLinks';
 import { ApiError } from '../errors';
-import { TOKEN_INVALID_MESSAGE, confirmEmail, registerAccount, resetPassword } from '../domain/accountLinks';
-import { PAGE_HEADERS, escapeHtml, field, message, page } from './layout';
+import { escapeHtml, field, message, page, PAGE_HEADERS } from './layout';
 import { privacyPolicy, termsOfService } from './legal';
 
 type Form = Record<string, string | undefined>;
@@ -110,7 +111,7 @@ export const pages: FastifyPluginAsync = async (app) => {
     '/auth/reset_password',
     { schema: { body: ResetForm } },
     async (request, reply) => {
-      const form = (request.body ?? {}) as Form;
+      const form = request.body ?? {};
       const token = str(form.token) ?? '';
       const password = str(form.password) ?? '';
       if (password !== (str(form.password_confirm) ?? '')) {
@@ -156,7 +157,7 @@ export const pages: FastifyPluginAsync = async (app) => {
     '/auth/register',
     { schema: { body: RegisterForm }, config: { rateLimit: ipLimits.register } },
     async (request, reply) => {
-      const form = (request.body ?? {}) as Form;
+      const form = request.body ?? {};
       const values: Form = {
         first_name: str(form.first_name)?.slice(0, 100),
         last_name: str(form.last_name)?.slice(0, 100),

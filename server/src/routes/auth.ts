@@ -1,11 +1,11 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+
 import { Routes } from '../../../contract';
 import { createAccountLimits, ipLimits } from '../auth/limits';
 import { verifyAgainstDummy, verifyPassword } from '../auth/password';
 import { createSession, endSession, sessionFromToken, sessionUser } from '../auth/session';
 import { checkEmail } from '../auth/validate';
-import { findUserByEmail, userRecord } from '../domain/accounts';
 import {
   confirmEmail,
   registerAccount,
@@ -13,6 +13,7 @@ import {
   sendConfirmation,
   sendReset,
 } from '../domain/accountLinks';
+import { findUserByEmail, userRecord } from '../domain/accounts';
 import { alreadyConfirmed, invalidCredentials, notConfirmed, tooManyRequests } from '../errors';
 import { toBool } from '../records';
 
