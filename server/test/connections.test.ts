@@ -1,5 +1,6 @@
 import net from 'node:net';
-import { startService, type Service } from './helper';
+
+import { type Service, startService } from './helper';
 
 /** Bounds small enough to watch them act within a test; the defaults are ten to thirty times longer. */
 const LIMITS = {

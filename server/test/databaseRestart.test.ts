@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { createTestUser, startService, type Service, type TestUser } from './helper';
+
+import { createTestUser, type Service, startService, type TestUser } from './helper';
 import { seedShop, type ShopMenu } from './shopFixture';
 
 const run = promisify(execFile);

@@ -1,13 +1,15 @@
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import zlib from 'node:zlib';
-import { sql } from 'kysely';
-import { loadConfig, ConfigError, originOf } from '../src/config';
-import { redactUrl, webAppCsp } from '../src/app';
-import { migrate } from '../src/db/migrate';
 import { Writable } from 'node:stream';
-import { createTestUser, dialects, startService, type Service } from './helper';
+import zlib from 'node:zlib';
+
+import { sql } from 'kysely';
+
+import { redactUrl, webAppCsp } from '../src/app';
+import { ConfigError, loadConfig, originOf } from '../src/config';
+import { migrate } from '../src/db/migrate';
+import { createTestUser, dialects, type Service, startService } from './helper';
 
 describe.each(dialects)('frame on %s', (dialect) => {
   let service: Service;

@@ -1,9 +1,9 @@
 // A screen test's service: a local HTTP server on 127.0.0.1 that records what reaches it, and the
 // app rendered with a server client pointed at it.
-import { createAppClient } from '../api/client';
 import { act, cleanupAsync } from '@testing-library/react-native';
 
-import { installNodeFetch, requestsSettled, startRecorder, type Recorder } from '../api/testing/recorder';
+import { createAppClient } from '../api/client';
+import { installNodeFetch, type Recorder, requestsSettled, startRecorder } from '../api/testing/recorder';
 import { renderWithProviders } from './renderWithProviders';
 import { settleAfterEachTest } from './settle';
 

@@ -42,7 +42,7 @@ export interface Recorder {
 export function installNodeFetch(): void {
   const nodeFetch = vm.runInThisContext('fetch') as typeof fetch;
   const NodeResponse = vm.runInThisContext('Response') as typeof Response;
-  globalThis.fetch = ((input: Parameters<typeof fetch>[0], init?: RequestInit) => {
+  globalThis.fetch = (input: Parameters<typeof fetch>[0], init?: RequestInit) => {
     // The body is read before the answer is handed over, so that once the exchange is settled
     // everything the client does with it is a matter of microtasks, which act() drains.
     const exchange = nodeFetch(input, init).then(async (response) => {
@@ -60,7 +60,7 @@ export function installNodeFetch(): void {
       () => inFlight.delete(exchange),
     );
     return exchange;
-  }) as typeof fetch;
+  };
 }
 
 const inFlight = new Set<Promise<unknown>>();
