@@ -1,4 +1,4 @@
-import { createTestUser, startService, type Service, type TestUser } from './helper';
+import { createTestUser, type Service, startService, type TestUser } from './helper';
 
 // The session hook: routes declare who may call them (config.auth), and a token in the query is
 // judged, with the role, before the body is read at all.

@@ -1,9 +1,10 @@
 import type { Kysely } from 'kysely';
+
+import type { OrderLine } from '../../../contract';
 import { ordersSince } from '../db/repositories/orders';
 import type { Database } from '../db/schema';
 import { parseJson } from '../records';
 import { roundMoney } from './bill';
-import type { OrderLine } from '../../../contract';
 import { ORDER_STATUS } from './orders';
 import { STATUS_LABELS } from './ordersWorkbook';
 

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { CouponsTable, Database, OrdersTable } from '../db/schema';
+
 import { insertCoupon } from '../db/repositories/coupons';
 import { claimCompletionReward } from '../db/repositories/orders';
 import {
@@ -10,6 +10,7 @@ import {
   referrerOfUser,
 } from '../db/repositories/referrals';
 import { addPoints, takePoints } from '../db/repositories/users';
+import type { CouponsTable, Database, OrdersTable } from '../db/schema';
 import { orderRefused } from '../errors';
 import { nowIso } from '../records';
 import { pointsEarned } from './bill';

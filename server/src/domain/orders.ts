@@ -1,6 +1,18 @@
 import type { Kysely } from 'kysely';
-import type { Order, OrderLine, OrderStatus, OrderType, Product } from '../../../contract';
+
+import type { Order, OrderLine, OrderType, Product } from '../../../contract';
 import type { Dialect } from '../db';
+import { findAddress } from '../db/repositories/addresses';
+import { findCoupon } from '../db/repositories/coupons';
+import {
+  cartLineHolders,
+  claimCartLines,
+  findOrder,
+  insertOrder,
+  nextOrderNumber,
+  updateOrder,
+  useCoupon,
+} from '../db/repositories/orders';
 import type { CouponsTable, Database, OrdersTable } from '../db/schema';
 import {
   ApiError,
@@ -15,27 +27,16 @@ import {
 import { baseRecord, newId, parseJson } from '../records';
 import {
   computeBill,
-  deliveryChargeFor,
-  minOrderFor,
   type DeliveryChargeBand,
+  deliveryChargeFor,
   type MinOrderBand,
+  minOrderFor,
 } from './bill';
-import { cartLineRecord, type CartLineRecord } from './cart';
+import { type CartLineRecord, cartLineRecord } from './cart';
 import { distanceKm, type LatLng } from './distance';
 import { isRestaurantOpen, localTime, servingRefusal } from './hours';
-import { addressRecord, couponRecord, userRef, type AddressRecord, type CouponRecord } from './records';
-import { findAddress } from '../db/repositories/addresses';
-import { findCoupon } from '../db/repositories/coupons';
-import {
-  cartLineHolders,
-  claimCartLines,
-  findOrder,
-  insertOrder,
-  nextOrderNumber,
-  updateOrder,
-  useCoupon,
-} from '../db/repositories/orders';
-import { rewardCompletion, type ReferralRules } from './loyalty';
+import { type ReferralRules, rewardCompletion } from './loyalty';
+import { type AddressRecord, addressRecord, type CouponRecord, couponRecord, userRef } from './records';
 import { writeTransaction } from './transaction';
 
 /** What order placement needs of the restaurant's settings. */
@@ -83,7 +84,7 @@ export function orderRecord(row: OrdersTable): OrderRecord {
     ...baseRecord(row),
     order_id: Number(row.order_number),
     user: userRef(row.user_id),
-    status: Number(row.status) as OrderStatus,
+    status: Number(row.status),
     // Orders are placed with the contract's types only.
     order_type: row.order_type as OrderType,
     ...(row.device !== null ? { device: row.device } : {}),

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+
 import type { AccountTokensTable, Database } from '../schema';
 
 /** Marks used every unused token of this purpose of the user. */
