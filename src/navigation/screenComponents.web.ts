@@ -4,7 +4,7 @@
 // with `import()` the first time one of them is shown, with a small busy view while it arrives.
 // A .ts file like its phone twin, without JSX: Metro prefers a base name's extension over its
 // platform, so a .web.tsx beside a .ts would never be picked.
-import { createElement, lazy, Suspense, type ComponentType } from 'react';
+import { type ComponentType, createElement, lazy, Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { LogInScreen } from '../screens/account/LogIn/LogInScreen';

@@ -2,16 +2,16 @@
 // empty view. Pull-to-refresh is the phones' way to reload; the web gets the refresh button above
 // the content instead.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useRef, type ReactElement } from 'react';
+import { type ReactElement, useCallback, useRef } from 'react';
 import {
   RefreshControl,
   ScrollView,
   SectionList,
+  type SectionListData,
+  type SectionListScrollParams,
   StyleSheet,
   Text,
   View,
-  type SectionListData,
-  type SectionListScrollParams,
   type ViewToken,
 } from 'react-native';
 

@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef, useState, type ReactElement } from 'react';
+import { memo, type ReactElement, useCallback, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   type SectionList,
@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import type { Product } from '../../../store/records';
-import { SectionedList, type ListSection } from '../../../ui/SectionedList';
+import { type ListSection, SectionedList } from '../../../ui/SectionedList';
 import { colors, fonts } from '../../../ui/theme';
 import { CategoryBar } from './CategoryBar';
 import { type MenuCategory, type MenuSection, sectionSubtitle } from './menuSections';
