@@ -3,6 +3,7 @@
 // in, fills the cart, steps quantities up and down, removes a line, applies the percentage coupon
 // and sees the bill the service would charge, goes on to delivery, and then converts points into a
 // coupon from the coupons screen.
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 
 import { computeBill } from '../server/src/domain/bill';
@@ -31,6 +32,20 @@ let second: Product;
 let percent: Coupon;
 let amount: Coupon;
 const pageErrors: string[] = [];
+// Serious or critical accessibility faults that axe finds on the road's screens.
+const findings: { screen: string; rule: string; targets: string[] }[] = [];
+
+async function checkAccessibility(screen: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  for (const violation of results.violations) {
+    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    findings.push({
+      screen,
+      rule: violation.id,
+      targets: violation.nodes.map((node) => node.target.join(' ')),
+    });
+  }
+}
 
 interface Answer<T> {
   status: number;
@@ -179,6 +194,7 @@ describe('the cart road', () => {
     await expect(text('bill-transport')).resolves.toBe('-');
     await expect(text('bill-coupon')).resolves.toContain('Përdor një kupon');
     await screenshot(page, 'cart-01-two-lines');
+    await checkAccessibility('cart');
   });
 
   it('steps one line up and the other down, then removes one', async () => {
@@ -203,6 +219,7 @@ describe('the cart road', () => {
     await byTestId(`coupon-card-${amount.objectId}`).waitFor();
     await expect(text(`coupon-value-${percent.objectId}`)).resolves.toBe('10%');
     await screenshot(page, 'cart-04-coupon-list');
+    await checkAccessibility('coupon entry');
 
     await byTestId(`coupon-card-${percent.objectId}`).click();
     await byTestId('coupon-modal').waitFor({ state: 'detached' });
@@ -245,6 +262,7 @@ describe('the cart road', () => {
     ).payload.points;
     await expect(text('coupon-list-points')).resolves.toBe(`Ju keni ${points} pikë në llogarinë tuaj.`);
     await screenshot(page, 'cart-07-coupons');
+    await checkAccessibility('coupons');
 
     const before = new Set(
       (
@@ -261,6 +279,7 @@ describe('the cart road', () => {
     if (!offer) throw new Error(`No offer within ${points} points`);
     await byTestId(`points-offer-${offer.points}`).waitFor();
     await screenshot(page, 'cart-08-points');
+    await checkAccessibility('points');
 
     await byTestId(`points-offer-${offer.points}`).click();
     // A second coupons screen, over the points screen, over the first one.
@@ -293,7 +312,8 @@ describe('the cart road', () => {
     await dialog.waitFor({ state: 'detached' });
   });
 
-  it('raised no uncaught error in the page along the way', () => {
+  it('raised no uncaught error in the page along the way, and axe found no serious fault', () => {
     expect(pageErrors).toEqual([]);
+    expect(findings).toEqual([]);
   });
 });
