@@ -204,4 +204,16 @@ describe('coupon entry', () => {
     expect(rendered.store.getState().checkout.coupon).toBeUndefined();
     expect(toasts()).toEqual([]);
   });
+  it('with no usable coupon shows the empty view without a way back, and the back row closes it', async () => {
+    service.coupons = [couponOf({ objectId: 'DONE', used: 1, issued: 1 })];
+    const { store } = await openCart();
+    fireEvent.press(screen.getByTestId('bill-coupon'));
+    await waitFor(() => expect(store.getState().coupons.didFetch).toBe(true));
+    await waitFor(() => expect(store.getState().coupons.isFetching).toBe(false));
+    expect(screen.getByTestId('coupon-list-empty')).toHaveTextContent(/Ju nuk keni kupona të aktivizuar/);
+    expect(screen.queryByTestId('coupon-list-empty-back')).toBeNull();
+    expect(screen.getByText('Zgjidhni një kupon')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('coupon-modal-back'));
+    expect(screen.queryByTestId('coupon-modal')).toBeNull();
+  });
 });
