@@ -89,6 +89,11 @@ describe('the browser history', () => {
     await page.getByTestId('login-submit').click();
     await page.getByTestId('menu-screen').waitFor();
     await expectScreen(page, '/', 'Menu');
+    // Back to the log-in entry: a logged-in customer gets the menu there, not the log-in again.
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/');
+    await page.getByTestId('menu-screen').waitFor();
+    await expect(page.getByTestId('login-screen').count()).resolves.toBe(0);
 
     await page.getByTestId('navbar-cart').click();
     await expectScreen(page, '/cart', 'Shporta ime');

@@ -63,11 +63,12 @@ function newEntryId(): string {
 
 const focusedKey = (state: NavigationState | undefined) => focusedScreenRoute(state)?.key;
 
-function stateForStack(stack: readonly StackScreen[], launch: LaunchScreen): InitialState {
+/** The state of a stack rebuilt from an address; its first screen takes the launch's bar when it is the launch screen. */
+function stateForStack(stack: readonly StackScreen[], launch?: LaunchScreen): InitialState {
   const routes = stack.map((screen, index) => ({
     name: screen.screenId,
     params:
-      index === 0 && screen.screenId === launch.screenId
+      launch && index === 0 && screen.screenId === launch.screenId
         ? routeParams({ title: launch.title, params: launch.params }, launch.style)
         : routeParams({ title: screen.title, params: screen.params }),
   }));
@@ -77,6 +78,13 @@ function stateForStack(stack: readonly StackScreen[], launch: LaunchScreen): Ini
 const requiresLogIn = (screenId: string | undefined) =>
   screenId !== undefined && findEntryById(screenId)?.requireLogin === true;
 
+// The screens of a visitor on the way to an account, of no use to a customer who is logged in.
+const visitorScreens = new Set<string>([
+  screenRegistry.logIn.id,
+  screenRegistry.signUp.id,
+  screenRegistry.forgotPassword.id,
+]);
+
 class BrowserHistory {
   private states: SavedStates = loadStates();
   private current: EntryMark | undefined;
@@ -84,6 +92,8 @@ class BrowserHistory {
   private steppingBack = false;
   /** Set while a refused step (an order being placed) is undone. */
   private undoing = false;
+  /** Set when an entry was rebuilt from its address: its next state rewrites it. */
+  private rebuilt = false;
 
   constructor(
     private readonly store: AppStore,
@@ -138,6 +148,11 @@ class BrowserHistory {
     const current = this.current;
     if (!state || !current) return;
     const path = pathForState(state);
+    if (this.rebuilt) {
+      this.rebuilt = false;
+      this.write('replace', current, state);
+      return;
+    }
     // The same screen in front, or another one at the same address (the side menu's "Menu" on the
     // menu): this entry, brought up to date.
     if (
@@ -191,11 +206,17 @@ class BrowserHistory {
     const entry = mark ?? { dorvaloEntry: newEntryId(), position: (from?.position ?? 0) - 1 };
     this.current = entry;
     let state: InitialState | NavigationState | undefined = this.states[entry.dorvaloEntry];
-    const front = focusedScreenRoute(state);
-    if (!state || (requiresLogIn(front?.name) && !this.loggedIn())) {
-      // Lost, or a customer's screen after the session ended: rebuilt from the address.
-      const stack = stackForPath(window.location.pathname, { loggedIn: this.loggedIn() });
-      state = stateForStack(stack, { ...this.launch, screenId: screenRegistry.home.id });
+    const front = focusedScreenRoute(state)?.name;
+    const loggedIn = this.loggedIn();
+    if (
+      !state ||
+      (requiresLogIn(front) && !loggedIn) ||
+      (front !== undefined && visitorScreens.has(front) && loggedIn)
+    ) {
+      // Lost, a customer's screen after the session ended, or the log-in after it began:
+      // rebuilt from the address (which opens the menu for all but the rebuildable screens).
+      state = stateForStack(stackForPath(window.location.pathname, { loggedIn }));
+      this.rebuilt = true;
     }
     this.recordSideMenuScreen(state);
     navigationRef.resetRoot(state);
