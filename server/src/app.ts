@@ -15,6 +15,7 @@ import Fastify, {
 } from 'fastify';
 
 import { sessionAccess } from './auth/access';
+import { BODY_LIMITS, boundJsonBodies } from './bodies';
 import { registerCompression } from './compression';
 import type { Config } from './config';
 import { checkAnswers, requireContractSchemas } from './contractRoutes';
@@ -27,8 +28,6 @@ import { createMailer } from './mail';
 import { pages } from './pages';
 import { apiRoutes, rootRoutes, startupTasks } from './routes';
 import { coreRoutes, coreStartupTasks } from './routes/core';
-
-const MiB = 1024 * 1024;
 
 /**
  * Query keys whose values may be logged. Every other value is replaced, whatever its key looks
@@ -177,7 +176,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   const app = Fastify({
     logger: loggerOptions(config, options),
     logController: new AccessLog(),
-    bodyLimit: MiB,
+    bodyLimit: BODY_LIMITS.default,
     // A client that stalls in its headers or trickles its body loses the connection; Node checks
     // these bounds at the given interval, so it must be short beside them.
     http: {
@@ -244,6 +243,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   });
 
   requireContractSchemas(app);
+  boundJsonBodies(app);
   sessionAccess(app);
   if (options.checkAnswers) checkAnswers(app);
   await app.register(fastifyRateLimit, { global: false });

@@ -1,5 +1,9 @@
+import { Transform, type TransformCallback } from 'node:stream';
+
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { tooLarge, UNCHECKED_BODY_LIMIT } from '../bodies';
+import { ApiError, invalidSession } from '../errors';
 import { assertRole, type Role, sessionFromToken, type SessionUser } from './session';
 
 /**
@@ -37,12 +41,82 @@ function bodyToken(request: FastifyRequest): unknown {
   return body && typeof body === 'object' ? body.sessionToken : undefined;
 }
 
+/** How much of a body is looked at for its session token, which the client sends first. */
+const HEAD_BYTES = 1024;
+const FIRST_FIELD_TOKEN = /^\s*\{\s*"sessionToken"\s*:\s*"([^"\\]{1,512})"/;
+
+const OPENING = '{"sessionToken":"';
+
+/** Whether the body read so far may still be the opening of its token field (so wait for more). */
+function stillOpening(head: Buffer): boolean {
+  const compact = head.toString('latin1').replace(/\s+/g, '');
+  return OPENING.startsWith(compact) || /^\{"sessionToken":"[^"\\]*$/.test(compact);
+}
+
+/**
+ * A body that needs a session, read so that the session is checked before the rest arrives: its
+ * first kilobyte is held back until the token that opens it has been checked (a refusal ends the
+ * request there), and a body that does not open with a token is refused once it passes
+ * UNCHECKED_BODY_LIMIT. Only then does the route's own limit apply.
+ */
+class SessionFirstBody extends Transform {
+  receivedEncodedLength = 0;
+  private head: Buffer[] = [];
+  private decided = false;
+  private admitted = false;
+
+  constructor(private readonly check: (token: string) => Promise<void>) {
+    super();
+  }
+
+  override _transform(chunk: Buffer, _encoding: BufferEncoding, done: TransformCallback): void {
+    this.receivedEncodedLength += chunk.length;
+    if (!this.decided) {
+      this.head.push(chunk);
+      if (this.receivedEncodedLength < HEAD_BYTES && stillOpening(Buffer.concat(this.head))) done();
+      else this.decide(done);
+    } else if (!this.admitted && this.receivedEncodedLength > UNCHECKED_BODY_LIMIT) done(tooLarge());
+    else done(null, chunk);
+  }
+
+  override _flush(done: TransformCallback): void {
+    if (this.decided) done();
+    else this.decide(done);
+  }
+
+  private decide(done: TransformCallback): void {
+    this.decided = true;
+    const head = Buffer.concat(this.head);
+    this.head = [];
+    const token = FIRST_FIELD_TOKEN.exec(head.subarray(0, HEAD_BYTES).toString('latin1'))?.[1];
+    if (token === undefined) {
+      if (this.receivedEncodedLength > UNCHECKED_BODY_LIMIT) done(tooLarge());
+      else done(null, head);
+      return;
+    }
+    this.check(token).then(
+      () => {
+        this.admitted = true;
+        done(null, head);
+      },
+      // Fastify takes any failure while a body is read for the client's fault (400); a
+      // database that cannot be reached is ours.
+      (error: unknown) =>
+        done(error instanceof ApiError ? error : Object.assign(error as Error, { statusCode: 500 })),
+    );
+  }
+}
+
+/** The token a body opened with, where its session was admitted before the body was read. */
+const headTokens = new WeakMap<FastifyRequest, string>();
+
 /**
  * Checks the session of every route that declares `config.auth`, once, and puts its user on the
- * request. Reads carry the token in the query: their session and role are checked when the
- * request arrives, before anything else (body included) is read. Writes carry it in the body:
- * theirs are checked once the body is parsed and validated, before the handler. Missing, wrong
- * and lapsed tokens are refused with 2002/209, a role that may not call the route with 2001.
+ * request, before the body is read. Reads carry the token in the query: their session and role
+ * are checked when the request arrives. Writes carry it as the first field of the body: it is
+ * checked from the body's first kilobyte, before the rest is read (see SessionFirstBody), and
+ * the parsed body must then carry that same token. Missing, wrong and lapsed tokens are refused
+ * with 2002/209, a role that may not call the route with 2001.
  */
 export function sessionAccess(app: FastifyInstance): void {
   app.decorateRequest('user', null);
@@ -62,9 +136,24 @@ export function sessionAccess(app: FastifyInstance): void {
     if (typeof token === 'string') await admit(request, access, token);
   });
 
+  app.addHook('preParsing', async (request, _reply, payload) => {
+    const access = request.routeOptions.config.auth;
+    if (access === undefined || request.user !== null) return payload;
+    const gate = new SessionFirstBody(async (token) => {
+      await admit(request, access, token);
+      headTokens.set(request, token);
+    });
+    payload.on('error', (error) => gate.destroy(error));
+    return payload.pipe(gate);
+  });
+
   app.addHook('preHandler', async (request) => {
     const access = request.routeOptions.config.auth;
-    if (access === undefined || request.user !== null) return;
+    if (access === undefined) return;
+    const head = headTokens.get(request);
+    // A body that repeats its token field further on is parsed to the last one: it must agree.
+    if (head !== undefined && bodyToken(request) !== head) throw invalidSession();
+    if (request.user !== null) return;
     await admit(request, access, bodyToken(request));
   });
 }

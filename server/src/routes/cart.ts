@@ -3,6 +3,7 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
 import { Routes } from '../../../contract';
 import { assertSelfOrRole, type SessionUser, sessionUser } from '../auth/session';
+import { BODY_LIMITS } from '../bodies';
 import {
   cartLinesOf,
   deleteCartLine,
@@ -76,59 +77,71 @@ const cartRoutes: FastifyPluginAsync = async (instance) => {
     }),
   );
 
-  app.post('/cart', { schema: Routes['POST /cart'], config: { auth: 'user' } }, async (request, reply) => {
-    const body = request.body;
-    assertSelfOrRole(sessionUser(request), body.user);
-    const product = (await shop.products()).get(body.product);
-    if (!product) throw notFound(PRODUCT_GONE);
-    const additionals = body.additionals ?? [];
-    selectOptions(product, body.price, additionals);
-    if (!(await userExists(db, body.user))) throw notFound('Përdoruesi nuk u gjet.');
-    const now = nowIso();
-    const row: CartProductsTable = {
-      id: newId(),
-      user_id: body.user,
-      product_id: product.objectId,
-      price_id: body.price,
-      additional_ids: JSON.stringify(additionals),
-      quantity: body.quantity,
-      note: body.note ?? null,
-      order_id: null,
-      created_at: now,
-      updated_at: now,
-    };
-    await insertCartLine(db, row);
-    const line = cartLineRecord(row, product);
-    if (!line) throw notFound(PRODUCT_GONE);
-    return reply.code(201).send({ payload: line });
-  });
+  app.post(
+    '/cart',
+    { schema: Routes['POST /cart'], config: { auth: 'user' }, bodyLimit: BODY_LIMITS.small },
+    async (request, reply) => {
+      const body = request.body;
+      assertSelfOrRole(sessionUser(request), body.user);
+      const product = (await shop.products()).get(body.product);
+      if (!product) throw notFound(PRODUCT_GONE);
+      const additionals = body.additionals ?? [];
+      selectOptions(product, body.price, additionals);
+      if (!(await userExists(db, body.user))) throw notFound('Përdoruesi nuk u gjet.');
+      const now = nowIso();
+      const row: CartProductsTable = {
+        id: newId(),
+        user_id: body.user,
+        product_id: product.objectId,
+        price_id: body.price,
+        additional_ids: JSON.stringify(additionals),
+        quantity: body.quantity,
+        note: body.note ?? null,
+        order_id: null,
+        created_at: now,
+        updated_at: now,
+      };
+      await insertCartLine(db, row);
+      const line = cartLineRecord(row, product);
+      if (!line) throw notFound(PRODUCT_GONE);
+      return reply.code(201).send({ payload: line });
+    },
+  );
 
-  app.put('/cart', { schema: Routes['PUT /cart'], config: { auth: 'user' } }, async (request) => {
-    const body = request.body;
-    const row = await cartLine(sessionUser(request), body.cart_product_id);
-    const product = (await shop.products()).get(row.product_id);
-    if (!product) throw notFound(PRODUCT_GONE);
-    // Without `additionals` the line keeps the extras it has.
-    const additionals = body.additionals ?? additionalIdsOf(row);
-    selectOptions(product, body.price, additionals);
-    const changes = {
-      quantity: body.quantity,
-      price_id: body.price,
-      additional_ids: JSON.stringify(additionals),
-      updated_at: nowIso(),
-    };
-    // An order may have taken the line meanwhile: then it is no longer in the cart to change.
-    if (!(await updateCartLine(db, row.id, changes))) throw notFound(LINE_GONE);
-    const line = cartLineRecord({ ...row, ...changes }, product);
-    if (!line) throw notFound(PRODUCT_GONE);
-    return { payload: line };
-  });
+  app.put(
+    '/cart',
+    { schema: Routes['PUT /cart'], config: { auth: 'user' }, bodyLimit: BODY_LIMITS.small },
+    async (request) => {
+      const body = request.body;
+      const row = await cartLine(sessionUser(request), body.cart_product_id);
+      const product = (await shop.products()).get(row.product_id);
+      if (!product) throw notFound(PRODUCT_GONE);
+      // Without `additionals` the line keeps the extras it has.
+      const additionals = body.additionals ?? additionalIdsOf(row);
+      selectOptions(product, body.price, additionals);
+      const changes = {
+        quantity: body.quantity,
+        price_id: body.price,
+        additional_ids: JSON.stringify(additionals),
+        updated_at: nowIso(),
+      };
+      // An order may have taken the line meanwhile: then it is no longer in the cart to change.
+      if (!(await updateCartLine(db, row.id, changes))) throw notFound(LINE_GONE);
+      const line = cartLineRecord({ ...row, ...changes }, product);
+      if (!line) throw notFound(PRODUCT_GONE);
+      return { payload: line };
+    },
+  );
 
-  app.delete('/cart', { schema: Routes['DELETE /cart'], config: { auth: 'user' } }, async (request) => {
-    const row = await cartLine(sessionUser(request), request.body.cart_product_id);
-    await deleteCartLine(db, row.id);
-    return { payload: { objectId: row.id } };
-  });
+  app.delete(
+    '/cart',
+    { schema: Routes['DELETE /cart'], config: { auth: 'user' }, bodyLimit: BODY_LIMITS.small },
+    async (request) => {
+      const row = await cartLine(sessionUser(request), request.body.cart_product_id);
+      await deleteCartLine(db, row.id);
+      return { payload: { objectId: row.id } };
+    },
+  );
 };
 
 export default cartRoutes;
