@@ -116,6 +116,15 @@ describe('hostile bodies', () => {
     expect([res.status, res.body?.code]).toEqual([status, 2000]);
   });
 
+  it("survives a body whose declared length is past the route's limit, sent all the same", async () => {
+    const res = await service.call('POST', 'cart', {
+      rawBody: nested(400_000),
+      headers: { 'content-type': 'application/json' },
+    });
+    expect([res.status, res.body?.code]).toEqual([413, 2000]);
+    expect((await service.call('GET', 'product_category')).status).toBe(200);
+  });
+
   it("still takes a customer's ordinary cart line", async () => {
     const res = await service.call('POST', 'cart', {
       body: {

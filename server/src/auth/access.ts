@@ -144,6 +144,9 @@ export function sessionAccess(app: FastifyInstance): void {
       headTokens.set(request, token);
     });
     payload.on('error', (error) => gate.destroy(error));
+    // Fastify listens while it reads the body; a refusal it made without reading (a declared
+    // length past the limit) leaves the gate's own refusal unheard, which must not end the process.
+    gate.on('error', () => undefined);
     return payload.pipe(gate);
   });
 
