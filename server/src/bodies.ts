@@ -1,5 +1,7 @@
 import { Transform, type TransformCallback } from 'node:stream';
+
 import type { FastifyInstance } from 'fastify';
+
 import { ApiError, ErrorCode, validationError } from './errors';
 
 const KiB = 1024;
@@ -60,7 +62,8 @@ export function boundJsonBodies(app: FastifyInstance): void {
       done(validationError('Kërkesa ka struktura të futura shumë thellë njëra brenda tjetrës.'), undefined);
       return;
     }
-    parse(request, text, done);
+    // The default parser answers through `done`; what it returns is nothing to wait for.
+    void parse(request, text, done);
   });
 }
 

@@ -1,7 +1,9 @@
 import net from 'node:net';
+
 import { PNG } from 'pngjs';
+
 import { jsonDepth, MAX_JSON_DEPTH } from '../src/bodies';
-import { createTestUser, startService, type Service, type TestUser } from './helper';
+import { createTestUser, type Service, startService, type TestUser } from './helper';
 import { seedShop, type ShopMenu } from './shopFixture';
 
 jest.setTimeout(30_000);
