@@ -194,6 +194,8 @@ describe('the order road', () => {
     await byTestId('delivery-address').click();
     await byTestId('delivery-address-add').click();
     await byTestId('add-address-form').waitFor();
+    // Every tile refused: the map says so and stays usable.
+    await byTestId('add-address-map-no-tiles').waitFor();
     await byTestId('add-address-search').fill('myslym shyri');
     await byTestId('add-address-search-suggestion-0').waitFor();
     await expect(textOf('add-address-search-suggestion-0')).resolves.toBe(

@@ -6,10 +6,10 @@ import 'leaflet/dist/leaflet.css';
 
 import L from 'leaflet';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { MAP_TILE_URL } from '../app/settings';
-import { colors } from '../ui/theme';
+import { colors, fonts } from '../ui/theme';
 import { type AddressMapProps, MAP_SPAN_DEGREES, PIN_LABEL } from './addressMapProps';
 
 export type { AddressMapProps } from './addressMapProps';
@@ -17,6 +17,8 @@ export type { AddressMapProps } from './addressMapProps';
 /** One arrow key press moves the pin a tenth of the span shown. */
 const KEY_STEP_DEGREES = MAP_SPAN_DEGREES / 10;
 const KEY_HINT = 'Lëvizeni me shigjetat e tastierës';
+// Shown over a map whose tiles all failed (offline), so that the grey box still says what to do.
+const NO_TILES_HINT = 'Harta nuk u ngarkua. Shenjën mund ta lëvizni gjithsesi.';
 
 // A millionth of a degree is about 10 cm: finer digits would only be sums' noise.
 const roundMicro = (degrees: number) => Math.round(degrees * 1e6) / 1e6;
@@ -62,6 +64,7 @@ export function AddressMap({ center, onPinDropped, testID = 'address-map' }: Add
   const pin = useRef<L.Marker | undefined>(undefined);
   const dropped = useRef(onPinDropped);
   const [loading, setLoading] = useState(true);
+  const [tilesFailed, setTilesFailed] = useState(false);
 
   useEffect(() => {
     dropped.current = onPinDropped;
@@ -78,10 +81,25 @@ export function AddressMap({ center, onPinDropped, testID = 'address-map' }: Add
     created.fitBounds(boundsAround(start), { animate: false });
 
     const tiles = L.tileLayer(MAP_TILE_URL, { attribution: '© OpenStreetMap', maxZoom: 19 });
-    tiles.on('loading', () => setLoading(true));
-    // "load" also follows a round in which every tile failed: the indicator never hangs.
-    tiles.on('load', () => setLoading(false));
-    tiles.on('tileerror', () => undefined);
+    // Each round of loading counts its tiles; "load" also follows a round in which every tile
+    // failed, so the indicator never hangs, and such a round puts up the hint instead.
+    let loaded = 0;
+    let failed = 0;
+    tiles.on('loading', () => {
+      loaded = 0;
+      failed = 0;
+      setLoading(true);
+    });
+    tiles.on('tileload', () => {
+      loaded += 1;
+    });
+    tiles.on('tileerror', () => {
+      failed += 1;
+    });
+    tiles.on('load', () => {
+      setLoading(false);
+      setTilesFailed(loaded === 0 && failed > 0);
+    });
     tiles.addTo(created);
 
     const marker = L.marker([start.latitude, start.longitude], {
@@ -143,6 +161,13 @@ export function AddressMap({ center, onPinDropped, testID = 'address-map' }: Add
   return (
     <View style={styles.frame} testID={testID}>
       <View ref={host} style={StyleSheet.absoluteFill} />
+      {tilesFailed && !loading ? (
+        <View style={styles.hint} pointerEvents="none">
+          <Text style={styles.hintText} testID={`${testID}-no-tiles`}>
+            {NO_TILES_HINT}
+          </Text>
+        </View>
+      ) : null}
       {loading ? (
         <View style={styles.loading} pointerEvents="none">
           <ActivityIndicator color={colors.black} />
@@ -155,4 +180,14 @@ export function AddressMap({ center, onPinDropped, testID = 'address-map' }: Add
 const styles = StyleSheet.create({
   frame: { height: 220, alignSelf: 'stretch', backgroundColor: colors.grayLight, overflow: 'hidden' },
   loading: { position: 'absolute', top: 8, right: 8, zIndex: 1000 },
+  hint: { position: 'absolute', left: 0, right: 0, bottom: 24, alignItems: 'center', zIndex: 1000 },
+  hintText: {
+    ...fonts.CONTENT_FOCUS,
+    fontSize: 12,
+    color: colors.grayDarker,
+    backgroundColor: colors.white,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 4,
+  },
 });

@@ -8,6 +8,10 @@ import { screensAgainstHeldService } from '../../../test/heldScreens';
 import { customer } from '../../ordering/Menu/testFixtures';
 
 const held = screensAgainstHeldService();
+// Several exchanges with the local service per test: on a busy machine that takes longer than
+// Jest's default.
+jest.setTimeout(20_000);
+
 const loggedIn: Action = { type: SET_USER, payload: { data: customer } };
 
 interface WireOrder {

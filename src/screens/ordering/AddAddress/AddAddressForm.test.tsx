@@ -18,6 +18,10 @@ let AddAddressForm: typeof FormModule.AddAddressForm;
 let store: StoreModule.AppStore;
 let settings: typeof SettingsModule;
 
+// Several exchanges with the local service per test: on a busy machine that takes longer than
+// Jest's default.
+jest.setTimeout(20_000);
+
 beforeAll(async () => {
   installNodeFetch();
   service = await startHeldService();

@@ -9,6 +9,9 @@ import type { HeldRequest } from '../../../test/heldService';
 import { caesar, cartLine, customer, margherita } from '../Menu/testFixtures';
 
 const held = screensAgainstHeldService();
+// Each test runs several exchanges with the local service and renders the whole navigation: on a
+// busy machine that takes longer than Jest's default.
+jest.setTimeout(20_000);
 
 // The restaurant stands at the default location (41.3275, 19.8187).
 const charges = [
@@ -66,6 +69,12 @@ function open(actions: Action[] = [loggedIn, cartLoaded]) {
 const orderPosts = () =>
   held.service.requests.filter((r) => r.method === 'POST' && r.url === '/api/v1/order');
 const feedback = () => screen.getByTestId('delivery-feedback');
+
+/** One order sent, and its creation over: the confirmation is on top. */
+async function orderPlaced() {
+  await screen.findByText('Aleluja!');
+  expect(orderPosts()).toHaveLength(1);
+}
 // What the closed drop-downs show.
 const typeControl = () => screen.getByTestId('delivery-type-text');
 const addressControl = () => screen.getByTestId('delivery-address-text');
@@ -122,7 +131,7 @@ describe('delivery options: choices and charges', () => {
 
     fireEvent.changeText(screen.getByTestId('delivery-phone'), '0691234567');
     fireEvent.press(screen.getByTestId('delivery-finish'));
-    await waitFor(() => expect(orderPosts()).toHaveLength(1));
+    await orderPlaced();
     expect(orderPosts()[0].json).toEqual({
       sessionToken: 'token-u1',
       cart_products: ['cp-1', 'cp-2'],
@@ -150,7 +159,7 @@ describe('delivery options: choices and charges', () => {
     // Pressing again asks for them again and sends once they are in.
     fireEvent.press(screen.getByTestId('delivery-finish'));
     (await held.service.next('/api/v1/restaurant_settings')).reply({ payload: settings });
-    await waitFor(() => expect(orderPosts()).toHaveLength(1));
+    await orderPlaced();
     expect(orderPosts()[0].json).toMatchObject({ delivery_charge: 200, address: middle.objectId });
   });
 
@@ -171,7 +180,7 @@ describe('delivery options: choices and charges', () => {
     expect(typeControl()).toHaveTextContent('Në shtëpi ( Lekë)');
     fireEvent.changeText(screen.getByTestId('delivery-phone'), '0691234567');
     fireEvent.press(screen.getByTestId('delivery-finish'));
-    await waitFor(() => expect(orderPosts()).toHaveLength(1));
+    await orderPlaced();
     expect(orderPosts()[0].json).not.toHaveProperty('address');
   });
 });
@@ -191,7 +200,7 @@ describe('delivery options: the phone number', () => {
     fireEvent.changeText(screen.getByTestId('delivery-phone'), number);
     fireEvent.press(screen.getByTestId('delivery-finish'));
     if (accepted) {
-      await waitFor(() => expect(orderPosts()).toHaveLength(1));
+      await orderPlaced();
       expect(orderPosts()[0].json).toMatchObject({ phone_number: number });
     } else {
       expect(feedback()).toHaveTextContent('Vendosni saktë numrin e telefonit');
@@ -213,7 +222,7 @@ describe('delivery options: the phone number', () => {
     });
     expect(screen.getByTestId('delivery-phone')).toHaveProp('value', '0691234567');
     fireEvent.press(screen.getByTestId('delivery-finish'));
-    await waitFor(() => expect(orderPosts()).toHaveLength(1));
+    await orderPlaced();
     expect(orderPosts()[0].json).toMatchObject({ phone_number: '0691234567' });
   });
 
@@ -223,7 +232,7 @@ describe('delivery options: the phone number', () => {
     await addressesShown();
     chooseType('takeaway');
     fireEvent.press(screen.getByTestId('delivery-finish'));
-    await waitFor(() => expect(orderPosts()).toHaveLength(1));
+    await orderPlaced();
     const body = orderPosts()[0].json as Record<string, unknown>;
     expect(body).toMatchObject({ order_type: 'takeaway', delivery_charge: 0 });
     expect(body).not.toHaveProperty('address');

@@ -60,11 +60,16 @@ export function DeliveryOptionsScreen({ navigator }: ScreenProps) {
   const [address, setAddress] = useState<Address | undefined>(() => checkout.address);
   const [feedback, setFeedback] = useState('');
   const [addAddressModalVisible, setAddAddressModalVisible] = useState(false);
-  const [settingsState, setSettingsState] = useState<SettingsState>(() =>
-    Object.keys(settings).length > 0 ? 'arrived' : 'waiting',
-  );
+  // How the settings request of this screen ended. Kept out of the state: only a press of
+  // "Përfundo" waiting for the answer needs to hear of it, and nothing is drawn from it otherwise.
+  const settingsState = useRef<SettingsState>(Object.keys(settings).length > 0 ? 'arrived' : 'waiting');
   // A press of "Përfundo" for a delivery, held until the charges it is priced with have arrived.
   const [orderWaiting, setOrderWaiting] = useState(false);
+  const waiting = useRef(false);
+  // Counts the failed settings answers that a waiting press heard of; each one is told.
+  const [settingsFailures, setSettingsFailures] = useState(0);
+  // The latest sendOrder, for the settings answer to call when a press waits for it.
+  const sendLatest = useRef<() => void>(() => undefined);
 
   // The address the drop-down shows, for the steps that run on store changes.
   const shownAddress = useRef(address);
@@ -75,10 +80,19 @@ export function DeliveryOptionsScreen({ navigator }: ScreenProps) {
 
   const askForSettings = useCallback(() => {
     let gone = false;
-    setSettingsState('waiting');
+    settingsState.current = 'waiting';
+    const settled = (outcome: SettingsState) => {
+      if (gone) return;
+      settingsState.current = outcome;
+      if (!waiting.current) return;
+      waiting.current = false;
+      setOrderWaiting(false);
+      if (outcome === 'arrived') sendLatest.current();
+      else setSettingsFailures((count) => count + 1);
+    };
     fetchSettingsPromise(dispatch).then(
-      () => !gone && setSettingsState('arrived'),
-      () => !gone && setSettingsState('failed'),
+      () => settled('arrived'),
+      () => settled('failed'),
     );
     return () => {
       gone = true;
@@ -187,6 +201,11 @@ export function DeliveryOptionsScreen({ navigator }: ScreenProps) {
     isErrored,
     errorMessage,
   ]);
+
+  // Told after the store-change steps above, which clear the line for the failed answer itself.
+  useEffect(() => {
+    if (settingsFailures > 0) setFeedback(messages.globalStrings.SERVER_ERROR);
+  }, [settingsFailures]);
 
   const onDeliveryTypeChanged = (position: number) => {
     const type: OrderType = position === 0 ? 'delivery' : 'takeaway';
@@ -302,9 +321,10 @@ export function DeliveryOptionsScreen({ navigator }: ScreenProps) {
     setFeedback('');
     if (!validatePhone()) return;
     if (!validateCartProducts()) return;
-    if (deliveryType === 'delivery' && settingsState !== 'arrived') {
+    if (deliveryType === 'delivery' && settingsState.current !== 'arrived') {
       // A delivery is priced by the restaurant's charges: without them it would go out at 0.
-      if (settingsState === 'failed') stopSettings.current = askForSettings();
+      if (settingsState.current === 'failed') stopSettings.current = askForSettings();
+      waiting.current = true;
       setOrderWaiting(true);
       return;
     }
@@ -312,11 +332,8 @@ export function DeliveryOptionsScreen({ navigator }: ScreenProps) {
   };
 
   useEffect(() => {
-    if (!orderWaiting || settingsState === 'waiting') return;
-    setOrderWaiting(false);
-    if (settingsState === 'arrived') sendOrder();
-    else setFeedback(messages.globalStrings.SERVER_ERROR);
-  }, [orderWaiting, settingsState, sendOrder]);
+    sendLatest.current = sendOrder;
+  }, [sendOrder]);
 
   const listed = stillListed(address, userAddresses);
   return (
