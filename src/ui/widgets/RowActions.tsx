@@ -43,7 +43,7 @@ function ActionButton({
       testID={testID ? `${testID}-action-${action.key}` : undefined}
     >
       {action.icon ? (
-        <MaterialIcons name={action.icon} size={26} color={colors.black} />
+        <MaterialIcons name={action.icon} size={26} color={action.iconColor ?? colors.black} />
       ) : (
         <Text style={styles.label}>{action.label}</Text>
       )}

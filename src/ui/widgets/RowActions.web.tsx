@@ -33,7 +33,7 @@ function ActionButton({ action, testID }: { action: RowAction; testID?: string }
       testID={testID ? `${testID}-action-${action.key}` : undefined}
     >
       {action.icon ? (
-        <MaterialIcons name={action.icon} size={22} color={colors.black} aria-hidden />
+        <MaterialIcons name={action.icon} size={22} color={action.iconColor ?? colors.black} aria-hidden />
       ) : (
         <Text style={styles.label}>{action.label}</Text>
       )}

@@ -10,6 +10,8 @@ export interface RowAction {
   icon?: keyof typeof MaterialIcons.glyphMap;
   /** The button's background; light grey when absent. */
   color?: string;
+  /** The icon's colour; black when absent (white reads better on a dark or red button). */
+  iconColor?: string;
   onPress: () => void;
   /** Shown but not pressable (a request of the row still runs, say). */
   disabled?: boolean;
