@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import type { Recorded, Reply } from '../../../api/testing/recorder';
 import type { Action } from '../../../store/actions';
 import { SET_USER } from '../../../store/actionTypes';
 import { screensAgainstLocalService } from '../../../test/localService';
+import { colors } from '../../../ui/theme';
 import { customer, ok, pathOf } from '../../ordering/Menu/testFixtures';
 
 const local = screensAgainstLocalService();
@@ -95,6 +97,49 @@ describe('saved addresses screen', () => {
     deleteByScreenReader('a1');
     await waitFor(() => expect(deletions()).toHaveLength(2));
     await waitFor(() => expect(store.getState().addresses.isDeleting).toBe(false));
+  });
+
+  it('two rows deleting at once: each stays disabled until its own answer has come', async () => {
+    // Each deletion is held until the test lets it through, so the answers can come in any order.
+    const held = new Map<string, () => void>();
+    local.service.answer((exchange: Recorded): Reply | Promise<Reply> => {
+      if (exchange.method === 'GET') return ok(three);
+      const { address_id: id } = exchange.json as { address_id: string };
+      return new Promise((resolve) => held.set(id, () => resolve(ok({ objectId: id }))));
+    });
+    const { store } = await open();
+    await waitFor(() => expect(streets()).toHaveLength(3));
+    const button = (id: string) =>
+      screen.getByTestId(`user-address-${id}-action-delete`, { includeHiddenElements: true });
+    deleteByScreenReader('a1');
+    deleteByScreenReader('a3');
+    await waitFor(() => expect(held.size).toBe(2));
+    expect(button('a1')).toBeDisabled();
+    expect(button('a3')).toBeDisabled();
+
+    // The first answer: its row leaves; the other row still waits for its own.
+    held.get('a1')?.();
+    await waitFor(() => expect(streets()).toEqual(['Rruga Murat Toptani', 'Rruga Ded Gjo Luli']));
+    expect(store.getState().addresses.isDeleting).toBe(false);
+    expect(button('a3')).toBeDisabled();
+    deleteByScreenReader('a3');
+    expect(deletions()).toHaveLength(2);
+
+    held.get('a3')?.();
+    await waitFor(() => expect(streets()).toEqual(['Rruga Murat Toptani']));
+    expect(button('a2')).toBeEnabled();
+  });
+
+  it('the delete button is red with a white "clear" icon', async () => {
+    serve(three);
+    await open();
+    await waitFor(() => expect(streets()).toHaveLength(3));
+    swipeOpen(0);
+    const button = screen.getByTestId('user-address-a1-action-delete');
+    expect(button).toHaveStyle({ backgroundColor: colors.redNormal, width: 80 });
+    // The icon font draws the glyph as a text.
+    const glyph = within(button).UNSAFE_getByType(Text);
+    expect(StyleSheet.flatten(glyph.props.style as StyleProp<TextStyle>).color).toBe(colors.white);
   });
 
   it('a failed first fetch shows its error instead of an empty list, until a fetch succeeds', async () => {

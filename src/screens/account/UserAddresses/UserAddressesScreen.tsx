@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { deleteAddress, fetchAddresses } from '../../../api/actions/addresses';
+import { deleteAddressAndWait, fetchAddresses } from '../../../api/actions/addresses';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { settingsStrings } from '../../../texts';
 import { failureText } from '../../../ui/failureText';
@@ -21,12 +21,13 @@ export default function UserAddressesScreen() {
   const user = useAppSelector((state) => state.auth.user);
   const addresses = useAppSelector((state) => state.data.addresses);
   const addressFetching = useAppSelector((state) => state.addresses.isFetching);
-  const addressDeleting = useAppSelector((state) => state.addresses.isDeleting);
   const addressErrored = useAppSelector((state) => state.addresses.isErrored);
   const addressErrorMessage = useAppSelector((state) => state.addresses.errorMessage);
 
   const [addAddressModalVisible, setAddAddressModalVisible] = useState(false);
-  // Rows whose deletion is under way ignore further presses until it has ended.
+  // Rows whose deletion is under way ignore further presses until their own deletion has ended:
+  // the ref guards against a second press before the next render, the state draws the button.
+  const inFlight = useRef(new Set<string>());
   const [deleting, setDeleting] = useState<ReadonlySet<string>>(new Set());
   // This screen's own fetches: until one has succeeded, a failure is told rather than shown as an
   // empty list. After one success a failed refresh keeps the list quietly, as before.
@@ -43,33 +44,25 @@ export default function UserAddressesScreen() {
   const firstRefresh = useRef(onRefresh);
   useEffect(() => firstRefresh.current(), []);
 
-  useStoreNews(
-    { addresses, addressFetching, addressDeleting, addressErrored, addressErrorMessage },
-    (news) => {
-      if (fetching.current && !news.addressFetching) {
-        fetching.current = false;
-        if (news.addressErrored && !everFetched.current) {
-          setFetchFailure(failureText(news.addressErrorMessage));
-        } else if (!news.addressErrored) {
-          everFetched.current = true;
-          setFetchFailure('');
-        }
-      }
-      // A deletion has ended once its row is gone (confirmed) or no deletion runs any more (refused).
-      setDeleting((current) => {
-        if (current.size === 0) return current;
-        const next = new Set(
-          [...current].filter((id) => news.addressDeleting && news.addresses.some((a) => a.objectId === id)),
-        );
-        return next.size === current.size ? current : next;
-      });
-    },
-  );
+  useStoreNews({ addressFetching, addressErrored, addressErrorMessage }, (news) => {
+    if (!fetching.current || news.addressFetching) return;
+    fetching.current = false;
+    if (news.addressErrored && !everFetched.current) {
+      setFetchFailure(failureText(news.addressErrorMessage));
+    } else if (!news.addressErrored) {
+      everFetched.current = true;
+      setFetchFailure('');
+    }
+  });
 
   const onDeleteAddressClicked = (addressId: string) => {
-    if (!user?.sessionToken || deleting.has(addressId)) return;
-    setDeleting((current) => new Set(current).add(addressId));
-    dispatch(deleteAddress({ sessionToken: user.sessionToken, addressId }));
+    if (!user?.sessionToken || inFlight.current.has(addressId)) return;
+    inFlight.current.add(addressId);
+    setDeleting(new Set(inFlight.current));
+    void dispatch(deleteAddressAndWait({ sessionToken: user.sessionToken, addressId })).finally(() => {
+      inFlight.current.delete(addressId);
+      setDeleting(new Set(inFlight.current));
+    });
   };
 
   const onAddAddressClicked = () => setAddAddressModalVisible(true);
@@ -98,6 +91,7 @@ export default function UserAddressesScreen() {
                   label: DELETE_ADDRESS_LABEL,
                   icon: 'clear',
                   color: colors.redNormal,
+                  iconColor: colors.white,
                   disabled: deleting.has(address.objectId),
                   onPress: () => onDeleteAddressClicked(address.objectId),
                 },

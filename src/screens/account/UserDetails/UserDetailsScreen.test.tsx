@@ -87,6 +87,20 @@ describe('personal details screen', () => {
     expect(input('email')).toHaveProp('value', 'ana@example.al');
   });
 
+  it('a refused save after a saved one turns "Ruajtur" back to "Ruaj ndryshimet"', async () => {
+    local.service.reply(ok(arta), { status: 400, body: { code: 2000, message: 'Ky email është i zënë.' } });
+    local.renderWithProviders('app.settings.userDetails', { actions: loggedIn() });
+    save();
+    await screen.findByText('RUAJTUR');
+    // Pressed again without a keystroke: the label is still the saved one until the answer.
+    save();
+    await waitFor(() =>
+      expect(screen.getByTestId('user-details-feedback')).toHaveTextContent('Ky email është i zënë.'),
+    );
+    screen.getByText('RUAJ NDRYSHIMET');
+    expect(updates()).toHaveLength(2);
+  });
+
   it('neither a failure left from start-up nor a change of the user made elsewhere shows here', () => {
     const startUpFailure: Action = {
       type: USER_FETCH,

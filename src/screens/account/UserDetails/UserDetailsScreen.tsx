@@ -51,7 +51,12 @@ export default function UserDetailsScreen() {
 
   useStoreNews({ user, isErrored, errorMessage, isUpdating, didUpdate }, (news) => {
     if (news.isErrored) {
-      if (ownUpdate.current) setFeedback(failureText(news.errorMessage));
+      // A refusal of this screen's update: the message, and the button asks to save again (a
+      // "Ruajtur" left from an earlier save would say the refused values were kept).
+      if (ownUpdate.current) {
+        setFeedback(failureText(news.errorMessage));
+        setBtnLabel(strings.SAVE);
+      }
       ownUpdate.current = false;
       return;
     }
