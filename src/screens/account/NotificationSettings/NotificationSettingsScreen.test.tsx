@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { Recorded, Reply } from '../../../api/testing/recorder';
 import type { Action } from '../../../store/actions';
 import { SET_USER } from '../../../store/actionTypes';
 import { screensAgainstLocalService } from '../../../test/localService';
@@ -65,6 +66,29 @@ describe('notification settings screen', () => {
     expect(position()).toBe(false);
     await waitFor(() => expect(store.getState().userSettings.isErrored).toBe(true));
     expect(position()).toBe(true);
+  });
+
+  it('two moves under way: the latest one refused puts the switch back on the stored value', async () => {
+    // The updates wait until the test answers them, the later one refused after the earlier took.
+    const held: Array<(reply: Reply) => void> = [];
+    local.service.answer((exchange: Recorded): Reply | Promise<Reply> => {
+      if (exchange.method === 'GET') return ok({ objectId: 's1', user: 'u1', push: true });
+      return new Promise((resolve) => held.push(resolve));
+    });
+    const { store } = local.renderWithProviders('app.settings.notificationSettings', { actions: loggedIn });
+    await screen.findByTestId('notifications-switch');
+    fireEvent(theSwitch(), 'valueChange', false);
+    await waitFor(() => expect(held).toHaveLength(1));
+    fireEvent(theSwitch(), 'valueChange', true);
+    await waitFor(() => expect(held).toHaveLength(2));
+
+    held[0](ok({ objectId: 's1', push: false }));
+    await waitFor(() => expect(store.getState().data.userSettings.push).toBe(false));
+    expect(position()).toBe(true);
+    held[1]({ status: 500, body: { code: 1 } });
+    await waitFor(() => expect(store.getState().userSettings.isErrored).toBe(true));
+    // The service holds "off": the switch says so.
+    await waitFor(() => expect(position()).toBe(false));
   });
 
   it('stays empty while the first fetch fails, and without a session user fetches nothing', async () => {

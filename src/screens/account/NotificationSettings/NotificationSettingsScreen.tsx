@@ -1,12 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import { fetchSettings, updateSettings } from '../../../api/actions/userSettings';
+import { fetchSettings, updateSettingsAndWait } from '../../../api/actions/userSettings';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import type { UserSettings } from '../../../store/records';
 import { settingsStrings } from '../../../texts';
 import { colors, fonts } from '../../../ui/theme';
-import { useStoreNews } from '../shared/useStoreNews';
 
 /** The stored preference as a position: the service answers with a flag, older records with a text. */
 export function readPush(value: UserSettings['push'] | string | undefined): boolean {
@@ -22,12 +21,11 @@ export default function NotificationSettingsScreen() {
   const user = useAppSelector((state) => state.auth.user);
   const settings = useAppSelector((state) => state.data.userSettings);
   const userSettingsFetched = useAppSelector((state) => state.userSettings.didFetch);
-  const userSettingsUpdating = useAppSelector((state) => state.userSettings.isUpdating);
-  const userSettingsErrored = useAppSelector((state) => state.userSettings.isErrored);
 
   // The position the customer last gave the switch; none until it is first moved.
   const [switchVal, setSwitchVal] = useState<boolean | undefined>(undefined);
-  const updating = useRef(false);
+  // Counts the moves: only the latest one's outcome may put the switch back.
+  const latestMove = useRef(0);
 
   const firstUser = useRef(user);
   useEffect(() => {
@@ -37,19 +35,21 @@ export default function NotificationSettingsScreen() {
     }
   }, [dispatch]);
 
-  // A refused update puts the switch back where the stored record has it.
-  useStoreNews({ userSettingsUpdating, userSettingsErrored }, (news) => {
-    if (!updating.current || news.userSettingsUpdating) return;
-    updating.current = false;
-    if (news.userSettingsErrored) setSwitchVal(undefined);
-  });
-
   const onSwitchChanged = (value: boolean) => {
     if (!user?.sessionToken || !isPresent(settings)) return;
     setSwitchVal(value);
-    updating.current = true;
+    const move = ++latestMove.current;
     // As a text: a false flag would be left out of the request.
-    dispatch(updateSettings({ sessionToken: user.sessionToken, userId: user.objectId, push: String(value) }));
+    const update = updateSettingsAndWait({
+      sessionToken: user.sessionToken,
+      userId: user.objectId,
+      push: String(value),
+    });
+    // A refusal of the latest move puts the switch back where the stored record has it; an earlier
+    // move's refusal changes nothing while a later one is still on its way.
+    void dispatch(update).then((accepted) => {
+      if (!accepted && move === latestMove.current) setSwitchVal(undefined);
+    });
   };
 
   if (!userSettingsFetched || !isPresent(settings)) {
