@@ -97,6 +97,34 @@ describe('points screen', () => {
     expect(store.getState().auth.user?.points).toBe(100);
   });
 
+  it('tells a second conversion and a second refusal again, though the text is the same', async () => {
+    const { store, stackIds, focusedNavigator } = renderWithProviders('app.points', {
+      actions: [as(withPoints)],
+    });
+    const convert = async (count: number) => {
+      fireEvent.press(offer(50));
+      await waitFor(() => expect(conversions()).toHaveLength(count));
+      await waitFor(() => expect(store.getState().points.isConverting).toBe(false));
+      await couponsScreenSettled(store);
+      act(() => focusedNavigator()?.pop());
+      await waitFor(() => expect(stackIds()).toEqual(['app.points']));
+    };
+    await screen.findByTestId('points-offer-50');
+    await convert(1);
+    await convert(2);
+    const success = 'Ju keni përfituar një kupon ';
+    expect(toasts()).toEqual(onAndroid ? [success, success] : []);
+    // The app still counts 100 points where the service has 10: two refusals in a row, told twice.
+    service.user = { ...withPoints, points: 10 };
+    act(() => {
+      store.dispatch(as(withPoints));
+    });
+    await convert(3);
+    await convert(4);
+    const refusal = 'Nuk keni pikë të mjaftueshme.';
+    expect(toasts()).toEqual(onAndroid ? [success, success, refusal, refusal] : []);
+  });
+
   it('counts absent points as 0', async () => {
     const { points: _none, ...noPoints } = withPoints;
     renderWithProviders('app.points', { actions: [as(noPoints as User)] });

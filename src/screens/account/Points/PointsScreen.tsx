@@ -89,18 +89,24 @@ export function PointsScreen({ navigator }: ScreenProps) {
   const converting = useRef(false);
 
   // Store changes, in order: the end of this screen's conversion (the success text only once the
-  // server has agreed), then the slice's failure.
+  // server has agreed), then the slice's failure. Each outcome is told anew, also when its text is
+  // the one already shown (a second conversion, a second refusal in a row); a failure that merely
+  // stays set through later actions is not.
   const seen = useRef(everyAction);
+  const wasErrored = useRef(isErrored);
   useEffect(() => {
     if (everyAction === seen.current) return;
     seen.current = everyAction;
     let text: string | undefined;
+    let conversionEnded = false;
     if (converting.current && !isConverting) {
       converting.current = false;
+      conversionEnded = true;
       if (!isErrored && didConvert) text = pointsStrings.myPoints.COUPON_ACTIVATED;
     }
-    if (isErrored) text = failureText(errorMessage);
-    if (text !== undefined && text !== feedback) tell(text);
+    if (isErrored && (!wasErrored.current || conversionEnded)) text = failureText(errorMessage);
+    wasErrored.current = isErrored;
+    if (text !== undefined) tell(text);
   });
 
   const onItemClick = (offer: PointStep, position: number) => {
