@@ -10,6 +10,7 @@ import {
   initializeCheckout,
   updateCheckout,
 } from './bill';
+import { billRows } from './BillView';
 
 const now = new Date('2026-03-10T12:00:00Z');
 const later = { iso: '2026-03-10T12:01:00.000Z' };
@@ -191,5 +192,35 @@ describe('updateCheckout and initializeCheckout', () => {
     expect(without).not.toHaveProperty('coupon');
     expect(without).toMatchObject({ total: 500, discount: 0, phoneNumber: '0691234567' });
     expect(checkoutReducer(without, initializeCheckout())).toEqual(initialState);
+  });
+});
+
+describe('the bill as the cart draws it', () => {
+  const rows = (amounts: Parameters<typeof billRows>[0]) =>
+    Object.fromEntries(billRows(amounts).map((row) => [row.key, row.value]));
+
+  it.each<[string, Parameters<typeof billRows>[0], Record<string, string>]>([
+    [
+      'a percentage discount with delivery',
+      { subTotal: 800, deliveryCharge: 150, discount: '95.00', total: 855 },
+      { subtotal: '800 L', transport: '150 L', discount: '- 95.00 L', total: '855 L' },
+    ],
+    [
+      'no charge and no discount: "-" and no minus sign',
+      { subTotal: 800, deliveryCharge: 0, discount: 0, total: 800 },
+      { subtotal: '800 L', transport: '-', discount: ' 0 L', total: '800 L' },
+    ],
+    [
+      'a coupon larger than the bill: the total shows 0',
+      { subTotal: 800, deliveryCharge: 150, discount: 990, total: -40 },
+      { subtotal: '800 L', transport: '150 L', discount: '- 990 L', total: '0 L' },
+    ],
+    [
+      'nothing that is not an amount',
+      { subTotal: NaN, deliveryCharge: undefined, discount: 'NaN', total: NaN },
+      { subtotal: '0 L', transport: '-', discount: ' 0 L', total: '0 L' },
+    ],
+  ])('%s', (_name, amounts, shown) => {
+    expect(rows(amounts)).toEqual(shown);
   });
 });
