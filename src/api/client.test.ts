@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { type ApiClient, createApiClient } from './client';
+import { type ApiClient, createApiClient, createAppClient, NO_URL_PROVIDED } from './client';
 import { PASSWORD_CHANGED_CODE } from './groups/auth';
 import { messages } from './messages';
 import { failureOf, installNodeFetch, type Recorder, startRecorder } from './testing/recorder';
@@ -22,6 +22,14 @@ const refused = { status: 400, body: { code: 2000, message: 'Jo' } };
 
 /** Method, path with query, and body of every exchange, in order. */
 const sent = () => server.requests.map(({ method, url, json }) => ({ method, url, body: json }));
+
+describe('making a client', () => {
+  it('gives no client for an empty address, and the app refuses to start without one', () => {
+    expect(createApiClient('')).toBe(NO_URL_PROVIDED);
+    expect(() => createAppClient('')).toThrow('EXPO_PUBLIC_SERVER_URL');
+    expect(Object.keys(createAppClient(server.base))).toHaveLength(17);
+  });
+});
 
 describe('the wire format', () => {
   it('sends a read without body and without a header of its own', async () => {
