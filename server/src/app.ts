@@ -15,11 +15,12 @@ import Fastify, {
 } from 'fastify';
 
 import { sessionAccess } from './auth/access';
+import { attachSessionCache, SessionCache } from './auth/sessionCache';
 import { BODY_LIMITS, boundJsonBodies } from './bodies';
 import { registerCompression } from './compression';
 import type { Config } from './config';
 import { checkAnswers, requireContractSchemas } from './contractRoutes';
-import { createDatabase } from './db';
+import { createDatabase, postgresConnection } from './db';
 import { migrate } from './db/migrate';
 import { contentTypeOf } from './domain/pictures';
 import { Shop } from './domain/shop';
@@ -218,12 +219,15 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   });
 
   const { db, dialect } = createDatabase(config.databaseUrl, app.log);
+  const sessionCache = new SessionCache(db, dialect);
+  attachSessionCache(db, sessionCache);
   app.decorate('config', config);
   app.decorate('db', db);
   app.decorate('dialect', dialect);
   app.decorate('mailer', createMailer(config, app.log));
   app.decorate('shop', new Shop(db, config));
   app.addHook('onClose', async () => {
+    await sessionCache.close();
     app.mailer.close();
     await db.destroy();
   });
@@ -231,7 +235,17 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   try {
     const ran = await migrate(db, dialect);
     if (ran.length > 0) app.log.info({ migrations: ran }, 'database migrated');
+    // Several services over one PostgreSQL tell each other of ended sessions (auth/sessionCache.ts).
+    if (dialect === 'postgres') {
+      await sessionCache.listen(postgresConnection(config.databaseUrl), (error) =>
+        app.log.warn(
+          { err: error },
+          'session notices interrupted; sessions are read afresh until they resume',
+        ),
+      );
+    }
   } catch (error) {
+    await sessionCache.close();
     await db.destroy();
     throw error;
   }

@@ -1,3 +1,4 @@
+import { sessionsChanged } from '../src/auth/sessionCache';
 import { Writable } from 'node:stream';
 
 import { createTestUser, dialects, type Service, startService } from './helper';
@@ -390,6 +391,8 @@ describe('lapsing credentials', () => {
       .set({ last_used_at: daysAgo(31) })
       .where('user_id', '=', user.objectId)
       .execute();
+    // Written behind the service's back: its session cache is told, as its own writes tell it.
+    await sessionsChanged(service.db, { user: user.objectId });
     expect((await read()).body.details.code).toBe(209);
 
     await service.call('POST', 'auth/register', {

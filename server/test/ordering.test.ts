@@ -1,3 +1,4 @@
+import { sessionsChanged } from '../src/auth/sessionCache';
 import {
   type CallResult,
   createTestUser,
@@ -205,6 +206,8 @@ describe.each(dialects)('cart, orders, loyalty and referrals (%s)', (dialect) =>
         .set({ last_used_at: new Date(Date.now() - (30 * 24 * 60 + 1) * 60 * 1000).toISOString() })
         .where('user_id', '=', lapsing.objectId)
         .execute();
+      // Written behind the service's back: its session cache is told, as its own writes tell it.
+      await sessionsChanged(service.db, { user: lapsing.objectId });
       await service.call('post', 'auth/logout', { body: { sessionToken: leaving.sessionToken } });
       for (const [user, named] of [
         [lapsing, undefined],

@@ -11,6 +11,7 @@ import {
 } from '../db/repositories/sessions';
 import type { Database, UsersTable } from '../db/schema';
 import { invalidSession, refused } from '../errors';
+import { sessionCacheOf, sessionsChanged } from './sessionCache';
 import { hashToken, looksLikeToken, newSecretToken } from './tokens';
 
 /** A session lapses after this long without use. */
@@ -27,6 +28,10 @@ export interface SessionUser {
   role: Role;
   email: string;
   sessionId: string;
+  /**
+   * The user's row as the session check found it: it may be a few seconds old (the session
+   * cache), so answers that show the user's own fields (points, say) read the row afresh.
+   */
   row: UsersTable;
 }
 
@@ -34,11 +39,24 @@ export interface SessionUser {
  * The user of a session token. Missing, malformed, unknown, revoked and lapsed tokens are all
  * refused with 2002/209.
  */
-export async function sessionFromToken(db: Kysely<Database>, token: unknown): Promise<SessionUser> {
+export async function sessionFromToken(
+  db: Kysely<Database>,
+  token: unknown,
+  options: { fresh?: boolean } = {},
+): Promise<SessionUser> {
   if (!looksLikeToken(token)) throw invalidSession();
-  const row = await findSessionByTokenHash(db, hashToken(token));
-  if (!row) throw invalidSession();
-  await checkSession(db, row);
+  const hash = hashToken(token);
+  // The process's recent sessions (auth/sessionCache.ts); `fresh` reads the database regardless.
+  const cache = options.fresh ? undefined : sessionCacheOf(db);
+  let row = cache?.get(hash);
+  if (!row) {
+    const generation = cache?.mark() ?? 0;
+    row = await findSessionByTokenHash(db, hash);
+    if (!row) throw invalidSession();
+    if (row.revoked_at === null) cache?.store(hash, row, generation);
+  }
+  const touchedAt = await checkSession(db, row);
+  if (touchedAt !== undefined) cache?.touched(hash, touchedAt);
   const { session_id, last_used_at: _l, revoked_at: _r, ...user } = row;
   return { id: user.id, role: user.role as Role, email: user.email, sessionId: session_id, row: user };
 }
@@ -50,14 +68,19 @@ export interface SessionState {
   revoked_at: string | null;
 }
 
-/** Refuses a revoked or lapsed session (2002/209) and records its use, at most once a minute. */
-export async function checkSession(db: Kysely<Database>, session: SessionState): Promise<void> {
+/**
+ * Refuses a revoked or lapsed session (2002/209) and records its use, at most once a minute;
+ * gives the new time of last use when it recorded one.
+ */
+export async function checkSession(db: Kysely<Database>, session: SessionState): Promise<string | undefined> {
   if (session.revoked_at !== null) throw invalidSession();
   const now = Date.now();
   const lastUsed = Date.parse(session.last_used_at);
   if (now - lastUsed > SESSION_IDLE_MS) throw invalidSession();
-  if (now - lastUsed > TOUCH_EVERY_MS)
-    await touchSession(db, session.session_id, new Date(now).toISOString());
+  if (now - lastUsed <= TOUCH_EVERY_MS) return undefined;
+  const at = new Date(now).toISOString();
+  await touchSession(db, session.session_id, at);
+  return at;
 }
 
 /** The signed-in user of a route that requires a session (see auth/access.ts). */
@@ -98,6 +121,7 @@ export async function createSession(
 /** Ends one session (log-out). */
 export async function endSession(db: Kysely<Database>, sessionId: string): Promise<void> {
   await revokeSession(db, sessionId);
+  await sessionsChanged(db, { session: sessionId });
 }
 
 /** Revokes the user's sessions, all of them or all but one. */
@@ -107,4 +131,5 @@ export async function revokeSessions(
   exceptSessionId?: string,
 ): Promise<void> {
   await revokeUserSessions(db, userId, exceptSessionId);
+  await sessionsChanged(db, { user: userId });
 }

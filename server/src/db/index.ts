@@ -50,6 +50,18 @@ function withStatementCache(sqlite: BetterSqlite3.Database): SqliteDatabase {
 
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
 
+/** A PostgreSQL DATABASE_URL as the driver takes it, its `?schema=` made the search path. */
+export function postgresConnection(url: string): pg.ClientConfig {
+  const address = new URL(url);
+  const schema = address.searchParams.get('schema');
+  address.searchParams.delete('schema');
+  if (schema !== null && !SCHEMA_NAME.test(schema)) throw new Error('invalid schema name in DATABASE_URL');
+  return {
+    connectionString: address.toString(),
+    ...(schema !== null ? { options: `-c search_path=${schema}` } : {}),
+  };
+}
+
 /**
  * Opens the database named by a DATABASE_URL: `sqlite:<file>` (created with its folder when
  * missing) or `postgres://...`. A postgres address may carry `?schema=<name>` to work inside
@@ -75,17 +87,12 @@ export function createDatabase(
     };
   }
 
-  const address = new URL(url);
-  const schema = address.searchParams.get('schema');
-  address.searchParams.delete('schema');
-  if (schema !== null && !SCHEMA_NAME.test(schema)) throw new Error('invalid schema name in DATABASE_URL');
   const pool = new pg.Pool({
-    connectionString: address.toString(),
+    ...postgresConnection(url),
     max: 10,
     // While the database is away a request fails within these bounds instead of waiting on.
     connectionTimeoutMillis: 5_000,
     query_timeout: 30_000,
-    ...(schema !== null ? { options: `-c search_path=${schema}` } : {}),
   });
   // A restart of the database ends every connection. An idle one reports it on the pool, one in
   // use on itself; unheard, either event ends the process. The pool drops such connections and

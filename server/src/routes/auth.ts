@@ -88,7 +88,8 @@ export const authRoutes: FastifyPluginAsync = async (instance) => {
       schema: Routes['GET /auth/me/:token'],
     },
     async (request) => {
-      const session = await sessionFromToken(app.db, request.params.token);
+      // Read afresh: the app asks this at start to learn whether its saved session still holds.
+      const session = await sessionFromToken(app.db, request.params.token, { fresh: true });
       return { payload: userRecord(session.row) };
     },
   );

@@ -28,8 +28,9 @@ export const userRoutes: FastifyPluginAsync = async (instance) => {
   app.get('/user/:id', { schema: Routes['GET /user/:id'], config: { auth: 'user' } }, async (request) => {
     const session = sessionUser(request);
     assertSelfOrRole(session, request.params.id, ['admin']);
-    // The session check already read the user's own row.
-    const user = request.params.id === session.id ? session.row : await findUser(app.db, request.params.id);
+    // Read afresh even for the session's own user: the session's copy may be seconds old
+    // (points move inside order transactions).
+    const user = await findUser(app.db, request.params.id);
     if (!user) throw notFound();
     return { payload: userRecord(user) };
   });

@@ -1,5 +1,6 @@
-import { type Kysely, sql } from 'kysely';
+import { type Kysely,sql } from 'kysely';
 
+import { sessionsChanged } from '../../auth/sessionCache';
 import type { Database, UsersTable } from '../schema';
 
 /** E-mail addresses compare without regard to case or surrounding blanks. */
@@ -58,6 +59,8 @@ export async function updateUser(
   changes: Partial<UsersTable>,
 ): Promise<void> {
   await db.updateTable('users').set(changes).where('id', '=', id).execute();
+  // A role, e-mail or any other change of the row reaches the sessions' cached copies.
+  await sessionsChanged(db, { user: id });
 }
 
 /** Inserts a user; false when the address is taken (the unique e-mail key decides, so two registrations racing for one address cannot both succeed). */
