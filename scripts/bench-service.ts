@@ -1,11 +1,18 @@
 /**
- * `npm run bench:service`: requests per second and p99 latency of the menu read
- * (GET /api/v1/product on the demo restaurant) beside a bare node:http server that answers the
- * very same bytes, each in its own process, measured in turn with autocannon over loopback.
+ * `npm run bench:service`: the service's rates beside a bare baseline, in one run:
+ *   - the menu read (GET /api/v1/product), demo menu and the 2,000-product menu (DEMO_MENU=large),
+ *     each beside a bare node:http server answering the very same bytes;
+ *   - the authenticated cart read beside a bare server answering its bytes;
+ *   - take-away order placement over HTTP beside the bare order transaction: the service's own
+ *     placeOrder run in this process on a database file of its own in the same folder (same
+ *     disk, same statements, synchronous=FULL, no HTTP), at the same concurrency;
+ *   - the revocation delay: a log-out through one service until another service over the same
+ *     PostgreSQL refuses the token (needs BENCH_DATABASE_URL or TEST_DATABASE_URL).
+ * Each as a ratio with p99 latencies, autocannon over loopback in alternating rounds, medians.
  *
  * Settings: BENCH_SECONDS (4 per round and target), BENCH_ROUNDS (3), BENCH_CONNECTIONS (50),
- * BENCH_WORKERS (load threads), LOG_LEVEL of the service (its own default, info; the menu read
- * writes no access lines below warn).
+ * BENCH_WORKERS (load threads), BENCH_ORDER_CONNECTIONS (10), LOG_LEVEL of the service (its own
+ * default, info; the menu read writes no access lines below warn).
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -14,6 +21,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import autocannon from 'autocannon';
+import { SESSION_CACHE_MS } from '../server/src/auth/sessionCache';
+import { bareOrderPlacement } from './bench-orders';
 
 const root = path.resolve(__dirname, '..');
 const seconds = Number(process.env.BENCH_SECONDS ?? 4);
@@ -212,9 +221,7 @@ async function measureOrdering(dir: string, api: string, children: ChildProcess[
     { title: 'raw node:http', url: rawCart.url },
     { title: 'service cart read', url: cartUrl },
   ]);
-  process.stdout.write(
-    `service / baseline: ${((cart.rps / cartBaseline.rps) * 100).toFixed(1)}% of the requests per second\n`,
-  );
+  report('cart read', cartBaseline, cart);
 
   // The same customer orders next (the cart read is done), every order from a line of its own.
   const lines = await inParallel(orderLines, 16, async () => {
@@ -247,21 +254,27 @@ async function measureOrdering(dir: string, api: string, children: ChildProcess[
     return { rps: result.requests.average, p99: result.latency.p99, errors: result.errors + result.non2xx };
   };
   const orderUrl = `${api}/order`;
-  const sample = Buffer.from(JSON.stringify(await call(orderUrl, 'POST', JSON.parse(orderBody()))));
   await placeOrders(orderUrl, 1);
-  const rawOrder = await startRaw(dir, 'order.json', sample);
-  children.push(rawOrder.child);
+  // The bare transaction: the service's own order placement in this process, on a database of
+  // its own in the same folder (same disk), at the same concurrency.
+  const bare = await bareOrderPlacement(dir, {
+    accounts: benchAccounts,
+    concurrency: orderConnections,
+    lines: orderLines,
+  });
   process.stdout.write(
-    `\nPOST /api/v1/order: take-away, one fresh cart line each (${lines.length} made), SQLite synchronous=FULL; ${orderConnections} connections\n`,
+    `\nPOST /api/v1/order: take-away, one fresh cart line each (${lines.length} made), SQLite synchronous=FULL; ${orderConnections} connections, beside the same transaction in process\n`,
   );
   const runs: Run[][] = [[], []];
-  for (let round = 0; round < rounds; round += 1) {
-    const before = next;
-    runs[0].push(await placeOrders(rawOrder.url, seconds));
-    next = before; // the bare server used no lines
-    runs[1].push(await placeOrders(orderUrl, seconds));
+  try {
+    for (let round = 0; round < rounds; round += 1) {
+      runs[0].push(await bare.run(seconds));
+      runs[1].push(await placeOrders(orderUrl, seconds));
+    }
+  } finally {
+    await bare.close();
   }
-  const [orderBaseline, orders] = ['raw node:http', 'service order placement'].map((title, i) => {
+  const [orderBaseline, orders] = ['bare order transaction', 'service order placement'].map((title, i) => {
     const row = {
       rps: median(runs[i].map((r) => r.rps)),
       p99: median(runs[i].map((r) => r.p99)),
@@ -272,68 +285,177 @@ async function measureOrdering(dir: string, api: string, children: ChildProcess[
     );
     return row;
   });
-  process.stdout.write(
-    `service / baseline: ${((orders.rps / orderBaseline.rps) * 100).toFixed(1)}% of the requests per second\n`,
-  );
+  report('order placement vs bare transaction', orderBaseline, orders);
 }
 
-async function main(): Promise<void> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dorvalo-bench-'));
-  const servicePort = freePort();
-  const service = spawn(path.join(root, 'node_modules/.bin/tsx'), ['server/src/server.ts'], {
+interface Started {
+  url: string;
+  child: ChildProcess;
+}
+
+/** One service process on its own port, with the bench's accounts; `env` adds or overrides settings. */
+async function startServiceProcess(env: Record<string, string>): Promise<Started> {
+  const port = freePort();
+  const child = spawn(path.join(root, 'node_modules/.bin/tsx'), ['server/src/server.ts'], {
     cwd: root,
     env: {
       ...process.env,
       HOST: '127.0.0.1',
-      PORT: String(servicePort),
-      DATABASE_URL: `sqlite:${path.join(dir, 'bench.sqlite')}`,
-      MAIL_OUTBOX: path.join(dir, 'outbox'),
-      UPLOAD_DIR: path.join(dir, 'uploads'),
-      WEB_DIST: path.join(dir, 'web'),
-      DEMO_SEED: 'on',
+      PORT: String(port),
       LOG_LEVEL: logLevel,
       ...benchAccounts.env,
+      ...env,
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  let raw: ChildProcess | undefined;
-  const others: ChildProcess[] = [];
+  const url = `http://127.0.0.1:${port}`;
+  await waitFor(`${url}/api/v1/product`, child, 120_000);
+  return { url, child };
+}
+
+const sqliteService = (dir: string, name: string, env: Record<string, string> = {}) =>
+  startServiceProcess({
+    DATABASE_URL: `sqlite:${path.join(dir, `${name}.sqlite`)}`,
+    MAIL_OUTBOX: path.join(dir, `${name}-outbox`),
+    UPLOAD_DIR: path.join(dir, `${name}-uploads`),
+    WEB_DIST: path.join(dir, 'web'),
+    DEMO_SEED: 'on',
+    ...env,
+  });
+
+interface Ratio {
+  title: string;
+  service: Run;
+  baseline: Run;
+}
+
+const summary: Ratio[] = [];
+
+function report(title: string, baseline: Run, service: Run): void {
+  summary.push({ title, baseline, service });
+  process.stdout.write(
+    `service / baseline: ${((service.rps / baseline.rps) * 100).toFixed(1)}% of the requests per second\n`,
+  );
+}
+
+/** The menu read of a running service beside a bare server answering the same bytes. */
+async function measureMenu(
+  dir: string,
+  title: string,
+  service: Started,
+  children: ChildProcess[],
+): Promise<void> {
+  const menuUrl = `${service.url}/api/v1/product`;
+  const body = Buffer.from(
+    await (await fetch(menuUrl, { headers: { 'accept-encoding': 'identity' } })).arrayBuffer(),
+  );
+  const products = (JSON.parse(body.toString()) as { payload: unknown[] }).payload.length;
+  const raw = await startRaw(dir, `${title.replace(/\W+/g, '-')}.json`, body);
+  children.push(raw.child);
+  process.stdout.write(
+    `\nGET /api/v1/product, ${title}: ${products} products, ${body.length} bytes; ${connections} connections on ${workers} load threads, ${rounds} rounds of ${seconds} s each, medians, service LOG_LEVEL=${logLevel}\n`,
+  );
+  const [baseline, menu] = await compare([
+    { title: 'raw node:http', url: raw.url },
+    { title: 'service menu read', url: menuUrl },
+  ]);
+  report(`menu read, ${title}`, baseline, menu);
+}
+
+/**
+ * Log-out through one service, then the same token at another over the same PostgreSQL, until
+ * it is refused: the time the notice takes to reach the other service's session cache.
+ */
+async function measureRevocation(databaseUrl: string): Promise<number[] | undefined> {
+  const pg = (await import('pg')).default;
+  const schema = `bench_${randomBytes(5).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: databaseUrl });
+  await admin.connect();
+  await admin.query(`create schema ${schema}`);
+  const url = new URL(databaseUrl);
+  url.searchParams.set('schema', schema);
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dorvalo-bench-pg-'));
+  const env = {
+    DATABASE_URL: url.toString(),
+    MAIL_OUTBOX: path.join(dir, 'outbox'),
+    UPLOAD_DIR: path.join(dir, 'uploads'),
+    WEB_DIST: path.join(dir, 'web'),
+    DEMO_SEED: 'off',
+  };
+  const children: ChildProcess[] = [];
   try {
-    const menuUrl = `http://127.0.0.1:${servicePort}/api/v1/product`;
-    await waitFor(menuUrl, service);
-    const answer = await fetch(menuUrl);
-    const body = Buffer.from(await answer.arrayBuffer());
-    const bodyFile = path.join(dir, 'menu.json');
-    fs.writeFileSync(bodyFile, body);
-    const products = (JSON.parse(body.toString()) as { payload: unknown[] }).payload.length;
-
-    const rawPort = freePort();
-    raw = spawn(process.execPath, ['-e', RAW_SERVER], {
-      env: {
-        ...process.env,
-        PORT: String(rawPort),
-        BODY_FILE: bodyFile,
-        ETAG: answer.headers.get('etag') ?? '',
-      },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    const rawUrl = `http://127.0.0.1:${rawPort}/`;
-    await waitFor(rawUrl, raw);
-
-    process.stdout.write(
-      `GET /api/v1/product: ${products} products, ${body.length} bytes; ${connections} connections on ${workers} load threads, ${rounds} rounds of ${seconds} s each, medians, service LOG_LEVEL=${logLevel}\n`,
-    );
-    const [baseline, menu] = await compare([
-      { title: 'raw node:http', url: rawUrl },
-      { title: 'service menu read', url: menuUrl },
-    ]);
-    const share = (menu.rps / baseline.rps) * 100;
-    process.stdout.write(`service / baseline: ${share.toFixed(1)}% of the requests per second\n`);
-    await measureOrdering(dir, `http://127.0.0.1:${servicePort}/api/v1`, others);
+    const one = await startServiceProcess(env);
+    children.push(one.child);
+    const other = await startServiceProcess(env);
+    children.push(other.child);
+    const delays: number[] = [];
+    for (let attempt = 0; attempt < 20; attempt += 1) {
+      const session = await logIn(`${one.url}/api/v1`, benchAccounts.customer);
+      const read = () =>
+        fetch(
+          `${other.url}/api/v1/cart?sessionToken=${session.sessionToken}&user_id=${session.objectId}`,
+        ).then(async (res) => {
+          await res.arrayBuffer();
+          return res.status;
+        });
+      if ((await read()) !== 200) throw new Error('the other service did not take the new session');
+      await read(); // now from its cache
+      const loggedOutAt = performance.now();
+      await call(`${one.url}/api/v1/auth/logout`, 'POST', { sessionToken: session.sessionToken });
+      const deadline = loggedOutAt + 30_000;
+      while ((await read()) === 200) {
+        if (performance.now() > deadline) throw new Error('the other service kept a logged-out session');
+      }
+      delays.push(performance.now() - loggedOutAt);
+    }
+    return delays;
   } finally {
-    for (const child of others) await stop(child);
-    if (raw) await stop(raw);
-    await stop(service);
+    for (const child of children) await stop(child);
+    await admin.query(`drop schema if exists ${schema} cascade`);
+    await admin.end();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function main(): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dorvalo-bench-'));
+  const children: ChildProcess[] = [];
+  try {
+    const demo = await sqliteService(dir, 'bench');
+    children.push(demo.child);
+    await measureMenu(dir, 'demo menu', demo, children);
+
+    const large = await sqliteService(dir, 'large', { DEMO_MENU: 'large' });
+    children.push(large.child);
+    await measureMenu(dir, '2,000 products', large, children);
+    await stop(large.child);
+
+    await measureOrdering(dir, `${demo.url}/api/v1`, children);
+
+    const pgUrl = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
+    process.stdout.write(
+      '\nRevocation delay: log-out through one service, refusal by another over one PostgreSQL\n',
+    );
+    const delays = pgUrl ? await measureRevocation(pgUrl) : undefined;
+
+    process.stdout.write('\n== summary (medians of the rounds; KB/s aside, requests per second)\n');
+    for (const row of summary) {
+      process.stdout.write(
+        `${row.title.padEnd(34)} ${String(Math.round(row.service.rps)).padStart(7)}/s vs ${String(Math.round(row.baseline.rps)).padStart(7)}/s = ${((row.service.rps / row.baseline.rps) * 100).toFixed(0).padStart(3)}%   p99 ${row.service.p99} ms (baseline ${row.baseline.p99} ms)\n`,
+      );
+    }
+    if (delays) {
+      const sorted = [...delays].sort((a, b) => a - b);
+      process.stdout.write(
+        `revocation delay                   median ${sorted[Math.floor(sorted.length / 2)].toFixed(1)} ms, max ${sorted[sorted.length - 1].toFixed(1)} ms over ${sorted.length} log-outs (the cache's own lapse: ${SESSION_CACHE_MS} ms)\n`,
+      );
+    } else {
+      process.stdout.write(
+        'revocation delay                   not measured: set BENCH_DATABASE_URL (or TEST_DATABASE_URL) to a PostgreSQL\n',
+      );
+    }
+  } finally {
+    for (const child of children) await stop(child);
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
