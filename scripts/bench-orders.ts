@@ -6,11 +6,12 @@
  */
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+
 import { buildApp } from '../server/src/app';
 import { loadConfig } from '../server/src/config';
-import { findUserByEmail } from '../server/src/db/repositories/users';
 import { insertCartLine } from '../server/src/db/repositories/cart';
-import { placeOrder, type OrderContext } from '../server/src/domain/orders';
+import { findUserByEmail } from '../server/src/db/repositories/users';
+import { type OrderContext, placeOrder } from '../server/src/domain/orders';
 import { newId, nowIso } from '../server/src/records';
 
 interface Run {

@@ -21,6 +21,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import autocannon from 'autocannon';
+
 import { SESSION_CACHE_MS } from '../server/src/auth/sessionCache';
 import { bareOrderPlacement } from './bench-orders';
 

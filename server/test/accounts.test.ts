@@ -1,6 +1,6 @@
-import { sessionsChanged } from '../src/auth/sessionCache';
 import { Writable } from 'node:stream';
 
+import { sessionsChanged } from '../src/auth/sessionCache';
 import { createTestUser, dialects, type Service, startService } from './helper';
 
 const PASSWORD = 'fjalekalim-1';

@@ -1,6 +1,6 @@
 import { SESSION_CACHE_MS, SessionCache } from '../src/auth/sessionCache';
 import type { SessionRow } from '../src/db/repositories/sessions';
-import { createTestUser, dialects, startService, type Service, type TestUser } from './helper';
+import { createTestUser, dialects, type Service, startService, type TestUser } from './helper';
 
 const ownRead = (service: Service, user: TestUser) =>
   service.call('GET', 'cart', { query: { sessionToken: user.sessionToken, user_id: user.objectId } });

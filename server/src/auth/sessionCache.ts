@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { sql } from 'kysely';
 import pg from 'pg';
+
 import type { SessionRow } from '../db/repositories/sessions';
 import type { Database } from '../db/schema';
 

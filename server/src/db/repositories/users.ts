@@ -1,4 +1,4 @@
-import { type Kysely,sql } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 
 import { sessionsChanged } from '../../auth/sessionCache';
 import type { Database, UsersTable } from '../schema';
