@@ -68,7 +68,9 @@ export default function NotificationSettingsScreen() {
           accessibilityLabel={settingsStrings.notifications.ALLOW_NOTIFICATIONS}
           accessibilityState={{ checked: on }}
           trackColor={{ false: colors.grayLight, true: colors.greenLight }}
-          thumbColor={on ? colors.greenNormal : colors.grayLighter}
+          // The knob carries the position: dark grey when off (6:1 on white), green when on (3.7:1);
+          // a near-white knob on the light track all but vanished when off.
+          thumbColor={on ? colors.greenNormal : colors.grayDark}
           testID="notifications-switch"
         />
       </View>
