@@ -323,9 +323,15 @@ describe('the order road', () => {
     await expect(textOf('delivery-type-text')).resolves.toBe('Take away');
     await expect(page.getByTestId('delivery-address').count()).resolves.toBe(0);
     await screenshot(page, 'order-12-take-away');
-    await byTestId('delivery-finish').click();
+    // From the keyboard, twice in a row: one order.
+    const before = (await ordersOf()).length;
+    await byTestId('delivery-finish').focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
     await page.getByText('Aleluja!', { exact: true }).waitFor();
-    const [placed] = (await ordersOf()).sort((a, b) => b.createdAt.localeCompare(a.createdAt));
+    const orders = await ordersOf();
+    expect(orders).toHaveLength(before + 1);
+    const [placed] = orders.sort((a, b) => b.createdAt.localeCompare(a.createdAt));
     expect(placed).toMatchObject({ order_type: 'takeaway', delivery_charge: 0 });
     expect(placed.address).toBeUndefined();
     await byTestId('order-success-ok').click();
