@@ -113,6 +113,7 @@ export function CouponList({ navigator, isSelectCoupon = false, onClose, isModal
   };
 
   const shown = usableCoupons(coupons, Date.now());
+  const refresh = <RefreshButton loading={isFetching} onRefresh={getCoupons} testID="coupon-list-refresh" />;
   const frame = [
     isSelectCoupon ? null : styles.sideMargins,
     shown.length === 0 ? { minHeight: Dimensions.get('window').height * 0.75 } : null,
@@ -125,12 +126,17 @@ export function CouponList({ navigator, isSelectCoupon = false, onClose, isModal
       refreshControl={<RefreshControl refreshing={isFetching} onRefresh={getCoupons} />}
       testID="coupon-list"
     >
-      <RefreshButton loading={isFetching} onRefresh={getCoupons} testID="coupon-list-refresh" />
+      {/* In the coupon entry the card's title comes first, as in any dialog; on the screen the
+          refresh stands at the top, as on the other list screens. */}
+      {isSelectCoupon ? null : refresh}
       <View style={styles.header}>
         {isSelectCoupon ? (
-          <Text style={styles.headerText} accessibilityRole="header">
-            {pointsStrings.myCoupons.CHOOSE_A_COUPON}
-          </Text>
+          <>
+            <Text style={styles.headerText} accessibilityRole="header">
+              {pointsStrings.myCoupons.CHOOSE_A_COUPON}
+            </Text>
+            {refresh}
+          </>
         ) : (
           <>
             <Text style={styles.headerText} testID="coupon-list-points">
