@@ -139,21 +139,41 @@ export async function openAllDay(fixture: Fixture, admin: Account): Promise<void
   if (answer.status !== 200) throw new Error(`could not open the restaurant: ${answer.text}`);
 }
 
-/** Products of the menu that can be ordered at any hour on any day, with their first price. */
-export async function orderableProducts(
-  fixture: Fixture,
-): Promise<Array<{ objectId: string; price: string; additionals: string[] }>> {
+export interface OrderableProduct {
+  objectId: string;
+  name: string;
+  /** The first price option: its objectId and its price in lek. */
+  price: string;
+  amount: number;
+}
+
+/**
+ * Products of the menu that can be ordered at any hour on any day without choosing extras (no
+ * required group of extra ingredients), with their first price option.
+ */
+export async function orderableProducts(fixture: Fixture): Promise<OrderableProduct[]> {
   const menu = await fixture.send({ method: 'GET', url: '/api/v1/product' });
   if (menu.status !== 200) throw new Error(`no menu: ${menu.status}`);
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  return (menu.body.payload as any[])
-    .filter((p) => !p.category.start_time && !p.category.end_time && p.category.offered_on_weekends !== false)
-    .map((p) => ({
-      objectId: p.objectId as string,
-      price: p.prices[0].objectId as string,
+  const products = menu.body.payload as any[];
+  return (
+    products
+      .filter(
+        (p) =>
+          !p.category.start_time &&
+          !p.category.end_time &&
+          p.category.offered_on_weekends !== false &&
+          // eslint-disable-next-line @typescript-eslint/no-explicit-any
+          !((p.additionals ?? []) as any[]).some((a) => a.ingredient.category.required),
+      )
       // eslint-disable-next-line @typescript-eslint/no-explicit-any
-      additionals: ((p.additionals ?? []) as any[]).map((a) => a.objectId as string),
-    }));
+      .map((p: any) => ({
+        objectId: p.objectId as string,
+        name: p.name as string,
+        price: p.prices[0].objectId as string,
+        amount: p.prices[0].price as number,
+      }))
+  );
 }
 
 /** A seeded random number generator (mulberry32), for the parts of a run outside fast-check. */
