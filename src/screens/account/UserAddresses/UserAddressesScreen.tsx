@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { deleteAddressAndWait, fetchAddresses } from '../../../api/actions/addresses';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
@@ -131,7 +131,9 @@ export default function UserAddressesScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  content: { minHeight: contentHeight },
+  // At least the window's height, so a short list can still be pulled down on phones. The web has
+  // no pull (its Rifresko button stands above), and there that height only made the page scroll.
+  content: Platform.OS === 'web' ? { flexGrow: 1 } : { minHeight: contentHeight },
   row: {
     minHeight: 56,
     paddingHorizontal: 20,
