@@ -19,6 +19,14 @@ export const TokenQuery = Type.Object({ sessionToken: SessionToken });
 export const TokenBody = Type.Object({ sessionToken: SessionToken });
 /** A read of one user's records: the session's own unless `user_id` names another (staff only). */
 export const UserListQuery = Type.Object({ sessionToken: SessionToken, user_id: Type.Optional(Id) });
+const Count = Type.String({ pattern: '^[0-9]{1,6}$' });
+/** A customer gets their newest orders; staff may page through all with `limit` and `skip`. */
+export const OrderListQuery = Type.Object({
+  sessionToken: SessionToken,
+  user_id: Type.Optional(Id),
+  limit: Type.Optional(Count),
+  skip: Type.Optional(Count),
+});
 export const IdParams = Type.Object({ id: Id });
 
 // Accounts

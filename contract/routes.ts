@@ -132,7 +132,7 @@ export const Routes = {
 
   // Orders
   'POST /order': { body: R.CreateOrderBody, response: created(Order) },
-  'GET /order': { querystring: R.UserListQuery, response: list(Order) },
+  'GET /order': { querystring: R.OrderListQuery, response: list(Order) },
   /** The orders as a spreadsheet (xlsx bytes, not JSON). */
   'GET /order/download_excel': { querystring: R.OrdersWorkbookQuery, response: { ...Failures } },
   'GET /order/:orderId': { params: R.OrderParams, querystring: R.TokenQuery, response: ok(Order) },

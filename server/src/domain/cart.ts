@@ -83,6 +83,24 @@ export function selectOptions<P extends ProductView>(
   return { price, additionals };
 }
 
+/**
+ * The name of the first group the product requires one choice from (a single-choice group marked
+ * required) of which none was chosen; undefined when every such group has its choice.
+ */
+export function missingRequiredChoice<P extends ProductView>(
+  product: P,
+  chosen: Selection<P>['additionals'],
+): string | undefined {
+  const picked = new Set(chosen.map((additional) => additional.ingredient.category?.objectId));
+  for (const additional of product.additionals ?? []) {
+    const category = additional.ingredient.category;
+    if (category?.required === true && category.multiple_choice === false && !picked.has(category.objectId)) {
+      return category.name;
+    }
+  }
+  return undefined;
+}
+
 /** quantity × (price option + chosen additionals), to the hundredth. */
 export function lineCost(quantity: number, selection: Selection): number {
   const unit = selection.additionals.reduce(

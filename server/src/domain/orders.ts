@@ -32,7 +32,7 @@ import {
   type MinOrderBand,
   minOrderFor,
 } from './bill';
-import { type CartLineRecord, cartLineRecord } from './cart';
+import { type CartLineRecord, cartLineRecord, missingRequiredChoice } from './cart';
 import { distanceKm, type LatLng } from './distance';
 import { isRestaurantOpen, localTime, servingRefusal } from './hours';
 import { type ReferralRules, rewardCompletion } from './loyalty';
@@ -164,6 +164,10 @@ export async function placeOrder(ctx: OrderContext, userId: string, input: Order
       for (const row of rows) {
         const line = cartLineRecord(row, products.get(row.product_id));
         if (!line) throw orderRefused(MISSING_LINE);
+        const missing = missingRequiredChoice(line.product, line.additionals);
+        if (missing !== undefined) {
+          throw orderRefused(`Për "${line.product.name}" zgjidhni një nga "${missing}" në shportë.`);
+        }
         const refusal = servingRefusal(line.product.category, local);
         if (refusal) throw orderRefused(servingMessage(line.product, refusal));
         lines.push(line);
@@ -267,6 +271,11 @@ export async function changeOrderStatus(
     const row = await findOrder(trx, change.orderId);
     if (!row) throw notFound('Porosia nuk u gjet.');
     if (change.userId !== undefined && change.userId !== row.user_id) throw notFound('Porosia nuk u gjet.');
+    // A completed or rejected order is final: its points are given, its customer told.
+    if (row.status === ORDER_STATUS.COMPLETED || row.status === ORDER_STATUS.REJECTED) {
+      if (change.status === row.status) return row;
+      throw refused('Porosia është mbyllur: gjendja e saj nuk ndryshon më.', 409);
+    }
     await updateOrder(trx, row.id, {
       status: change.status,
       updated_at: new Date().toISOString(),

@@ -13,8 +13,14 @@ import {
 } from '../db/repositories/cart';
 import { userExists } from '../db/repositories/users';
 import type { CartProductsTable } from '../db/schema';
-import { additionalIdsOf, type CartLineRecord, cartLineRecord, selectOptions } from '../domain/cart';
-import { notFound, refused } from '../errors';
+import {
+  additionalIdsOf,
+  type CartLineRecord,
+  cartLineRecord,
+  missingRequiredChoice,
+  selectOptions,
+} from '../domain/cart';
+import { notFound, refused, validationError } from '../errors';
 import { newId, nowIso } from '../records';
 
 const PRODUCT_GONE = 'Produkti nuk ofrohet më.';
@@ -22,6 +28,15 @@ const LINE_GONE = 'Produkti në shportë nuk u gjet.';
 const JSON_TYPE = 'application/json; charset=utf-8';
 /** Users whose last cart answer is kept; the oldest is dropped first. */
 const MAX_CACHED_CARTS = 10_000;
+
+/** A line must carry its choice from every group the product requires one from. */
+function requireChoices(
+  product: Parameters<typeof missingRequiredChoice>[0],
+  selection: ReturnType<typeof selectOptions>,
+): void {
+  const missing = missingRequiredChoice(product, selection.additionals);
+  if (missing !== undefined) throw validationError(`Zgjidhni një nga "${missing}".`);
+}
 
 const cartRoutes: FastifyPluginAsync = async (instance) => {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
@@ -86,7 +101,7 @@ const cartRoutes: FastifyPluginAsync = async (instance) => {
       const product = (await shop.products()).get(body.product);
       if (!product) throw notFound(PRODUCT_GONE);
       const additionals = body.additionals ?? [];
-      selectOptions(product, body.price, additionals);
+      requireChoices(product, selectOptions(product, body.price, additionals));
       if (!(await userExists(db, body.user))) throw notFound('Përdoruesi nuk u gjet.');
       const now = nowIso();
       const row: CartProductsTable = {
@@ -118,7 +133,7 @@ const cartRoutes: FastifyPluginAsync = async (instance) => {
       if (!product) throw notFound(PRODUCT_GONE);
       // Without `additionals` the line keeps the extras it has.
       const additionals = body.additionals ?? additionalIdsOf(row);
-      selectOptions(product, body.price, additionals);
+      requireChoices(product, selectOptions(product, body.price, additionals));
       const changes = {
         quantity: body.quantity,
         price_id: body.price,

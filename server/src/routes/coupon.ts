@@ -17,9 +17,25 @@ import { couponRecord } from '../domain/records';
 import { fieldError, notFound, refused, validationError } from '../errors';
 import { nowIso } from '../records';
 
+/**
+ * The instant a date text names. The parser rolls a day past its month's end over into the next
+ * month (2020-02-30 becomes 2020-03-01), so the calendar date it opens with must exist.
+ */
 function instant(field: string, text: string): string {
   const time = Date.parse(text);
   if (Number.isNaN(time)) throw fieldError(field);
+  const written = /^(\d{4})-(\d{2})-(\d{2})/.exec(text.trim());
+  if (written) {
+    const [year, month, day] = written.slice(1).map(Number);
+    const calendar = new Date(Date.UTC(year, month - 1, day));
+    if (
+      calendar.getUTCFullYear() !== year ||
+      calendar.getUTCMonth() !== month - 1 ||
+      calendar.getUTCDate() !== day
+    ) {
+      throw fieldError(field);
+    }
+  }
   return new Date(time).toISOString();
 }
 

@@ -11,6 +11,11 @@ import { notFound, refused } from '../errors';
 /** Staff see every order; a customer only their own. */
 const STAFF = ['admin', 'driver'] as const;
 
+/** How many orders a customer's list holds; staff get pages of STAFF_PAGE (at most MAX_STAFF_PAGE). */
+const CUSTOMER_ORDERS = 50;
+const STAFF_PAGE = 1000;
+const MAX_STAFF_PAGE = 1000;
+
 const orderRoutes: FastifyPluginAsync = async (instance) => {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { db, dialect, shop } = app;
@@ -40,7 +45,11 @@ const orderRoutes: FastifyPluginAsync = async (instance) => {
     if (userId !== undefined) assertSelfOrRole(user, userId, [...STAFF]);
     const staff = (STAFF as readonly string[]).includes(user.role);
     const owner = userId !== undefined || !staff ? (userId ?? user.id) : undefined;
-    return { payload: (await listOrders(db, owner, 1000)).map(orderRecord) };
+    // A customer's history is their newest orders (the app shows ten); staff page through.
+    if (!staff) return { payload: (await listOrders(db, owner, CUSTOMER_ORDERS)).map(orderRecord) };
+    const limit = Math.min(Number(request.query.limit ?? STAFF_PAGE), MAX_STAFF_PAGE);
+    const skip = Number(request.query.skip ?? 0);
+    return { payload: (await listOrders(db, owner, limit, skip)).map(orderRecord) };
   });
 
   // Registered before /order/:orderId; the router prefers the fixed path anyway.

@@ -12,10 +12,16 @@ export async function listOrders(
   db: Kysely<Database>,
   userId: string | undefined,
   limit: number,
+  skip = 0,
 ): Promise<OrdersTable[]> {
   let query = db.selectFrom('orders').selectAll();
   if (userId !== undefined) query = query.where('user_id', '=', userId);
-  return query.orderBy('created_at', 'desc').orderBy('order_number', 'desc').limit(limit).execute();
+  return query
+    .orderBy('created_at', 'desc')
+    .orderBy('order_number', 'desc')
+    .limit(limit)
+    .offset(skip)
+    .execute();
 }
 
 /** The orders with their customer's name and address, newest first, for the spreadsheet. */
