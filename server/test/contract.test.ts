@@ -259,7 +259,14 @@ describe.each(dialects)('every answer of the interface conforms to the contract 
     expect(line.status).toBe(201);
     const cart_product_id = line.body.payload.objectId;
     const other = await api('POST /cart', {
-      body: { sessionToken, user, product: product.objectId, price: product.prices[0].objectId, quantity: 1 },
+      body: {
+        sessionToken,
+        user,
+        product: product.objectId,
+        price: product.prices[0].objectId,
+        quantity: 1,
+        additionals: [...groups.values()],
+      },
     });
     await api('PUT /cart', {
       body: {

@@ -45,6 +45,8 @@ describe.each(dialects)('cart, orders, loyalty and referrals (%s)', (dialect) =>
         product: menu.pizza.id,
         price: menu.pizza.small,
         quantity: 1,
+        // The pizza's sauce is a required single choice: its lines always carry one.
+        ...(body.product === undefined ? { additionals: [menu.pizza.sauces[0]] } : {}),
         ...body,
       },
     });
@@ -129,7 +131,7 @@ describe.each(dialects)('cart, orders, loyalty and referrals (%s)', (dialect) =>
           cart_product_id: line.objectId,
           quantity: 3,
           price: menu.pizza.small,
-          additionals: [menu.pizza.extras[0]],
+          additionals: [menu.pizza.sauces[0], menu.pizza.extras[0]],
         },
       });
       expect(updated.body.payload).toMatchObject({
@@ -410,7 +412,11 @@ describe.each(dialects)('cart, orders, loyalty and referrals (%s)', (dialect) =>
     );
 
     const pizza = (
-      await addToCart(dita, { price: menu.pizza.large, quantity: 2, additionals: menu.pizza.extras })
+      await addToCart(dita, {
+        price: menu.pizza.large,
+        quantity: 2,
+        additionals: [menu.pizza.sauces[0], ...menu.pizza.extras],
+      })
     ).body.payload;
     const breakfast = (await addToCart(dita, { product: menu.breakfast.id, price: menu.breakfast.price }))
       .body.payload;
@@ -468,13 +474,15 @@ describe.each(dialects)('cart, orders, loyalty and referrals (%s)', (dialect) =>
     });
     expect(details.body.payload.cart_products[0].product.name).toBe('Pica Margarita');
 
-    // The administrator completes it twice over: points and the referral count once.
-    for (const status of [1, 3, 2, 3]) {
-      const moved = await service.call('put', 'order', {
+    // The administrator completes it, tries to move it back and completes it again: a completed
+    // order is final, and its points and the referral count once.
+    const move = (status: number) =>
+      service.call('put', 'order', {
         body: { sessionToken: admin.sessionToken, order_id: created.objectId, status, user: dita.objectId },
       });
-      expect(moved.body.payload.status).toBe(status);
-    }
+    for (const status of [1, 3]) expect((await move(status)).body.payload.status).toBe(status);
+    expectRefusal(await move(2), 2001);
+    expect((await move(3)).body.payload.status).toBe(3);
     const user = await service.call('get', `user/${dita.objectId}`, {
       query: { sessionToken: dita.sessionToken },
     });
