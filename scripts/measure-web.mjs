@@ -88,6 +88,9 @@ const CHROME_FLAGS = [
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
 
+/** Profiles that could not be removed at once; removed again at the end. */
+const leftProfiles = [];
+
 /** A Chromium of its own with an empty profile, reachable over its debugging port. */
 async function freshChromium() {
   const profile = mkdtempSync(join(tmpdir(), 'dorvalo-lighthouse-'));
@@ -111,7 +114,12 @@ async function freshChromium() {
         child.kill('SIGTERM');
         await ended;
       }
-      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+      // Chromium's helper processes may still be writing its cache for a moment after it ended.
+      try {
+        rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+      } catch {
+        leftProfiles.push(profile);
+      }
     },
   };
 }
@@ -307,6 +315,9 @@ for (const [key, screen] of Object.entries(SCREENS)) {
   } else {
     console.log(`navigation start to the log-in form: median ${ms} ms of ${runs} runs`);
   }
+}
+for (const profile of leftProfiles) {
+  rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
 }
 console.log(
   '\n(KB = 1024 bytes; gzip at zlib level 6 of each file as served; times unthrottled on this machine)',
