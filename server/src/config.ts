@@ -20,7 +20,8 @@ export interface Config {
   uploadDir: string;
   timeZone: string;
   logLevel: string;
-  trustProxy: boolean;
+  /** Proxies whose X-Forwarded-For is believed (addresses or CIDR ranges); none when false. */
+  trustProxy: false | string[];
   /** Bounds on every connection, so that a client that stalls or trickles cannot hold a slot for long. */
   connections: ConnectionLimits;
   /** Origins other than its own that the web app reaches: map tiles, place search, geocoding. */
@@ -95,6 +96,30 @@ export function originOf(address: string): string | undefined {
 function origins(...addresses: Array<string | undefined>): string[] {
   const found = addresses.map((a) => (a === undefined ? undefined : originOf(a)));
   return [...new Set(found.filter((o): o is string => o !== undefined))];
+}
+
+const ADDRESS_OR_RANGE = /^(?:\d{1,3}(?:\.\d{1,3}){3}|[0-9a-f:]*:[0-9a-f:.]*)(?:\/\d{1,3})?$/i;
+
+/**
+ * TRUST_PROXY: off (the default), or the proxies in front of the service as a comma-separated
+ * list of addresses and CIDR ranges; `on` stands for a proxy on this machine (loopback). A
+ * client's own X-Forwarded-For is never believed: only a listed proxy's is.
+ */
+function proxies(env: NodeJS.ProcessEnv): false | string[] {
+  const value = text(env, 'TRUST_PROXY');
+  if (value === undefined) return false;
+  const lower = value.toLowerCase();
+  if (['0', 'false', 'off', 'no'].includes(lower)) return false;
+  if (['1', 'true', 'on', 'yes'].includes(lower)) return ['127.0.0.1', '::1'];
+  const list = value
+    .split(',')
+    .map((part) => part.trim())
+    .filter(Boolean);
+  const wrong = list.find((part) => !ADDRESS_OR_RANGE.test(part));
+  if (wrong !== undefined || list.length === 0) {
+    throw new ConfigError(`TRUST_PROXY must be off, on, or proxy addresses/ranges (got "${wrong ?? value}")`);
+  }
+  return list;
 }
 
 function validTimeZone(value: string): boolean {
@@ -211,7 +236,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     uploadDir: path.resolve(text(env, 'UPLOAD_DIR') ?? 'var/uploads'),
     timeZone,
     logLevel,
-    trustProxy: flag(env, 'TRUST_PROXY', false),
+    trustProxy: proxies(env),
     connections: {
       headersTimeoutMs: 10_000,
       requestTimeoutMs: 30_000,

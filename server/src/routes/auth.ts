@@ -52,12 +52,18 @@ export const authRoutes: FastifyPluginAsync = async (instance) => {
       schema: Routes['POST /auth/login'],
       config: { rateLimit: ipLimits.login },
     },
-    async (request) => {
+    async (request, reply) => {
       const key = request.body.email.trim().toLowerCase();
-      if (limits.failedLogins.exceeded(key)) throw tooManyRequests();
+      // request.ip is the client's own address, or the one a configured proxy forwarded.
+      const pair = `${key}\n${request.ip}`;
+      if (limits.failedLogins.exceeded(pair)) throw tooManyRequests();
+      if (!limits.knownAddresses.has(pair) && !limits.accountAttempts.take(key)) {
+        void reply.header('retry-after', String(limits.accountAttempts.waitSeconds(key)));
+        throw tooManyRequests();
+      }
       // Counted before the check, so that a burst of parallel guesses cannot all slip in under
       // the limit while the first ones are still being hashed; a success clears the count.
-      limits.failedLogins.hit(key);
+      limits.failedLogins.hit(pair);
       const user = key === '' ? undefined : await findUserByEmail(app.db, key);
       const ok = user
         ? await verifyPassword(request.body.password, user.password_hash)
@@ -65,7 +71,8 @@ export const authRoutes: FastifyPluginAsync = async (instance) => {
       if (!user || !ok) throw invalidCredentials();
       // Told only to someone who knows the password, so it reveals nothing to a guesser.
       if (!toBool(user.email_verified)) throw notConfirmed();
-      limits.failedLogins.reset(key);
+      limits.failedLogins.reset(pair);
+      limits.knownAddresses.add(pair);
       const { sessionToken } = await createSession(app.db, user.id);
       return { payload: userRecord(user, sessionToken) };
     },
