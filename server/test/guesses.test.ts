@@ -1,6 +1,6 @@
 import { RecentKeys, SteadyAllowance } from '../src/auth/limits';
 import { ConfigError, loadConfig } from '../src/config';
-import { createTestUser, type Service,startService } from './helper';
+import { createTestUser, type Service, startService } from './helper';
 
 jest.setTimeout(60_000);
 
