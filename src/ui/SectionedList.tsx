@@ -63,8 +63,11 @@ export interface SectionedListProps<T extends ListItem, X extends SectionFields 
 
 const keyExtractor = (item: ListItem) => item.objectId;
 
-/** Attempts at a scroll to a section whose rows are not drawn yet, before giving up near it. */
-const MAX_SCROLL_RETRIES = 5;
+/**
+ * Attempts, one a frame, at a scroll to a section whose rows are not drawn yet, before giving up
+ * near it: about a second, as the list draws the rows near its new place in batches.
+ */
+const MAX_SCROLL_RETRIES = 60;
 
 // A row counts as visible once half of it shows, so a sliver of the previous section at the top
 // (the list cannot scroll its last section up to the top) does not count as the visible one.
@@ -137,17 +140,15 @@ export function SectionedList<T extends ListItem, X extends SectionFields = Sect
   const onScrollToIndexFailed = useCallback(
     ({ index, averageItemLength }: { index: number; averageItemLength: number }) => {
       const list = listRef.current;
-      // A row not measured yet: get close, which draws the rows there, then aim again once they
-      // are laid out (a few frames), a bounded number of times.
+      // A row not measured yet: get close, which draws the rows there, then aim again on the next
+      // frame, until they are laid out or the attempts run out.
       list?.getScrollResponder()?.scrollTo({ y: index * averageItemLength, animated: false });
       const pending = target.current;
       if (!list || !pending || pending.retries >= MAX_SCROLL_RETRIES) return;
       pending.retries += 1;
-      requestAnimationFrame(() =>
-        requestAnimationFrame(() => {
-          if (target.current === pending) scrollTo.current?.(pending.params);
-        }),
-      );
+      requestAnimationFrame(() => {
+        if (target.current === pending) scrollTo.current?.(pending.params);
+      });
     },
     [],
   );
