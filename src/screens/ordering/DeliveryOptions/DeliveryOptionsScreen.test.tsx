@@ -2,7 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform } from 'react-native';
 
 import type { Action } from '../../../store/actions';
-import { ADDRESS_FETCH, CART_PRODUCTS_FETCH, ORDERS_FETCH, SET_USER } from '../../../store/actionTypes';
+import {
+  ADDRESS_FETCH,
+  CART_PRODUCTS_FETCH,
+  ORDERS_FETCH,
+  RESTAURANT_SETTINGS_FETCH,
+  SET_USER,
+} from '../../../store/actionTypes';
 import type { Address, CartProduct } from '../../../store/records';
 import { screensAgainstHeldService } from '../../../test/heldScreens';
 import type { HeldRequest } from '../../../test/heldService';
@@ -159,6 +165,42 @@ describe('delivery options: choices and charges', () => {
     // Pressing again asks for them again and sends once they are in.
     fireEvent.press(screen.getByTestId('delivery-finish'));
     (await held.service.next('/api/v1/restaurant_settings')).reply({ payload: settings });
+    await orderPlaced();
+    expect(orderPosts()[0].json).toMatchObject({ delivery_charge: 200, address: middle.objectId });
+  });
+
+  it('lets a held press go unsent when the number changes before the charges arrive', async () => {
+    serve({ withSettings: false });
+    open();
+    const answer = await held.service.next('/api/v1/restaurant_settings');
+    await addressesShown();
+    fireEvent.changeText(screen.getByTestId('delivery-phone'), '0691234567');
+    fireEvent.press(screen.getByTestId('delivery-finish'));
+    expect(screen.getByTestId('delivery-finish-spinner')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('delivery-phone'), '069123');
+    expect(screen.queryByTestId('delivery-finish-spinner')).toBeNull();
+    answer.reply({ payload: settings });
+    await waitFor(() => expect(typeControl()).toHaveTextContent('Në shtëpi (200 Lekë)'));
+    expect(orderPosts()).toEqual([]);
+    fireEvent.press(screen.getByTestId('delivery-finish'));
+    expect(feedback()).toHaveTextContent('Vendosni saktë numrin e telefonit');
+    expect(orderPosts()).toEqual([]);
+  });
+
+  it('prices a delivery at once by charges already held, though their new request fails', async () => {
+    serve({ withSettings: false });
+    const earlier: Action = {
+      type: RESTAURANT_SETTINGS_FETCH,
+      status: 'succeeded',
+      payload: { data: settings },
+    } as Action;
+    open([loggedIn, cartLoaded, earlier]);
+    const answer = await held.service.next('/api/v1/restaurant_settings');
+    await addressesShown();
+    await waitFor(() => expect(typeControl()).toHaveTextContent('Në shtëpi (200 Lekë)'));
+    answer.reply({ code: 1, message: 'down' }, 500);
+    fireEvent.changeText(screen.getByTestId('delivery-phone'), '0691234567');
+    fireEvent.press(screen.getByTestId('delivery-finish'));
     await orderPlaced();
     expect(orderPosts()[0].json).toMatchObject({ delivery_charge: 200, address: middle.objectId });
   });

@@ -41,6 +41,9 @@ const chargeFor = (state: RootState, type: OrderType, of: Address | undefined) =
 
 type SettingsState = 'waiting' | 'arrived' | 'failed';
 
+/** Whether any answer to the settings request has reached the store (it starts as an empty record). */
+const holdsSettings = (state: RootState) => Object.keys(state.data.restaurantSettings).length > 0;
+
 export function DeliveryOptionsScreen({ navigator }: ScreenProps) {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
@@ -62,7 +65,7 @@ export function DeliveryOptionsScreen({ navigator }: ScreenProps) {
   const [addAddressModalVisible, setAddAddressModalVisible] = useState(false);
   // How the settings request of this screen ended. Kept out of the state: only a press of
   // "Përfundo" waiting for the answer needs to hear of it, and nothing is drawn from it otherwise.
-  const settingsState = useRef<SettingsState>(Object.keys(settings).length > 0 ? 'arrived' : 'waiting');
+  const settingsState = useRef<SettingsState>('waiting');
   // A press of "Përfundo" for a delivery, held until the charges it is priced with have arrived.
   const [orderWaiting, setOrderWaiting] = useState(false);
   const waiting = useRef(false);
@@ -207,8 +210,17 @@ export function DeliveryOptionsScreen({ navigator }: ScreenProps) {
     if (settingsFailures > 0) setFeedback(messages.globalStrings.SERVER_ERROR);
   }, [settingsFailures]);
 
+  // A press held for the charges was checked with the number and the type of its moment: a change
+  // of either lets it go unsent, and the next press checks again.
+  const dropWaitingPress = () => {
+    if (!waiting.current) return;
+    waiting.current = false;
+    setOrderWaiting(false);
+  };
+
   const onDeliveryTypeChanged = (position: number) => {
     const type: OrderType = position === 0 ? 'delivery' : 'takeaway';
+    dropWaitingPress();
     setDeliveryType(type);
     const state = store.getState();
     const shown = stillListed(shownAddress.current, selectUserAddresses(state));
@@ -236,6 +248,7 @@ export function DeliveryOptionsScreen({ navigator }: ScreenProps) {
   };
 
   const onPhoneChanged = (text: string) => {
+    dropWaitingPress();
     setPhone(text);
     const state = store.getState();
     dispatch(
@@ -321,8 +334,10 @@ export function DeliveryOptionsScreen({ navigator }: ScreenProps) {
     setFeedback('');
     if (!validatePhone()) return;
     if (!validateCartProducts()) return;
-    if (deliveryType === 'delivery' && settingsState.current !== 'arrived') {
-      // A delivery is priced by the restaurant's charges: without them it would go out at 0.
+    // A delivery is priced by the restaurant's charges: with none held yet it would go out at 0.
+    // Charges already held (an earlier answer) price it at once, as the bill shows them.
+    const priced = holdsSettings(store.getState()) || settingsState.current === 'arrived';
+    if (deliveryType === 'delivery' && !priced) {
       if (settingsState.current === 'failed') stopSettings.current = askForSettings();
       waiting.current = true;
       setOrderWaiting(true);
