@@ -5,6 +5,7 @@ import { Routes } from '../../../contract';
 import { hashPassword } from '../auth/password';
 import { assertSelfOrRole, revokeSessions, type Role, sessionUser } from '../auth/session';
 import { checkEmail, checkPassword, checkPhone } from '../auth/validate';
+import { sessionStartedAt } from '../db/repositories/sessions';
 import {
   emailKeyTaken,
   listUsers,
@@ -16,6 +17,9 @@ import type { UsersTable } from '../db/schema';
 import { emailKey, findUser, ROLES, userRecord } from '../domain/accounts';
 import { emailTaken, fieldError, notFound, refused } from '../errors';
 import { nowIso } from '../records';
+
+/** How recent a log-in must be for a change of password or e-mail address. */
+const RECENT_LOG_IN_MS = 5 * 60 * 1000;
 
 const SEARCH_COLUMNS: Record<string, UserSearchColumn[]> = {
   email: ['email'],
@@ -42,6 +46,19 @@ export const userRoutes: FastifyPluginAsync = async (instance) => {
     const isAdmin = session.role === 'admin';
     const target = await findUser(app.db, body.user_id);
     if (!target) throw notFound();
+
+    // What takes the account over (its password, its address) must come from a log-in made
+    // just now: a token that was copied or left open is not enough. The app's password change
+    // logs in right before its update.
+    if (
+      body.password !== undefined ||
+      (body.email !== undefined && emailKey(body.email) !== target.email_key)
+    ) {
+      const startedAt = await sessionStartedAt(app.db, session.sessionId);
+      if (startedAt === undefined || Date.now() - Date.parse(startedAt) > RECENT_LOG_IN_MS) {
+        throw refused('Për këtë ndryshim identifikohuni përsëri me fjalëkalimin tuaj.');
+      }
+    }
 
     const changes: Partial<UsersTable> = {};
     if (body.first_name !== undefined) changes.first_name = body.first_name.trim();

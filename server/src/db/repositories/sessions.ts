@@ -33,6 +33,16 @@ export async function findSessionByTokenHash(
   return rows[0];
 }
 
+/** When the session was made (its log-in), or undefined when there is no such session. */
+export async function sessionStartedAt(db: Kysely<Database>, sessionId: string): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('sessions')
+    .select('created_at')
+    .where('id', '=', sessionId)
+    .executeTakeFirst();
+  return row?.created_at;
+}
+
 export async function touchSession(db: Kysely<Database>, sessionId: string, at: string): Promise<void> {
   await db.updateTable('sessions').set({ last_used_at: at }).where('id', '=', sessionId).execute();
 }
