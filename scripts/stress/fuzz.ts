@@ -853,7 +853,7 @@ export interface FuzzReport {
   violationCount: number;
   seconds: number;
   memory: {
-    samples: number;
+    samples: Array<{ rss: number; heap: number }>;
     warmRss: number;
     endRss: number;
     warmHeap: number;
@@ -887,7 +887,10 @@ function measure(): { rss: number; heap: number } {
 export async function runFuzz(options: FuzzOptions): Promise<FuzzReport> {
   const log = options.log ?? (() => undefined);
   const concurrency = options.concurrency ?? 8;
-  const warmUp = options.warmUp ?? Math.min(10_000, Math.floor(options.requests / 10));
+  // The first 30% of the run fills the service's bounded caches and counters and brings the
+  // allocator to its working size; growth is what comes after.
+  const warmUp = options.warmUp ?? Math.floor(options.requests * 0.3);
+  let nextSample = warmUp;
   const deadline = Date.now() + (options.maxSeconds ?? 540) * 1000;
   const started = Date.now();
   const violations: Violation[] = [];
@@ -1090,8 +1093,11 @@ export async function runFuzz(options: FuzzOptions): Promise<FuzzReport> {
         }),
       );
       sent += next;
-      // After warm-up the memory is sampled after a full collection every 5,000 requests.
-      if (sent >= warmUp && sent >= (samples.length + 1) * 5_000) samples.push(measure());
+      // After warm-up the memory is sampled after a full collection every 2,500 requests.
+      if (sent >= nextSample) {
+        samples.push(measure());
+        nextSample += 2_500;
+      }
       if (sent >= nextRefresh) {
         nextRefresh += 1_000;
         await refresh();
@@ -1119,11 +1125,12 @@ export async function runFuzz(options: FuzzOptions): Promise<FuzzReport> {
     await fixture.close();
   }
   // Big bodies come and go, and the allocator keeps or returns their pages as it likes, so one
-  // sample of the resident size varies by a tenth either way: the first three samples after
-  // warm-up are compared with the last three, median with median.
+  // sample of the resident size varies by a tenth either way: the median of the first third of
+  // the samples after warm-up is compared with the median of the last third.
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-  const first = samples.slice(0, 3);
-  const last = samples.slice(-3);
+  const third = Math.max(1, Math.floor(samples.length / 3));
+  const first = samples.slice(0, third);
+  const last = samples.slice(-third);
   const base = { rss: median(first.map((x) => x.rss)), heap: median(first.map((x) => x.heap)) };
   const end = { rss: median(last.map((x) => x.rss)), heap: median(last.map((x) => x.heap)) };
   return {
@@ -1137,7 +1144,7 @@ export async function runFuzz(options: FuzzOptions): Promise<FuzzReport> {
     violationCount,
     seconds: (Date.now() - started) / 1000,
     memory: {
-      samples: samples.length,
+      samples,
       warmRss: base.rss,
       endRss: end.rss,
       warmHeap: base.heap,

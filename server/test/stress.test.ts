@@ -38,7 +38,7 @@ let crash: Promise<Run>;
 beforeAll(() => {
   fuzz = runScript(
     'fuzz-service.ts',
-    { FUZZ_SEED: '20261225', FUZZ_REQUESTS: '600', FUZZ_CONCURRENCY: '4' },
+    { FUZZ_SEED: '20261225', FUZZ_REQUESTS: '600', FUZZ_CONCURRENCY: '4', FUZZ_MAX_GROWTH: '1' },
     ['--expose-gc'],
   );
   access = runScript('access-model.ts', { ACCESS_SEED: '20261225', ACCESS_SEQUENCES: '60' });
