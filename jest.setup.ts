@@ -1,5 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
+import type * as RTLPure from '@testing-library/react-native/pure';
+
 import { settlers } from './src/test/settle';
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
@@ -101,6 +103,9 @@ function failOnErrors(): void {
 }
 afterEach(async () => {
   for (const settle of settlers()) await settle();
+  // Whatever a test rendered is unmounted before it is judged: a list's timed batch or a late
+  // answer that lands afterwards reaches no component, so it cannot warn in the next test.
+  await (require('@testing-library/react-native/pure') as typeof RTLPure).cleanupAsync();
   failOnErrors();
 });
 afterAll(failOnErrors);
