@@ -4,38 +4,7 @@
 // re-exports are the app's own: the referral answer as the client completes with it, the Graph
 // API's events, and the checkout the customer composes.
 
-import type {
-  Additional,
-  Address,
-  Analytics,
-  CartProduct,
-  Coupon,
-  CouponType,
-  DateValue,
-  DeliveryChargeStep,
-  GeoPoint,
-  Ingredient,
-  IngredientCategory,
-  MinOrderStep,
-  Order,
-  OrderLine,
-  OrderStatus,
-  OrderType,
-  Picture,
-  PointConversionResult,
-  PointStep,
-  PriceOption,
-  Product,
-  ProductCategory,
-  Referral,
-  RestaurantSettings,
-  Review,
-  Role,
-  User,
-  UserRef,
-  UserSettings,
-} from '../../contract';
-import type { Deleted } from '../../contract';
+import type { Address, CartProduct, Coupon, Deleted, OrderType, Referral } from '../../contract';
 
 export type {
   Additional,
@@ -67,7 +36,7 @@ export type {
   User,
   UserRef,
   UserSettings,
-};
+} from '../../contract';
 
 export interface Identified {
   objectId: string;

@@ -3,6 +3,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { readBody } from '../api/testing/recorder';
+
 export interface HeldRequest {
   method: string;
   /** Path and query, exactly as sent. */
@@ -38,16 +40,7 @@ export async function startHeldService(): Promise<HeldService> {
   const pathOf = (request: HeldRequest) => request.url.split('?')[0];
 
   const server: Server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      const text = Buffer.concat(chunks).toString('utf8');
-      let json: unknown;
-      try {
-        json = text ? JSON.parse(text) : undefined;
-      } catch {
-        json = undefined;
-      }
+    readBody(req, ({ json }) => {
       const request: HeldRequest = {
         method: req.method ?? '',
         url: req.url ?? '',

@@ -79,22 +79,29 @@ export async function requestsSettled(): Promise<void> {
   } while (inFlight.size > 0);
 }
 
+/** Reads a request's whole body: its text, and its JSON value when it parses as JSON. */
+export function readBody(req: IncomingMessage, done: (body: { text: string; json: unknown }) => void): void {
+  const chunks: Buffer[] = [];
+  req.on('data', (chunk: Buffer) => chunks.push(chunk));
+  req.on('end', () => {
+    const text = Buffer.concat(chunks).toString('utf8');
+    let json: unknown;
+    try {
+      json = text ? JSON.parse(text) : undefined;
+    } catch {
+      json = undefined;
+    }
+    done({ text, json });
+  });
+}
+
 export async function startRecorder(basePath = '/api/v1'): Promise<Recorder> {
   const requests: Recorded[] = [];
   let queue: Array<Reply | Responder> = [];
   let fallback: Reply | Responder = { status: 200, body: { payload: null } };
 
   const server: Server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      const text = Buffer.concat(chunks).toString('utf8');
-      let json: unknown;
-      try {
-        json = text ? JSON.parse(text) : undefined;
-      } catch {
-        json = undefined;
-      }
+    readBody(req, ({ text, json }) => {
       const exchange: Recorded = {
         method: req.method ?? '',
         url: req.url ?? '',

@@ -18,7 +18,7 @@ import type { RootState } from '../../../store/rootReducer';
 import { cartStrings } from '../../../texts';
 import { failureText } from '../../../ui/failureText';
 import { validatePhoneNumber } from '../../../ui/validators';
-import { getDeliveryCharge, initializeCheckout, updateCheckout } from '../Bill/bill';
+import { type CheckoutInputs, getDeliveryCharge, initializeCheckout, updateCheckout } from '../Bill/bill';
 import { DeliveryOptionsView } from './DeliveryOptionsView';
 
 const texts = cartStrings.deliveryOptions;
@@ -43,6 +43,10 @@ type SettingsState = 'waiting' | 'arrived' | 'failed';
 
 /** Whether any answer to the settings request has reached the store (it starts as an empty record). */
 const holdsSettings = (state: RootState) => Object.keys(state.data.restaurantSettings).length > 0;
+
+/** The checkout recomputed with these inputs over the cart and the coupon the store holds. */
+const checkoutOver = (state: RootState, inputs: Omit<CheckoutInputs, 'cart' | 'coupon'>) =>
+  updateCheckout({ cart: state.data.cart, coupon: state.checkout.coupon, ...inputs });
 
 export function DeliveryOptionsScreen({ navigator }: ScreenProps) {
   const dispatch = useAppDispatch();
@@ -112,9 +116,7 @@ export function DeliveryOptionsScreen({ navigator }: ScreenProps) {
     const taken = state.checkout;
     const type = taken.orderType ?? 'delivery';
     dispatch(
-      updateCheckout({
-        cart: state.data.cart,
-        coupon: taken.coupon,
+      checkoutOver(state, {
         address: taken.address,
         orderType: type,
         deliveryCharge: chargeFor(state, type, taken.address),
@@ -163,9 +165,7 @@ export function DeliveryOptionsScreen({ navigator }: ScreenProps) {
     if (!dequal(settings, before.settings)) {
       const shown = stillListed(shownAddress.current, userAddresses);
       dispatch(
-        updateCheckout({
-          cart: state.data.cart,
-          coupon: state.checkout.coupon,
+        checkoutOver(state, {
           deliveryCharge: chargeFor(state, state.checkout.orderType, shown),
           address: shown,
           orderType: state.checkout.orderType,
@@ -178,9 +178,7 @@ export function DeliveryOptionsScreen({ navigator }: ScreenProps) {
       showAddress(last);
       const now = store.getState();
       dispatch(
-        updateCheckout({
-          cart: now.data.cart,
-          coupon: now.checkout.coupon,
+        checkoutOver(now, {
           deliveryCharge: chargeFor(now, now.checkout.orderType, last),
           address: last,
         }),
@@ -225,9 +223,7 @@ export function DeliveryOptionsScreen({ navigator }: ScreenProps) {
     const state = store.getState();
     const shown = stillListed(shownAddress.current, selectUserAddresses(state));
     dispatch(
-      updateCheckout({
-        cart: state.data.cart,
-        coupon: state.checkout.coupon,
+      checkoutOver(state, {
         deliveryCharge: chargeFor(state, type, shown),
         orderType: type,
       }),
@@ -238,9 +234,7 @@ export function DeliveryOptionsScreen({ navigator }: ScreenProps) {
     showAddress(chosen);
     const state = store.getState();
     dispatch(
-      updateCheckout({
-        cart: state.data.cart,
-        coupon: state.checkout.coupon,
+      checkoutOver(state, {
         deliveryCharge: chargeFor(state, state.checkout.orderType, chosen),
         address: chosen,
       }),
@@ -252,9 +246,7 @@ export function DeliveryOptionsScreen({ navigator }: ScreenProps) {
     setPhone(text);
     const state = store.getState();
     dispatch(
-      updateCheckout({
-        cart: state.data.cart,
-        coupon: state.checkout.coupon,
+      checkoutOver(state, {
         deliveryCharge: state.checkout.deliveryCharge,
         phoneNumber: text,
       }),
@@ -265,9 +257,7 @@ export function DeliveryOptionsScreen({ navigator }: ScreenProps) {
     setInstructions(text);
     const state = store.getState();
     dispatch(
-      updateCheckout({
-        cart: state.data.cart,
-        coupon: state.checkout.coupon,
+      checkoutOver(state, {
         deliveryCharge: state.checkout.deliveryCharge,
         instructions: text,
       }),
@@ -310,7 +300,7 @@ export function DeliveryOptionsScreen({ navigator }: ScreenProps) {
     const deliveryCharge = chargeFor(state, deliveryType, shown);
     // What the bill shows is what is sent.
     if ((state.checkout.deliveryCharge ?? 0) !== deliveryCharge) {
-      dispatch(updateCheckout({ cart: state.data.cart, coupon: state.checkout.coupon, deliveryCharge }));
+      dispatch(checkoutOver(state, { deliveryCharge }));
     }
     sending.current = true;
     dispatch(
