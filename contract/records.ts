@@ -25,6 +25,11 @@ export const User = Closed({
   points: Type.Number(),
   role: Role,
   emailVerified: Type.Boolean(),
+  /**
+   * A new address the account asked for, waiting until a link mailed to it is opened; null when
+   * no change waits. Until then `username` and `email` stay the address the account logs in with.
+   */
+  pending_email: Type.Optional(Type.Union([Type.String(), Type.Null()])),
   /** Only in the records that a log-in returns: the secret of the new session. */
   sessionToken: Type.Optional(Type.String()),
 });

@@ -20,6 +20,11 @@ export interface UsersTable {
   points: number;
   /** The user whose referral code this user signed up with, if any. */
   referred_by: string | null;
+  /**
+   * The address the account asked to move to, until that address confirms it (or the change is
+   * undone); it reserves nothing and logs nothing in.
+   */
+  pending_email: string | null;
   created_at: string;
   updated_at: string;
 }
@@ -38,11 +43,16 @@ export interface AccountTokensTable {
   /** SHA-256 of the token sent by e-mail, hex. */
   token_hash: string;
   user_id: string;
-  /** "verify_email" or "reset_password". */
+  /** "verify_email", "reset_password", "change_email" or "undo_email_change". */
   purpose: string;
   expires_at: string;
   used_at: string | null;
   created_at: string;
+  /**
+   * The address a change-of-address token acts on: the new one for "change_email", the one to
+   * put back for "undo_email_change"; null for the other purposes.
+   */
+  email: string | null;
 }
 
 export interface ReferralCodesTable {

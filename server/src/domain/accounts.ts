@@ -23,11 +23,14 @@ import { baseRecord, newId, nowIso, toBool } from '../records';
 
 export const ROLES: Role[] = ['customer', 'admin', 'driver'];
 
-export type TokenPurpose = 'verify_email' | 'reset_password';
+export type TokenPurpose = 'verify_email' | 'reset_password' | 'change_email' | 'undo_email_change';
 
 export const TOKEN_LIFETIME_MS: Record<TokenPurpose, number> = {
   verify_email: 48 * 60 * 60 * 1000,
   reset_password: 60 * 60 * 1000,
+  change_email: 48 * 60 * 60 * 1000,
+  // The owner of the old address may read the notice days later.
+  undo_email_change: 7 * 24 * 60 * 60 * 1000,
 };
 
 /** The user record of the interface; `username` is the e-mail address the account logs in with. */
@@ -44,6 +47,8 @@ export function userRecord(row: UsersTable, sessionToken?: string): UserRecord {
     points: Number(row.points),
     role: { objectId: row.role, name: row.role },
     emailVerified: toBool(row.email_verified),
+    // Always present, so that a client merging records drops a change once it is settled.
+    pending_email: row.pending_email ?? null,
     ...(sessionToken !== undefined ? { sessionToken } : {}),
   };
 }
@@ -79,6 +84,7 @@ export async function insertUser(db: Kysely<Database>, user: NewUser): Promise<U
     email_verified: user.verified ? 1 : 0,
     points: 0,
     referred_by: user.referredBy ?? null,
+    pending_email: null,
     created_at: now,
     updated_at: now,
   };
@@ -92,16 +98,20 @@ export async function referrerOf(db: Kysely<Database>, code: string | undefined)
   return (await ownerOfReferralCode(db, trimmed)) ?? null;
 }
 
-/** Issues a single-use e-mail token; only its hash is stored. */
+/**
+ * Issues a single-use e-mail token; only its hash is stored. `email` is the address a
+ * change-of-address token acts on.
+ */
 export async function issueAccountToken(
   db: Kysely<Database>,
   userId: string,
   purpose: TokenPurpose,
+  email: string | null = null,
 ): Promise<string> {
   const token = newSecretToken();
   const now = Date.now();
-  if (purpose === 'reset_password') {
-    // Only the newest reset link works: an older one lying in a mailbox is worth nothing.
+  if (purpose === 'reset_password' || purpose === 'change_email') {
+    // Only the newest reset or change link works: an older one lying in a mailbox is worth nothing.
     await retireAccountTokens(db, userId, purpose, new Date(now).toISOString());
   }
   await insertAccountToken(db, {
@@ -111,12 +121,14 @@ export async function issueAccountToken(
     expires_at: new Date(now + TOKEN_LIFETIME_MS[purpose]).toISOString(),
     used_at: null,
     created_at: new Date(now).toISOString(),
+    email,
   });
   return token;
 }
 
 export type ConsumeResult =
-  { ok: true; user: UsersTable } | { ok: false; reason: 'invalid' | 'used'; user?: UsersTable };
+  | { ok: true; user: UsersTable; email: string | null }
+  | { ok: false; reason: 'invalid' | 'used'; user?: UsersTable };
 
 /**
  * Spends a token: valid only once, before it lapses, for its own purpose. The update that marks
@@ -137,7 +149,7 @@ export async function consumeAccountToken(
   const now = new Date().toISOString();
   if (row.expires_at <= now) return { ok: false, reason: 'invalid', user };
   if (!(await spendAccountToken(db, hash, now))) return { ok: false, reason: 'used', user };
-  return { ok: true, user };
+  return { ok: true, user, email: row.email };
 }
 
 export async function markVerified(db: Kysely<Database>, userId: string): Promise<void> {

@@ -2,7 +2,14 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
 import { ipLimits } from '../auth/limits';
-import { confirmEmail, registerAccount, resetPassword, TOKEN_INVALID_MESSAGE } from '../domain/accountLinks';
+import {
+  confirmEmail,
+  registerAccount,
+  resetPassword,
+  sendReset,
+  TOKEN_INVALID_MESSAGE,
+} from '../domain/accountLinks';
+import { confirmEmailChange, undoEmailChange } from '../domain/emailChange';
 import { ApiError } from '../errors';
 import { escapeHtml, field, message, page, PAGE_HEADERS } from './layout';
 import { privacyPolicy, termsOfService } from './legal';
@@ -62,6 +69,17 @@ ${field('password', 'Fjalëkalimi', { type: 'password', autocomplete: 'new-passw
 </div>`;
 }
 
+function undoForm(token: string): string {
+  return `<div class="card">
+<p>Dikush kërkoi që llogaria juaj në My Dorvalo të kalojë në një adresë tjetër email-i.</p>
+<p>Nëse nuk e kërkuat ju, shtypni butonin: llogaria mbetet me këtë adresë (ose rikthehet te ajo, nëse ndryshimi është konfirmuar), të gjitha seancat e hapura mbyllen dhe ju dërgojmë një lidhje për të zgjedhur një fjalëkalim të ri.</p>
+<form method="post" action="/auth/undo_email_change">
+<input type="hidden" name="token" value="${escapeHtml(token)}">
+<button type="submit">Anulo ndryshimin</button>
+</form>
+</div>`;
+}
+
 const str = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
 /** The server-rendered pages that e-mails and shared links lead to. */
@@ -92,6 +110,75 @@ export const pages: FastifyPluginAsync = async (app) => {
       } catch (error) {
         const { status, text: why } = failureText(error);
         return send(reply, status, page('Konfirmimi i llogarisë', message(why, 'error')));
+      }
+    },
+  );
+
+  app.get<{ Querystring: Form }>(
+    '/auth/confirm_email_change',
+    { schema: { querystring: TokenQuery } },
+    async (request, reply) => {
+      try {
+        const user = await confirmEmailChange(app, str(request.query.token));
+        return send(
+          reply,
+          200,
+          page(
+            'Adresa u ndryshua',
+            message(
+              `Adresa ${user.email} u konfirmua. Tani identifikohuni në aplikacion me këtë adresë.`,
+              'ok',
+            ),
+          ),
+        );
+      } catch (error) {
+        const { status, text: why } = failureText(error);
+        return send(reply, status, page('Ndryshimi i adresës', message(why, 'error')));
+      }
+    },
+  );
+
+  // The link only shows the question; the change is undone by the form's POST, so that a mail
+  // program that opens links on its own cannot undo a change the owner made.
+  app.get<{ Querystring: Form }>(
+    '/auth/undo_email_change',
+    { schema: { querystring: TokenQuery } },
+    async (request, reply) => {
+      const token = str(request.query.token) ?? '';
+      if (token === '')
+        return send(reply, 400, page('Anulo ndryshimin e adresës', message(TOKEN_INVALID_MESSAGE, 'error')));
+      return send(reply, 200, page('Anulo ndryshimin e adresës', undoForm(token)));
+    },
+  );
+
+  app.post<{ Body: Form }>(
+    '/auth/undo_email_change',
+    { schema: { body: TokenQuery } },
+    async (request, reply) => {
+      try {
+        const user = await undoEmailChange(app, str(request.body?.token));
+        // Whoever asked for the change had the account open: a new password ends that for good.
+        let resetSent = true;
+        try {
+          await sendReset(app, user);
+        } catch (error) {
+          resetSent = false;
+          request.log.error({ err: error }, 'reset e-mail could not be sent');
+        }
+        const next = resetSent
+          ? 'Ju dërguam një lidhje për të zgjedhur një fjalëkalim të ri.'
+          : 'Zgjidhni një fjalëkalim të ri te "Harrova fjalëkalimin" në aplikacion.';
+        return send(
+          reply,
+          200,
+          page(
+            'Ndryshimi u anulua',
+            message(`Llogaria juaj përdor adresën ${user.email}. Të gjitha seancat u mbyllën. ${next}`, 'ok'),
+          ),
+        );
+      } catch (error) {
+        const { status, text: why } = failureText(error);
+        return send(reply, status, page('Anulo ndryshimin e adresës', message(why, 'error')));
       }
     },
   );

@@ -15,6 +15,7 @@ import {
 } from '../db/repositories/users';
 import type { UsersTable } from '../db/schema';
 import { emailKey, findUser, ROLES, userRecord } from '../domain/accounts';
+import { startEmailChange } from '../domain/emailChange';
 import { emailTaken, fieldError, notFound, refused } from '../errors';
 import { nowIso } from '../records';
 
@@ -47,27 +48,33 @@ export const userRoutes: FastifyPluginAsync = async (instance) => {
     const target = await findUser(app.db, body.user_id);
     if (!target) throw notFound();
 
+    // A new address is asked for when it is neither the present one nor the one already waiting
+    // for its confirmation (the personal-details form sends its address with every save).
+    const asked = body.email !== undefined ? emailKey(body.email) : undefined;
+    const waiting = target.pending_email !== null ? emailKey(target.pending_email) : undefined;
+    const otherAddress = asked !== undefined && asked !== target.email_key;
+
     // What takes the account over (its password, its address) must come from a log-in made
     // just now: a token that was copied or left open is not enough. The app's password change
-    // logs in right before its update.
-    if (
-      body.password !== undefined ||
-      (body.email !== undefined && emailKey(body.email) !== target.email_key)
-    ) {
+    // logs in right before its update. Asking again for the address that already waits needs
+    // that too, since it mails its links again; from an older session it changes nothing.
+    let newEmail: string | undefined;
+    if (body.password !== undefined || otherAddress) {
       const startedAt = await sessionStartedAt(app.db, session.sessionId);
-      if (startedAt === undefined || Date.now() - Date.parse(startedAt) > RECENT_LOG_IN_MS) {
+      const recent = startedAt !== undefined && Date.now() - Date.parse(startedAt) <= RECENT_LOG_IN_MS;
+      if (!recent && (body.password !== undefined || asked !== waiting)) {
         throw refused('Për këtë ndryshim identifikohuni përsëri me fjalëkalimin tuaj.');
       }
+      if (otherAddress && recent) newEmail = checkEmail(body.email as string);
     }
 
     const changes: Partial<UsersTable> = {};
     if (body.first_name !== undefined) changes.first_name = body.first_name.trim();
     if (body.last_name !== undefined) changes.last_name = body.last_name.trim();
     if (body.phone_number !== undefined) changes.phone_number = checkPhone(body.phone_number) ?? '';
-    if (body.email !== undefined) {
-      const email = checkEmail(body.email);
-      changes.email = email;
-      changes.email_key = emailKey(email);
+    // The same address written otherwise (its case): no other mailbox, so no confirmation.
+    if (body.email !== undefined && !otherAddress && body.email.trim() !== target.email) {
+      changes.email = checkEmail(body.email);
     }
     if (body.role !== undefined) {
       const role = typeof body.role === 'string' ? body.role : body.role.name;
@@ -77,17 +84,15 @@ export const userRoutes: FastifyPluginAsync = async (instance) => {
     }
     if (body.password !== undefined) changes.password_hash = await hashPassword(checkPassword(body.password));
 
+    if (newEmail !== undefined) {
+      // Another account's address is refused at once; an address merely waiting in another
+      // account is not taken (it is held by nobody until confirmed).
+      if (await emailKeyTaken(app.db, emailKey(newEmail))) throw emailTaken();
+      // The address itself changes only when the new one confirms it (domain/emailChange.ts).
+      await startEmailChange(app, target, newEmail);
+    }
     if (Object.keys(changes).length > 0) {
-      if (changes.email_key !== undefined && changes.email_key !== target.email_key) {
-        if (await emailKeyTaken(app.db, changes.email_key)) throw emailTaken();
-      }
-      try {
-        await updateUser(app.db, target.id, { ...changes, updated_at: nowIso() });
-      } catch (error) {
-        // Two updates racing for one address: the unique key turns the loser away.
-        if (changes.email_key !== undefined && /unique|duplicate/i.test(String(error))) throw emailTaken();
-        throw error;
-      }
+      await updateUser(app.db, target.id, { ...changes, updated_at: nowIso() });
       // A new password ends every other session of the account (the one in use stays open).
       if (changes.password_hash !== undefined) {
         await revokeSessions(app.db, target.id, target.id === session.id ? session.sessionId : undefined);

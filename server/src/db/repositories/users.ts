@@ -27,6 +27,33 @@ export async function emailKeyTaken(db: Kysely<Database>, key: string): Promise<
   );
 }
 
+/** The account that logs in with this address (by its e-mail key), if any. */
+export async function emailKeyOwner(db: Kysely<Database>, key: string): Promise<string | undefined> {
+  const row = await db.selectFrom('users').select('id').where('email_key', '=', key).executeTakeFirst();
+  return row?.id;
+}
+
+/**
+ * Makes the account's pending address its address, confirmed, if that address is still the one
+ * pending: false when the change was cancelled or replaced meanwhile. The unique key refuses it
+ * (throws) when another account took the address in between.
+ */
+export async function applyPendingEmail(
+  db: Kysely<Database>,
+  id: string,
+  email: string,
+  at: string,
+): Promise<boolean> {
+  const applied = await db
+    .updateTable('users')
+    .set({ email, email_key: emailKey(email), email_verified: 1, pending_email: null, updated_at: at })
+    .where('id', '=', id)
+    .where('pending_email', '=', email)
+    .executeTakeFirst();
+  await sessionsChanged(db, { user: id });
+  return Number(applied.numUpdatedRows) === 1;
+}
+
 /** Newest first. */
 export async function listUsers(db: Kysely<Database>): Promise<UsersTable[]> {
   return db.selectFrom('users').selectAll().orderBy('created_at', 'desc').execute();
