@@ -23,10 +23,24 @@ export interface Analytics {
   topProducts: { product: { objectId: string; name: string }; quantity: number; revenue: number }[];
 }
 
-const dayOf = (iso: string, timeZone: string): string =>
-  new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(
-    new Date(iso),
-  );
+// A formatter is an ICU object of some 30 kB outside the JavaScript heap, freed only when the
+// collector gets to it: one per order row made a year's figures cost hundreds of megabytes
+// that the process kept. One per time zone serves every request.
+const dayFormats = new Map<string, Intl.DateTimeFormat>();
+
+function dayOf(iso: string, timeZone: string): string {
+  let format = dayFormats.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-CA', {
+      timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+    });
+    dayFormats.set(timeZone, format);
+  }
+  return format.format(new Date(iso));
+}
 
 /**
  * Figures over the last `days` days (in the restaurant's time zone, today included). Revenue

@@ -13,16 +13,24 @@ export interface WorkbookRow extends OrdersTable {
   last_name: string;
 }
 
+// One formatter per time zone, not per row: each is an ICU object outside the JavaScript heap.
+const dateTimeFormats = new Map<string, Intl.DateTimeFormat>();
+
 function localDateTime(iso: string, timeZone: string): string {
-  return new Intl.DateTimeFormat('sq-AL', {
-    timeZone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).format(new Date(iso));
+  let format = dateTimeFormats.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('sq-AL', {
+      timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    });
+    dateTimeFormats.set(timeZone, format);
+  }
+  return format.format(new Date(iso));
 }
 
 /**
