@@ -19,6 +19,7 @@ import { attachSessionCache, SessionCache } from './auth/sessionCache';
 import { BODY_LIMITS, boundJsonBodies } from './bodies';
 import { registerCompression } from './compression';
 import type { Config } from './config';
+import { boundConnectionsPerAddress } from './connectionBound';
 import { checkAnswers, requireContractSchemas } from './contractRoutes';
 import { createDatabase, postgresConnection } from './db';
 import { migrate } from './db/migrate';
@@ -200,6 +201,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.server.maxConnections = limits.maxConnections;
+  boundConnectionsPerAddress(app.server, limits.maxConnectionsPerAddress, config.trustProxy || []);
 
   const webCsp = webAppCsp(config.webOrigins);
   app.addHook('onSend', (request, reply, payload, done) => {

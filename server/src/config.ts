@@ -39,6 +39,8 @@ export interface ConnectionLimits {
   idleTimeoutMs: number;
   /** Connections open at once; the ones beyond are closed as they arrive. */
   maxConnections: number;
+  /** Connections one client address (the socket's, not a forwarded one) holds open at once; trusted proxies are not counted. */
+  maxConnectionsPerAddress: number;
 }
 
 export class ConfigError extends Error {}
@@ -204,6 +206,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   if (!/^\d+$/.test(maxText) || Number(maxText) < 1) {
     throw new ConfigError(`MAX_CONNECTIONS must be a whole number above 0 (got "${maxText}")`);
   }
+  // One address may hold a tenth of the slots: a browser opens six or so, a household or an
+  // office behind one address a few dozen, and a client that stalls its connections needs ten
+  // addresses to fill the service.
+  const perAddressText = text(env, 'MAX_CONNECTIONS_PER_ADDRESS') ?? '100';
+  if (!/^\d+$/.test(perAddressText) || Number(perAddressText) < 1) {
+    throw new ConfigError(
+      `MAX_CONNECTIONS_PER_ADDRESS must be a whole number above 0 (got "${perAddressText}")`,
+    );
+  }
 
   // The web build reads the same variables when it is made, so one setting serves both.
   const providers = 'https://maps.googleapis.com/maps/api';
@@ -243,6 +254,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       keepAliveTimeoutMs: 5_000,
       idleTimeoutMs: 30_000,
       maxConnections: Number(maxText),
+      maxConnectionsPerAddress: Number(perAddressText),
     },
     webOrigins,
   };

@@ -1,5 +1,6 @@
 import net from 'node:net';
 
+import { ConfigError, loadConfig } from '../src/config';
 import { type Service, startService } from './helper';
 
 /** Bounds small enough to watch them act within a test; the defaults are ten to thirty times longer. */
@@ -9,6 +10,7 @@ const LIMITS = {
   keepAliveTimeoutMs: 300,
   idleTimeoutMs: 1_500,
   maxConnections: 8,
+  maxConnectionsPerAddress: 8,
 };
 
 // A held-open connection shows as a failed expectation after HELD_OPEN_MS, not as a timed-out test.
@@ -27,11 +29,11 @@ interface Stalled {
 
 /**
  * Opens a connection, sends `first`, then one more byte of `drip` every 100 ms: a client that
- * trickles, which resets any plain idle timer.
+ * trickles, which resets any plain idle timer. `from` is the client's address (any of 127/8 on loopback).
  */
-async function stall(service: Service, first: string, drip = ''): Promise<Stalled> {
+async function stall(service: Service, first: string, drip = '', from?: string): Promise<Stalled> {
   const port = Number(new URL(service.baseUrl).port);
-  const socket = net.connect(port, '127.0.0.1');
+  const socket = net.connect({ port, host: '127.0.0.1', localAddress: from });
   await new Promise<void>((resolve, reject) => {
     socket.once('connect', resolve);
     socket.once('error', reject);
@@ -121,5 +123,107 @@ describe('the connection bound', () => {
     await Promise.all(held.map((s) => s.closed));
     const menu = await service.call('GET', 'product_category');
     expect(menu.status).toBe(200);
+  });
+});
+
+describe('the connection bound per client address', () => {
+  const PER_ADDRESS = 3;
+  const HOLDER = '127.0.0.2';
+  const OTHER = '127.0.0.3';
+  const STALL = ['GET /api/v1/product HTTP/1.1\r\nHost: x\r\n', 'X-Slow: a\r\n'] as const;
+  const WHOLE = 'GET /api/v1/product_category HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n';
+  let service: Service;
+  const serverSockets = new Set<net.Socket>();
+  beforeAll(async () => {
+    service = await startService({
+      config: {
+        connections: { ...LIMITS, headersTimeoutMs: 5_000, maxConnectionsPerAddress: PER_ADDRESS },
+      },
+    });
+    service.app.server.on('connection', (socket: net.Socket) => {
+      serverSockets.add(socket);
+      socket.once('close', () => serverSockets.delete(socket));
+    });
+  });
+  afterAll(() => service.close());
+
+  /** Resolves once the server has taken `count` more connections. */
+  const accepted = (count: number, on: Service = service) =>
+    new Promise<void>((resolve) => {
+      let seen = 0;
+      const onConnection = () => {
+        seen += 1;
+        if (seen < count) return;
+        on.app.server.off('connection', onConnection);
+        resolve();
+      };
+      on.app.server.on('connection', onConnection);
+    });
+
+  it('closes a connection over its address bound at once, while another address is served', async () => {
+    const taken = accepted(PER_ADDRESS);
+    const held = await Promise.all(
+      Array.from({ length: PER_ADDRESS }, () => stall(service, STALL[0], STALL[1], HOLDER)),
+    );
+    await taken;
+
+    const extra = await stall(service, WHOLE, '', HOLDER);
+    const extraLived = await extra.closed;
+    expect(extra.received()).toBe('');
+    expect(extraLived).not.toBeNull();
+    expect(extraLived).toBeLessThan(1_000);
+
+    const other = await stall(service, WHOLE, '', OTHER);
+    await other.closed;
+    expect(other.received()).toMatch(/^HTTP\/1\.1 200/);
+
+    // A slot is given back when its connection closes (as the server sees it).
+    const port = held[0].socket.localPort;
+    const serverSide = [...serverSockets].find((socket) => socket.remotePort === port);
+    expect(serverSide).toBeDefined();
+    const released = new Promise((resolve) => serverSide?.once('close', resolve));
+    held[0].socket.destroy();
+    await released;
+    const again = await stall(service, WHOLE, '', HOLDER);
+    await again.closed;
+    expect(again.received()).toMatch(/^HTTP\/1\.1 200/);
+
+    for (const stalled of held) stalled.socket.destroy();
+    await Promise.all(held.map((s) => s.closed));
+  });
+
+  it('does not count a trusted proxy, whose address every client behind it shares', async () => {
+    const PROXY = '127.0.0.4';
+    const behindProxy = await startService({
+      config: {
+        trustProxy: [PROXY],
+        connections: { ...LIMITS, headersTimeoutMs: 5_000, maxConnectionsPerAddress: PER_ADDRESS },
+      },
+    });
+    try {
+      const taken = accepted(PER_ADDRESS, behindProxy);
+      const held = await Promise.all(
+        Array.from({ length: PER_ADDRESS }, () => stall(behindProxy, STALL[0], STALL[1], PROXY)),
+      );
+      await taken;
+      const next = await stall(behindProxy, WHOLE, '', PROXY);
+      await next.closed;
+      expect(next.received()).toMatch(/^HTTP\/1\.1 200/);
+      for (const stalled of held) stalled.socket.destroy();
+      await Promise.all(held.map((s) => s.closed));
+    } finally {
+      await behindProxy.close();
+    }
+  });
+
+  it.each([
+    [{}, 100],
+    [{ MAX_CONNECTIONS_PER_ADDRESS: '20' }, 20],
+  ])('reads MAX_CONNECTIONS_PER_ADDRESS from %p as %p', (env, expected) => {
+    expect(loadConfig(env).connections.maxConnectionsPerAddress).toBe(expected);
+  });
+
+  it.each(['0', '-1', 'many', '2.5'])('refuses MAX_CONNECTIONS_PER_ADDRESS=%p', (value) => {
+    expect(() => loadConfig({ MAX_CONNECTIONS_PER_ADDRESS: value })).toThrow(ConfigError);
   });
 });
