@@ -26,10 +26,11 @@ export const User = Closed({
   role: Role,
   emailVerified: Type.Boolean(),
   /**
-   * A new address the account asked for, waiting until a link mailed to it is opened; null when
-   * no change waits. Until then `username` and `email` stay the address the account logs in with.
+   * A new address the account asked for, waiting until a link mailed to it is opened; empty when
+   * no change waits (not null, which a client's record merge would skip and so keep the old
+   * value). Until then `username` and `email` stay the address the account logs in with.
    */
-  pending_email: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+  pending_email: Type.Optional(Type.String()),
   /** Only in the records that a log-in returns: the secret of the new session. */
   sessionToken: Type.Optional(Type.String()),
 });

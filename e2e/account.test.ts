@@ -20,6 +20,7 @@ const CUSTOMER = {
   phoneNumber: '+355691234567',
 };
 const NEW_PASSWORD = 'sekret-i-ri-456';
+const NEW_EMAIL = `blerta.e-re.${Date.now()}@example.al`;
 
 const live = liveSystemAndBrowser();
 let page: Page;
@@ -338,6 +339,47 @@ describe('the account road', () => {
     await row.waitFor({ state: 'detached' });
     await byTestId('user-addresses-add').waitFor();
     await screenshot(page, 'account-18-address-deleted');
+  });
+
+  it('asks for a new e-mail address: the screen says a link went to it, and the link makes it the log-in address', async () => {
+    // A change of address needs a log-in made just now.
+    await page.reload();
+    await byTestId('menu-screen').waitFor();
+    await byTestId('navbar-sideMenu').click();
+    await byTestId('left-menu-LogOut').click();
+    await byTestId('login-screen').waitFor();
+    await logIn(NEW_PASSWORD);
+    await openSetting('userDetails', 'user-details-screen');
+    await byTestId('user-details-email').fill(NEW_EMAIL);
+    await byTestId('user-details-save').click();
+    await byTestId('user-details-save').getByText('RUAJTUR').waitFor();
+    await byTestId('user-details-email-pending')
+      .getByText(`Ju dërguam një lidhje konfirmimi te ${NEW_EMAIL}.`, { exact: false })
+      .waitFor();
+    await screenshot(page, 'account-19-email-pending');
+    await audit('personal details, new address waiting');
+
+    // The old address is told, with a link that would undo the change.
+    await waitForLink(live.system.outbox, CUSTOMER.email, '/auth/undo_email_change?token=');
+    const link = await waitForLink(live.system.outbox, NEW_EMAIL, '/auth/confirm_email_change?token=');
+    const confirmation = await page.context().newPage();
+    expect((await confirmation.goto(link))?.status()).toBe(200);
+    await confirmation.getByText(`Adresa ${NEW_EMAIL} u konfirmua`, { exact: false }).waitFor();
+    await screenshot(confirmation, 'account-20-email-confirmed');
+    await confirmation.close();
+
+    // The app refreshes its user when it starts: the new address, nothing waiting.
+    const [refresh] = await Promise.all([
+      page.waitForResponse(
+        (response) => response.request().method() === 'GET' && response.url().includes('/api/v1/user/'),
+      ),
+      page.reload(),
+    ]);
+    expect(((await refresh.json()) as { payload: { username: string } }).payload.username).toBe(NEW_EMAIL);
+    await byTestId('menu-screen').waitFor();
+    await openSetting('userDetails', 'user-details-screen');
+    await expect(byTestId('user-details-email').inputValue()).resolves.toBe(NEW_EMAIL);
+    await expect(page.getByTestId('user-details-email-pending').count()).resolves.toBe(0);
   });
 
   it('raised no uncaught error in the page, and axe found no serious fault, along the way', () => {

@@ -95,7 +95,7 @@ describe.each(dialects)('a change of e-mail address (%s)', (dialect) => {
     expect((await record(user)).payload).toMatchObject({
       username: newEmail,
       emailVerified: true,
-      pending_email: null,
+      pending_email: '',
     });
     // The session that asked stays open; resets now go to the new address.
     await service.call('GET', 'auth/change_password', { query: { email: newEmail } });

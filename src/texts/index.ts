@@ -117,6 +117,11 @@ export const settingsStrings = {
     PHONE_NUMBER_ERROR: 'Formati i numrit nuk është i saktë',
     EMPTY_FIRST_NAME: 'Emri nuk mund të jetë bosh',
     EMPTY_LAST_NAME: 'Mbiemri nuk mund të jetë bosh',
+    // A new address waits for its confirmation link; the two placeholder words below stand in it.
+    EMAIL_PENDING:
+      'Ju dërguam një lidhje konfirmimi te new_email. Adresa e re vlen pasi ta hapni; deri atëherë identifikohuni me current_email.',
+    NEW_EMAIL: 'new_email',
+    CURRENT_EMAIL: 'current_email',
   },
   userAddresses: {
     SAVE: 'Ruaj ndryshimet',

@@ -48,7 +48,7 @@ export function userRecord(row: UsersTable, sessionToken?: string): UserRecord {
     role: { objectId: row.role, name: row.role },
     emailVerified: toBool(row.email_verified),
     // Always present, so that a client merging records drops a change once it is settled.
-    pending_email: row.pending_email ?? null,
+    pending_email: row.pending_email ?? '',
     ...(sessionToken !== undefined ? { sessionToken } : {}),
   };
 }

@@ -119,6 +119,44 @@ describe('personal details screen', () => {
     screen.getByText('RUAJ NDRYSHIMET');
   });
 
+  it('after asking for a new address, tells that a link went to it and that the old one still logs in', async () => {
+    local.service.reply(ok({ ...arta, pending_email: 'ana@example.al' }));
+    const { store } = local.renderWithProviders('app.settings.userDetails', { actions: loggedIn() });
+    expect(screen.queryByTestId('user-details-email-pending')).toBeNull();
+    fireEvent.changeText(input('email'), 'ana@example.al');
+    save();
+    await screen.findByText('RUAJTUR');
+    expect(screen.getByTestId('user-details-email-pending')).toHaveTextContent(
+      'Ju dërguam një lidhje konfirmimi te ana@example.al. Adresa e re vlen pasi ta hapni; deri atëherë identifikohuni me arta@example.al.',
+    );
+    expect(input('email')).toHaveProp('value', 'ana@example.al');
+    expect(store.getState().auth.user?.username).toBe('arta@example.al');
+  });
+
+  it.each([
+    ['plain addresses', 'arta@example.al', 'ana@example.al'],
+    ['addresses that hold the placeholder words', 'new_email@example.al', 'current_email@example.al'],
+  ])(
+    'opened while a new address waits (%s), says so until a refresh shows it settled',
+    (_name, current, pending) => {
+      const { store } = local.renderWithProviders('app.settings.userDetails', {
+        actions: loggedIn({ ...arta, username: current, email: current, pending_email: pending }),
+      });
+      expect(input('email')).toHaveProp('value', current);
+      expect(screen.getByTestId('user-details-email-pending')).toHaveTextContent(
+        `Ju dërguam një lidhje konfirmimi te ${pending}. Adresa e re vlen pasi ta hapni; deri atëherë identifikohuni me ${current}.`,
+      );
+      act(() => {
+        store.dispatch({
+          type: USER_FETCH,
+          status: 'succeeded',
+          payload: { data: { ...arta, username: pending, email: pending, pending_email: '' } },
+        });
+      });
+      expect(screen.queryByTestId('user-details-email-pending')).toBeNull();
+    },
+  );
+
   it('tolerates a missing session user: an empty form that sends nothing', () => {
     local.renderWithProviders('app.settings.userDetails');
     expect(input('firstName')).toHaveProp('value', '');

@@ -4,9 +4,9 @@ import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { updateUser } from '../../../api/actions/users';
 import { clearState } from '../../../store/actions';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
-import { settingsStrings } from '../../../texts';
+import { fillPlaceholder, settingsStrings } from '../../../texts';
 import { failureText } from '../../../ui/failureText';
-import { colors } from '../../../ui/theme';
+import { colors, fonts } from '../../../ui/theme';
 import { validateEmail, validatePhoneNumber } from '../../../ui/validators';
 import { SpinnerButton } from '../../../ui/widgets/SpinnerButton';
 import { FormScroll } from '../shared/FormScroll';
@@ -17,6 +17,13 @@ import { useStoreNews } from '../shared/useStoreNews';
 const strings = settingsStrings.userDetails;
 
 type Field = 'firstName' | 'lastName' | 'email' | 'phoneNumber';
+
+/** What the customer is told while a new address waits for its link; filled from the end, so that
+ * an address that happens to hold a placeholder word is not filled in itself. */
+function pendingNotice(pending: string, current: string): string {
+  const withCurrent = fillPlaceholder(strings.EMAIL_PENDING, strings.CURRENT_EMAIL, current);
+  return fillPlaceholder(withCurrent, strings.NEW_EMAIL, pending);
+}
 const NO_ERRORS: Record<Field, string> = { firstName: '', lastName: '', email: '', phoneNumber: '' };
 
 export default function UserDetailsScreen() {
@@ -93,6 +100,9 @@ export default function UserDetailsScreen() {
     dispatch(updateUser({ sessionToken: user.sessionToken, userId: user.objectId, ...form }));
   };
 
+  // The service keeps the address the account logs in with until the new one is confirmed.
+  const pendingEmail = user?.pending_email ?? '';
+
   return (
     <FormScroll contentStyle={styles.content} testID="user-details-screen">
       <LabelledInput
@@ -120,6 +130,17 @@ export default function UserDetailsScreen() {
         autoComplete="email"
         testID="user-details-email"
       />
+      {pendingEmail !== '' && user ? (
+        <View style={styles.notice}>
+          <Text
+            style={styles.noticeText}
+            accessibilityLiveRegion="polite"
+            testID="user-details-email-pending"
+          >
+            {pendingNotice(pendingEmail, user.username)}
+          </Text>
+        </View>
+      ) : null}
       <LabelledInput
         label={strings.PHONE}
         value={form.phoneNumber}
@@ -154,4 +175,13 @@ export default function UserDetailsScreen() {
 const styles = StyleSheet.create({
   content: { paddingTop: 24 },
   button: { marginTop: 16 },
+  notice: {
+    backgroundColor: colors.grayLighter,
+    borderLeftWidth: 3,
+    borderLeftColor: colors.black,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    marginBottom: 16,
+  },
+  noticeText: { ...fonts.CONTENT_FOCUS, color: colors.black, lineHeight: 20 },
 });
