@@ -39,7 +39,9 @@ export function createMailer(config: Config, log: FastifyBaseLogger): Mailer {
     async send(message) {
       const info = await transport.sendMail({
         from: config.mailFrom,
-        to: message.to,
+        // As an address object, never as text to parse: "a,b@example.com" is one (quoted)
+        // address, not a list that would send the message to b@example.com.
+        to: { name: '', address: message.to },
         subject: message.subject,
         text: { raw: eightBitPart('text/plain', message.text) },
         html: { raw: eightBitPart('text/html', message.html) },
