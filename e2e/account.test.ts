@@ -382,6 +382,33 @@ describe('the account road', () => {
     await expect(page.getByTestId('user-details-email-pending').count()).resolves.toBe(0);
   });
 
+  it('the notice at the old address undoes the change: the old address is back and the app is logged out', async () => {
+    const link = await waitForLink(live.system.outbox, CUSTOMER.email, '/auth/undo_email_change?token=');
+    const resetMails = () =>
+      readOutbox(live.system.outbox).filter(
+        (message) =>
+          message.to.includes(CUSTOMER.email) && message.body.includes('/auth/reset_password?token='),
+      ).length;
+    const resetsBefore = resetMails();
+    const undo = await page.context().newPage();
+    expect((await undo.goto(link))?.status()).toBe(200);
+    await screenshot(undo, 'account-21-email-undo-question');
+    await undo.getByRole('button', { name: 'Anulo ndryshimin' }).click();
+    await undo.getByRole('heading', { name: 'Ndryshimi u anulua' }).waitFor();
+    await undo.getByText(`Llogaria juaj përdor adresën ${CUSTOMER.email}.`, { exact: false }).waitFor();
+    await screenshot(undo, 'account-22-email-undone');
+    await undo.close();
+    // And a reset link went there, for a password the one who asked does not know.
+    await until(async () => resetMails() === resetsBefore + 1);
+
+    // Every session ended: the app's refresh is refused and it asks for a log-in.
+    await page.reload();
+    await byTestId('login-screen').waitFor();
+    await logIn(NEW_PASSWORD);
+    await openSetting('userDetails', 'user-details-screen');
+    await expect(byTestId('user-details-email').inputValue()).resolves.toBe(CUSTOMER.email);
+  });
+
   it('raised no uncaught error in the page, and axe found no serious fault, along the way', () => {
     expect(pageErrors).toEqual([]);
     expect(axeFindings).toEqual([]);

@@ -17,7 +17,7 @@ body{margin:0;font-family:Raleway,Segoe UI,Helvetica,Arial,sans-serif;background
 main{max-width:34rem;margin:0 auto;padding:2rem 1.25rem}
 header{background:#c0392b;color:#fff;padding:1rem 1.25rem;font-weight:700;font-size:1.25rem}
 h1{font-size:1.5rem;margin:.5rem 0 1rem}
-.card{background:#fff;border-radius:8px;padding:1.25rem;box-shadow:0 1px 3px rgba(0,0,0,.08)}
+.card{background:#fff;border-radius:8px;padding:1.25rem;box-shadow:0 1px 3px rgba(0,0,0,.08);overflow-wrap:break-word}
 label{display:block;margin:.75rem 0 .25rem;font-weight:600}
 input{width:100%;box-sizing:border-box;padding:.6rem;border:1px solid #bbb;border-radius:4px;font-size:1rem}
 button{margin-top:1.25rem;width:100%;padding:.75rem;border:0;border-radius:4px;background:#c0392b;color:#fff;font-size:1rem;font-weight:700;cursor:pointer}
