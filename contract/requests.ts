@@ -296,9 +296,10 @@ export const UpdateUserSettingsBody = Type.Object({
 // Referrals, back-office reads
 
 export const ReferralQuery = Type.Object({ user_id: Id });
+/** `days`: the period, 1 to 366 days back from today (30 when absent); a query value is text. */
 export const AnalyticsQuery = Type.Object({
   sessionToken: SessionToken,
-  days: Type.Optional(Type.Integer({ minimum: 1, maximum: 366 })),
+  days: Type.Optional(Type.String({ pattern: '^[0-9]{1,3}$' })),
 });
 
 // Cart

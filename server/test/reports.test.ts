@@ -73,6 +73,7 @@ describe('reports over many orders', () => {
   });
   afterAll(() => service.close());
 
+  // First: what an earlier report freed, the allocator would hand out again.
   (measurable ? it : it.skip)(
     'take memory outside the JavaScript heap that does not grow with the orders',
     async () => {
@@ -91,4 +92,24 @@ describe('reports over many orders', () => {
       expect(grown).toBeLessThan(BOUND_KIB);
     },
   );
+
+  it.each([
+    ['1', 1],
+    ['7', 7],
+    ['366', 366],
+  ])('gives the figures of the last %s days', async (days, perDay) => {
+    const answer = await service.call('get', 'analytics', {
+      query: { sessionToken: admin.sessionToken, days },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body.payload.perDay).toHaveLength(perDay);
+  });
+
+  it.each(['0', '367', '-3', '7.5', 'week', ''])('refuses a period of %p days', async (days) => {
+    const answer = await service.call('get', 'analytics', {
+      query: { sessionToken: admin.sessionToken, days },
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.body.code).toBe(2000);
+  });
 });
