@@ -55,6 +55,11 @@ async function main(): Promise<void> {
       `5xx answers ${Object.entries(report.byStatus).reduce((sum, [status, count]) => sum + (Number(status) >= 500 ? count : 0), 0)}, violations in all ${report.violationCount} (5xx, thrown, hung, uncaught)`,
       `service alive at the end: ${report.alive ? 'yes' : 'NO'}; products left on the menu: ${report.productsLeft}`,
       `memory (median of the first and of the last third of ${memory.samples.length} samples after full collections), rss MiB: ${memory.samples.map((m) => (m.rss / MiB).toFixed(0)).join(' ')}`,
+      ...(memory.samples.every((m) => m.native !== undefined)
+        ? [
+            `of which the allocator's main heap (native memory of the main thread), MiB: ${memory.samples.map((m) => ((m.native ?? 0) / MiB).toFixed(0)).join(' ')}`,
+          ]
+        : []),
       `memory after warm-up: rss ${(memory.warmRss / MiB).toFixed(1)} MiB, heap ${(memory.warmHeap / MiB).toFixed(1)} MiB`,
       `memory at the end:    rss ${(memory.endRss / MiB).toFixed(1)} MiB, heap ${(memory.endHeap / MiB).toFixed(1)} MiB`,
       `growth: rss ${pct(memory.rssGrowth)}, heap ${pct(memory.heapGrowth)} (bound ${pct(maxGrowth)})`,

@@ -8,6 +8,8 @@
  * that throws or hangs and every uncaught error counts against the run, and the process's memory
  * after warm-up is compared with its memory at the end.
  */
+import fs from 'node:fs';
+
 import { Kind, OptionalKind, type TSchema } from '@sinclair/typebox';
 import fc from 'fast-check';
 import type { InjectOptions } from 'fastify';
@@ -853,7 +855,7 @@ export interface FuzzReport {
   violationCount: number;
   seconds: number;
   memory: {
-    samples: Array<{ rss: number; heap: number }>;
+    samples: MemorySample[];
     warmRss: number;
     endRss: number;
     warmHeap: number;
@@ -874,14 +876,37 @@ function describe(request: InjectOptions): string {
   return `${request.method} ${String(request.url).slice(0, 300)} ${shown}`;
 }
 
-function measure(): { rss: number; heap: number } {
+/**
+ * The resident size of the allocator's main heap ([heap] in smaps, Linux only): memory that C
+ * and C++ code on the main thread took with malloc (SQLite, ICU, the HTTP parser), apart from
+ * the JavaScript heap. The allocator keeps what it once took there, so a step in it is a burst
+ * of native allocations, and the first place to look when the resident size grows.
+ */
+function mainHeapBytes(): number | undefined {
+  try {
+    const text = fs.readFileSync('/proc/self/smaps', 'utf8');
+    const at = text.indexOf('[heap]');
+    if (at < 0) return 0;
+    return Number(/Rss:\s+(\d+)/.exec(text.slice(at, at + 400))?.[1] ?? 0) * 1024;
+  } catch {
+    return undefined;
+  }
+}
+
+interface MemorySample {
+  rss: number;
+  heap: number;
+  native?: number;
+}
+
+function measure(): MemorySample {
   const gc = (globalThis as { gc?: () => void }).gc;
   if (gc) {
     gc();
     gc();
   }
   const usage = process.memoryUsage();
-  return { rss: usage.rss, heap: usage.heapUsed };
+  return { rss: usage.rss, heap: usage.heapUsed, native: mainHeapBytes() };
 }
 
 export async function runFuzz(options: FuzzOptions): Promise<FuzzReport> {
@@ -916,7 +941,7 @@ export async function runFuzz(options: FuzzOptions): Promise<FuzzReport> {
   const byRoute: Record<string, number> = {};
   const timeByRoute: Record<string, number> = {};
   const roads: Record<string, { succeeded: number; refused: number }> = {};
-  const samples: Array<{ rss: number; heap: number }> = [];
+  const samples: MemorySample[] = [];
   let sent = 0;
   let alive = true;
   let productsLeft = 0;
