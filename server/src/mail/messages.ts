@@ -76,7 +76,7 @@ export function emailChangeNotice(
 ): MailMessage {
   const paragraphs = [
     `U kërkua që llogaria juaj në My Dorvalo të kalojë nga kjo adresë te ${newEmail}. Ndryshimi vlen vetëm pasi të konfirmohet nga adresa e re.`,
-    'Nëse nuk e kërkuat ju, hapni lidhjen më poshtë: ndryshimi anulohet (ose, nëse është konfirmuar tashmë, kjo adresë rikthehet), të gjitha seancat e hapura mbyllen dhe ju dërgojmë një lidhje për të zgjedhur një fjalëkalim të ri. Lidhja vlen 7 ditë dhe përdoret vetëm një herë.',
+    'Nëse nuk e kërkuat ju, hapni lidhjen më poshtë dhe shtypni butonin në faqe: ndryshimi anulohet (ose, nëse është konfirmuar tashmë, kjo adresë rikthehet), të gjitha seancat e hapura mbyllen dhe ju dërgojmë një lidhje për të zgjedhur një fjalëkalim të ri. Lidhja vlen 7 ditë dhe përdoret vetëm një herë.',
   ];
   return {
     to,
