@@ -14,6 +14,7 @@ import Fastify, {
   LogController,
 } from 'fastify';
 
+import { writeAccessLine } from './accessLine';
 import { sessionAccess } from './auth/access';
 import { attachSessionCache, SessionCache } from './auth/sessionCache';
 import { BODY_LIMITS, boundJsonBodies } from './bodies';
@@ -48,6 +49,8 @@ const LOGGED_QUERY_KEYS = new Set([
 ]);
 
 function decoded(part: string): string {
+  // Most keys and segments carry no escapes; they decode to themselves.
+  if (part.indexOf('%') === -1 && part.indexOf('+') === -1) return part;
   try {
     return decodeURIComponent(part.replace(/\+/g, ' '));
   } catch {
@@ -55,20 +58,26 @@ function decoded(part: string): string {
   }
 }
 
+const AUTH_ME = /(?:^|\/)auth\/me\//i;
+
 /** The request address as the log shows it: path kept (but the token of /auth/me/<token>), query values only where allowed. */
 export function redactUrl(url: string): string {
   const mark = url.indexOf('?');
   const pathname = mark === -1 ? url : url.slice(0, mark);
-  const segments = pathname.split('/');
-  const path = segments
-    .map((segment, i) =>
-      i >= 2 &&
-      decoded(segments[i - 1]).toLowerCase() === 'me' &&
-      decoded(segments[i - 2]).toLowerCase() === 'auth'
-        ? '[redacted]'
-        : segment,
-    )
-    .join('/');
+  // Without escapes, only a path with ".../auth/me/..." (any case) can hold a token.
+  const plain = pathname.indexOf('%') === -1 && !AUTH_ME.test(pathname);
+  const segments = plain ? [] : pathname.split('/');
+  const path = plain
+    ? pathname
+    : segments
+        .map((segment, i) =>
+          i >= 2 &&
+          decoded(segments[i - 1]).toLowerCase() === 'me' &&
+          decoded(segments[i - 2]).toLowerCase() === 'auth'
+            ? '[redacted]'
+            : segment,
+        )
+        .join('/');
   if (mark === -1) return path;
   const query = url
     .slice(mark + 1)
@@ -130,17 +139,18 @@ export interface BuildOptions {
   checkAnswers?: boolean;
 }
 
+/** What the log says of a request: its method, its address redacted, and the client's address. */
+function requestForLog(request: { method: string; url: string; ip?: string }) {
+  return { method: request.method, url: redactUrl(request.url), remoteAddress: request.ip };
+}
+
 function loggerOptions(config: Config, options: BuildOptions): FastifyServerOptions['logger'] {
   return {
     level: config.logLevel,
     ...(options.logStream ? { stream: options.logStream } : {}),
     // Bodies are never logged; headers could carry credentials from proxies or browsers.
     redact: ['req.headers.authorization', 'req.headers.cookie', 'res.headers["set-cookie"]'],
-    serializers: {
-      req(request: { method: string; url: string; ip?: string; hostname?: string }) {
-        return { method: request.method, url: redactUrl(request.url), remoteAddress: request.ip };
-      },
-    },
+    serializers: { req: requestForLog },
   };
 }
 
@@ -164,7 +174,7 @@ class AccessLog extends LogController {
         'request errored',
       );
     } else if (reply.statusCode >= 400 || request.routeOptions.config.accessLog !== false) {
-      reply.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
+      writeAccessLine(reply.log, request, reply, requestForLog);
     }
   }
 }
@@ -260,10 +270,11 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
 
   requireContractSchemas(app);
   boundJsonBodies(app);
-  sessionAccess(app);
   if (options.checkAnswers) checkAnswers(app);
   await app.register(fastifyRateLimit, { global: false });
   await registerCompression(app);
+  // After the plugins that add hooks to routes: the session is checked ahead of theirs.
+  sessionAccess(app);
 
   await app.register(coreRoutes, { prefix: '/api/v1' });
   await app.register(apiRoutes, { prefix: '/api/v1' });

@@ -126,6 +126,11 @@ describe('log redaction', () => {
     ['/api/v1/user?abc', '/api/v1/user?[redacted]'],
     ['/api/v1/auth/me/abc?x', '/api/v1/auth/me/[redacted]?[redacted]'],
     ['/api/v1/auth/m%65/abc', '/api/v1/auth/m%65/[redacted]'],
+    ['/api/v1/AUTH/Me/abc/x', '/api/v1/AUTH/Me/[redacted]/x'],
+    ['auth/me/abc', 'auth/me/[redacted]'],
+    ['/api/v1/auth/me/', '/api/v1/auth/me/[redacted]'],
+    ['/api/v1/authx/me/abc', '/api/v1/authx/me/abc'],
+    ['/api/v1/cart?user%5Fid=u1&session+Token=abc', '/api/v1/cart?user%5Fid=u1&session+Token=[redacted]'],
   ])('writes %s as %s', (url, logged) => {
     expect(redactUrl(url)).toBe(logged);
   });
@@ -151,6 +156,57 @@ describe('log redaction', () => {
       }
       expect(statuses[0]).toBe(200);
       expect(lines.join('')).toContain(`/api/v1/user/${user.objectId}`);
+      expect(lines.join('')).not.toContain(user.sessionToken);
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+describe('access lines', () => {
+  it('are the lines pino writes itself for the request, the address redacted', async () => {
+    const lines: string[] = [];
+    const logStream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines.push(...chunk.toString('utf8').split('\n').filter(Boolean));
+        done();
+      },
+    });
+    const service = await startService({ env: { LOG_LEVEL: 'info' }, logStream });
+    try {
+      const user = await createTestUser(service);
+      const url = `/api/v1/cart?sessionToken=${user.sessionToken}&user_id=${user.objectId}`;
+      expect((await service.call('GET', url)).status).toBe(200);
+      const written = lines.find(
+        (line) => line.includes('"msg":"request completed"') && line.includes('/cart?'),
+      );
+      expect(written).toBeDefined();
+      const fields = JSON.parse(written!) as { reqId: string; responseTime: number };
+      expect(Object.keys(fields)).toEqual([
+        'level',
+        'time',
+        'pid',
+        'hostname',
+        'reqId',
+        'req',
+        'res',
+        'responseTime',
+        'msg',
+      ]);
+
+      // The same request through pino's own path, with the service's serializers and redaction.
+      const count = lines.length;
+      service.app.log.child({ reqId: fields.reqId }).info(
+        {
+          req: { method: 'GET', url, ip: '127.0.0.1' },
+          res: { statusCode: 200 },
+          responseTime: fields.responseTime,
+        },
+        'request completed',
+      );
+      const untimed = (line: string) => line.replace(/"time":\d+/, '"time":0');
+      expect(untimed(written!)).toBe(untimed(lines[count]));
+      expect(written).toContain(`"url":"/api/v1/cart?sessionToken=[redacted]&user_id=${user.objectId}"`);
       expect(lines.join('')).not.toContain(user.sessionToken);
     } finally {
       await service.close();

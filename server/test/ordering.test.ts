@@ -1,4 +1,5 @@
 import { sessionsChanged } from '../src/auth/sessionCache';
+import { createDatabase } from '../src/db';
 import {
   type CallResult,
   createTestUser,
@@ -278,6 +279,46 @@ describe.each(dialects)('cart, orders, loyalty and referrals (%s)', (dialect) =>
       await service.db.deleteFrom('products').where('id', '=', gone).execute();
       expect((await cartOf()).map((l) => l.objectId)).toEqual([pizza]);
       expectRefusal(await order(eve, { cart_products: [pizza, byrek] }), 2053);
+    });
+    it('shows on the next read what another connection changed in the database', async () => {
+      const fay = await createTestUser(service);
+      const line = (await addToCart(fay, { price: menu.pizza.large, note: 'Pa djathë' })).body.payload
+        .objectId as string;
+      const cartOf = async () =>
+        (await service.call('get', 'cart', { query: { sessionToken: fay.sessionToken } })).body.payload as {
+          quantity: number;
+          note?: string;
+          cost: number;
+        }[];
+      const seen = (lines: { quantity: number; note?: string; cost: number }[]) =>
+        lines.map(({ quantity, note, cost }) => ({ quantity, note, cost }));
+      expect(seen(await cartOf())).toEqual([{ quantity: 1, note: 'Pa djathë', cost: 800 }]);
+      expect(seen(await cartOf())).toEqual([{ quantity: 1, note: 'Pa djathë', cost: 800 }]);
+      // Another process on the same database (an operator's console, a second service).
+      const other = createDatabase(service.config.databaseUrl);
+      try {
+        await other.db
+          .updateTable('price_options')
+          .set({ price: 900 })
+          .where('id', '=', menu.pizza.large)
+          .execute();
+        expect(seen(await cartOf())).toEqual([{ quantity: 1, note: 'Pa djathë', cost: 900 }]);
+        // A line changed without its time of change moving.
+        await other.db
+          .updateTable('cart_products')
+          .set({ quantity: 2, note: 'Me djathë' })
+          .where('id', '=', line)
+          .execute();
+        expect(seen(await cartOf())).toEqual([{ quantity: 2, note: 'Me djathë', cost: 1800 }]);
+      } finally {
+        await other.db
+          .updateTable('price_options')
+          .set({ price: 800 })
+          .where('id', '=', menu.pizza.large)
+          .execute();
+        await other.db.destroy();
+      }
+      expect(seen(await cartOf())).toEqual([{ quantity: 2, note: 'Me djathë', cost: 1600 }]);
     });
   });
 

@@ -1,10 +1,10 @@
 import { Transform, type TransformCallback } from 'node:stream';
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, RequestPayload } from 'fastify';
 
 import { tooLarge, UNCHECKED_BODY_LIMIT } from '../bodies';
 import { ApiError, invalidSession } from '../errors';
-import { assertRole, type Role, sessionFromToken, type SessionUser } from './session';
+import { assertRole, recentSessionUser, type Role, sessionFromToken, type SessionUser } from './session';
 
 /**
  * Who may call a route, declared on it as `config: { auth }`:
@@ -110,6 +110,12 @@ class SessionFirstBody extends Transform {
 /** The token a body opened with, where its session was admitted before the body was read. */
 const headTokens = new WeakMap<FastifyRequest, string>();
 
+type HookDone = (error?: Error) => void;
+
+function hooksOf<T>(value: T | T[] | undefined): T[] {
+  return value === undefined ? [] : Array.isArray(value) ? value : [value];
+}
+
 /**
  * Checks the session of every route that declares `config.auth`, once, and puts its user on the
  * request, before the body is read. Reads carry the token in the query: their session and role
@@ -117,46 +123,110 @@ const headTokens = new WeakMap<FastifyRequest, string>();
  * checked from the body's first kilobyte, before the rest is read (see SessionFirstBody), and
  * the parsed body must then carry that same token. Missing, wrong and lapsed tokens are refused
  * with 2002/209, a role that may not call the route with 2001.
+ *
+ * The checks are hooks of those routes alone, ahead of their other hooks (as hooks of the whole
+ * service would run), written with callbacks: a session the process checked lately is admitted
+ * without a promise or a database read. Call it after the plugins that add hooks to routes
+ * (compression), so that the session is still checked before they see a request.
  */
 export function sessionAccess(app: FastifyInstance): void {
   app.decorateRequest('user', null);
 
-  async function admit(request: FastifyRequest, access: Access, token: unknown): Promise<void> {
-    const user = await sessionFromToken(app.db, token);
-    const roles = ROLES[access];
+  function admitted(request: FastifyRequest, roles: readonly Role[] | undefined, user: SessionUser): void {
     if (roles) assertRole(user, roles);
     request.user = user;
   }
 
-  app.addHook('onRequest', async (request) => {
-    const access = request.routeOptions.config.auth;
-    if (access === undefined) return;
-    // A token that is no text (a repeated key) is left to the query's validation, which refuses it.
-    const token = queryToken(request);
-    if (typeof token === 'string') await admit(request, access, token);
-  });
+  /** Admits the request's token, from the session cache at once where it can, else from the database. */
+  function admit(
+    request: FastifyRequest,
+    roles: readonly Role[] | undefined,
+    token: unknown,
+    done: HookDone,
+  ): void {
+    let recent: SessionUser | undefined;
+    try {
+      recent = recentSessionUser(app.db, token);
+      if (recent) admitted(request, roles, recent);
+    } catch (error) {
+      done(error as Error);
+      return;
+    }
+    if (recent) {
+      done();
+      return;
+    }
+    sessionFromToken(app.db, token).then(
+      (user) => {
+        try {
+          admitted(request, roles, user);
+        } catch (error) {
+          done(error as Error);
+          return;
+        }
+        done();
+      },
+      (error: unknown) => done(error as Error),
+    );
+  }
 
-  app.addHook('preParsing', async (request, _reply, payload) => {
-    const access = request.routeOptions.config.auth;
-    if (access === undefined || request.user !== null) return payload;
-    const gate = new SessionFirstBody(async (token) => {
-      await admit(request, access, token);
-      headTokens.set(request, token);
-    });
-    payload.on('error', (error) => gate.destroy(error));
-    // Fastify listens while it reads the body; a refusal it made without reading (a declared
-    // length past the limit) leaves the gate's own refusal unheard, which must not end the process.
-    gate.on('error', () => undefined);
-    return payload.pipe(gate);
-  });
-
-  app.addHook('preHandler', async (request) => {
-    const access = request.routeOptions.config.auth;
+  app.addHook('onRoute', (route) => {
+    const access = route.config?.auth;
     if (access === undefined) return;
-    const head = headTokens.get(request);
-    // A body that repeats its token field further on is parsed to the last one: it must agree.
-    if (head !== undefined && bodyToken(request) !== head) throw invalidSession();
-    if (request.user !== null) return;
-    await admit(request, access, bodyToken(request));
+    const roles = ROLES[access];
+
+    function checkQueryToken(request: FastifyRequest, _reply: FastifyReply, done: HookDone): void {
+      // A token that is no text (a repeated key) is left to the query's validation, which refuses it.
+      const token = queryToken(request);
+      if (typeof token === 'string') admit(request, roles, token, done);
+      else done();
+    }
+
+    function checkBodyHead(
+      request: FastifyRequest,
+      _reply: FastifyReply,
+      payload: RequestPayload,
+      done: (error: Error | null, payload?: RequestPayload) => void,
+    ): void {
+      if (request.user !== null) {
+        done(null, payload);
+        return;
+      }
+      const gate = new SessionFirstBody(
+        (token) =>
+          new Promise<void>((resolve, reject) => {
+            admit(request, roles, token, (error) => {
+              if (error) reject(error);
+              else {
+                headTokens.set(request, token);
+                resolve();
+              }
+            });
+          }),
+      );
+      payload.on('error', (error) => gate.destroy(error));
+      // Fastify listens while it reads the body; a refusal it made without reading (a declared
+      // length past the limit) leaves the gate's own refusal unheard, which must not end the process.
+      gate.on('error', () => undefined);
+      done(null, payload.pipe(gate));
+    }
+
+    function checkBodyToken(request: FastifyRequest, _reply: FastifyReply, done: HookDone): void {
+      const head = headTokens.get(request);
+      // A body that repeats its token field further on is parsed to the last one: it must agree.
+      if (head !== undefined && bodyToken(request) !== head) {
+        done(invalidSession());
+        return;
+      }
+      if (request.user !== null) done();
+      else admit(request, roles, bodyToken(request), done);
+    }
+
+    // Fastify reads no body for GET and HEAD, so those have none to check.
+    const methods = [route.method].flat();
+    const hasBody = methods.some((method) => method !== 'GET' && method !== 'HEAD');
+    route.onRequest = [checkQueryToken, ...hooksOf(route.onRequest)];
+    if (hasBody) route.preParsing = [checkBodyHead, ...hooksOf(route.preParsing)];
+    route.preHandler = [checkBodyToken, ...hooksOf(route.preHandler)];
   });
 }

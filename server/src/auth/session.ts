@@ -7,6 +7,7 @@ import {
   insertSession,
   revokeSession,
   revokeUserSessions,
+  type SessionRow,
   touchSession,
 } from '../db/repositories/sessions';
 import type { Database, UsersTable } from '../db/schema';
@@ -57,6 +58,25 @@ export async function sessionFromToken(
   }
   const touchedAt = await checkSession(db, row);
   if (touchedAt !== undefined) cache?.touched(hash, touchedAt);
+  return userOfSession(row);
+}
+
+/**
+ * The user of a session token when the process's session cache can tell without the database:
+ * a session checked lately whose last use needs no new record. Refuses (2002/209) what it can
+ * refuse as surely as sessionFromToken would; undefined means "ask sessionFromToken".
+ */
+export function recentSessionUser(db: Kysely<Database>, token: unknown): SessionUser | undefined {
+  if (!looksLikeToken(token)) throw invalidSession();
+  const row = sessionCacheOf(db)?.get(hashToken(token));
+  if (!row) return undefined;
+  const lastUsed = Date.parse(row.last_used_at);
+  const idle = Date.now() - lastUsed;
+  if (row.revoked_at !== null || idle > SESSION_IDLE_MS) throw invalidSession();
+  return idle <= TOUCH_EVERY_MS ? userOfSession(row) : undefined;
+}
+
+function userOfSession(row: SessionRow): SessionUser {
   const { session_id, last_used_at: _l, revoked_at: _r, ...user } = row;
   return { id: user.id, role: user.role as Role, email: user.email, sessionId: session_id, row: user };
 }

@@ -28,24 +28,42 @@ const STATEMENT_CACHE_SIZE = 500;
  * never handed out twice. The cache only grows with distinct query texts; it starts over if
  * they ever exceed its size.
  */
-function withStatementCache(sqlite: BetterSqlite3.Database): SqliteDatabase {
+function withStatementCache(sqlite: BetterSqlite3.Database, onWrite: () => void): SqliteDatabase {
   const statements = new Map<string, BetterSqlite3.Statement>();
   return {
     close: () => sqlite.close(),
     get inTransaction() {
       return sqlite.inTransaction;
     },
+    // Kysely prepares each statement right before it runs it, in the same turn of the event loop.
     prepare(sqlText: string) {
       const cached = statements.get(sqlText);
-      if (cached && !cached.busy) return cached;
-      const statement = sqlite.prepare(sqlText);
-      if (!cached) {
-        if (statements.size >= STATEMENT_CACHE_SIZE) statements.clear();
-        statements.set(sqlText, statement);
+      let statement = cached && !cached.busy ? cached : undefined;
+      if (!statement) {
+        statement = sqlite.prepare(sqlText);
+        if (!cached) {
+          if (statements.size >= STATEMENT_CACHE_SIZE) statements.clear();
+          statements.set(sqlText, statement);
+        }
       }
+      if (!statement.readonly) onWrite();
       return statement;
     },
   };
+}
+
+/** Per database handle: what tells whether its data may have changed (see `changeStamp`). */
+const stamps = new WeakMap<Kysely<Database>, () => string | undefined>();
+
+/**
+ * A mark of the database's contents, on SQLite: it stays the same only while nothing has been
+ * written, neither through this handle (every statement that may change data counts, whether or
+ * not it commits) nor by any other connection to the file (SQLite's data_version). An answer
+ * made from the database after reading a mark is still right while the mark is the same.
+ * Undefined on PostgreSQL, and inside a transaction, where no such mark is kept.
+ */
+export function changeStamp(db: Kysely<Database>): string | undefined {
+  return stamps.get(db)?.();
 }
 
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
@@ -81,10 +99,15 @@ export function createDatabase(
     sqlite.pragma('synchronous = FULL');
     sqlite.pragma('foreign_keys = ON');
     sqlite.pragma('busy_timeout = 5000');
-    return {
-      db: new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) }),
-      dialect: 'sqlite',
-    };
+    let writes = 0;
+    const db = new Kysely<Database>({
+      dialect: new SqliteDialect({ database: withStatementCache(sqlite, () => (writes += 1)) }),
+    });
+    const dataVersion = sqlite.prepare('pragma data_version').pluck();
+    stamps.set(db, () =>
+      sqlite.open && !sqlite.inTransaction ? `${String(dataVersion.get())}:${writes}` : undefined,
+    );
+    return { db, dialect: 'sqlite' };
   }
 
   const pool = new pg.Pool({

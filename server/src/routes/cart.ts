@@ -4,6 +4,7 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { Routes } from '../../../contract';
 import { assertSelfOrRole, type SessionUser, sessionUser } from '../auth/session';
 import { BODY_LIMITS } from '../bodies';
+import { changeStamp } from '../db';
 import {
   cartLinesOf,
   deleteCartLine,
@@ -41,10 +42,11 @@ function requireChoices(
 const cartRoutes: FastifyPluginAsync = async (instance) => {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { db, shop } = app;
-  const answers = new Map<string, { key: string; body: Buffer }>();
-  function remember(userId: string, key: string, body: Buffer): void {
+  /** Each user's last cart answer, with the lines it was made from and the database's mark then. */
+  const answers = new Map<string, { key: string; stamp: string | undefined; body: Buffer }>();
+  function remember(userId: string, key: string, stamp: string | undefined, body: Buffer): void {
     answers.delete(userId);
-    answers.set(userId, { key, body });
+    answers.set(userId, { key, stamp, body });
     if (answers.size > MAX_CACHED_CARTS) answers.delete(answers.keys().next().value as string);
   }
 
@@ -66,21 +68,27 @@ const cartRoutes: FastifyPluginAsync = async (instance) => {
     const user = sessionUser(request);
     const userId = request.query.user_id ?? user.id;
     assertSelfOrRole(user, userId);
-    const { lines: rows, version } = await cartLinesOf(db, userId);
-    if (rows.length === 0) return { payload: [] };
-    // The lines' identity and contents with the catalogue version determine the answer, so a
-    // repeated read sends the bytes made last time.
-    const key = `${version}|${rows.map((row) => `${row.id}@${row.updated_at}:${row.quantity}:${row.price_id}:${row.additional_ids}`).join(',')}`;
     // Sent as bytes, which the typed reply does not take.
     const bytes = reply as unknown as FastifyReply;
+    // Nothing written to the database since the last answer was made (SQLite): it still holds.
+    const stamp = changeStamp(db);
     const cached = answers.get(userId);
-    if (cached?.key === key) return bytes.type(JSON_TYPE).send(cached.body);
+    if (stamp !== undefined && cached?.stamp === stamp) return bytes.type(JSON_TYPE).send(cached.body);
+    const { lines: rows, version } = await cartLinesOf(db, userId);
+    if (rows.length === 0) return { payload: [] };
+    // The lines with the catalogue version determine the answer, so a repeated read sends the
+    // bytes made last time.
+    const key = JSON.stringify([version, rows]);
+    if (cached?.key === key) {
+      cached.stamp = stamp;
+      return bytes.type(JSON_TYPE).send(cached.body);
+    }
     const products = await shop.productsAt(version);
     // Lines whose product left the menu are not shown: they could be neither priced nor ordered.
     const lines = rows.flatMap((row) => cartLineRecord(row, products.get(row.product_id)) ?? []);
     // Written by the route's response schema, and kept: a repeated answer goes out as it is.
     const body = Buffer.from(reply.serialize({ payload: lines }) as string);
-    remember(userId, key, body);
+    remember(userId, key, stamp, body);
     return bytes.type(JSON_TYPE).send(body);
   });
 
