@@ -12,7 +12,7 @@
 // Page-side functions below run in the browser.
 /* global window, document, MutationObserver */
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -43,12 +43,15 @@ const { values: options } = parseArgs({
     runs: { type: 'string', default: '5' },
     'lighthouse-runs': { type: 'string' },
     'no-lighthouse': { type: 'boolean', default: false },
+    only: { type: 'string' },
+    'save-reports': { type: 'string' },
     help: { type: 'boolean', short: 'h', default: false },
   },
 });
 if (options.help) {
   console.log(
-    'usage: node scripts/measure-web.mjs [--url http://127.0.0.1:8080] [--runs 5] [--lighthouse-runs N] [--no-lighthouse]',
+    'usage: node scripts/measure-web.mjs [--url http://127.0.0.1:8080] [--runs 5] [--lighthouse-runs N] [--no-lighthouse]\n' +
+      '       [--only logIn|menu] [--save-reports <folder>]   (one screen only; each Lighthouse report kept as JSON)',
   );
   process.exit(0);
 }
@@ -143,7 +146,7 @@ async function storeReturningVisitor(port) {
   }
 }
 
-async function lighthouseOnce(screen) {
+async function lighthouseOnce(screen, name) {
   const chrome = await freshChromium();
   try {
     if (screen.returning) await storeReturningVisitor(chrome.port);
@@ -156,6 +159,10 @@ async function lighthouseOnce(screen) {
       disableStorageReset: screen.returning,
     });
     const { lhr } = result;
+    if (options['save-reports']) {
+      mkdirSync(options['save-reports'], { recursive: true });
+      writeFileSync(join(options['save-reports'], `${name}.json`), result.report);
+    }
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
     const scores = Object.fromEntries(
       CATEGORIES.map((id) => [id, Math.round(lhr.categories[id].score * 100)]),
@@ -183,7 +190,7 @@ async function lighthouseOnce(screen) {
 async function lighthouseScreen(screen) {
   const results = [];
   for (let run = 1; run <= lighthouseRuns; run++) {
-    const result = await lighthouseOnce(screen);
+    const result = await lighthouseOnce(screen, `${screen.key}-${run}`);
     results.push(result);
     console.log(
       `  lighthouse ${run}: ${CATEGORIES.map((id) => `${id} ${result.scores[id]}`).join(', ')}; ` +
@@ -220,9 +227,8 @@ async function browserOnce(browser, screen) {
   const page = await context.newPage();
   await page.addInitScript(watchFor, { selector: screen.selector, returning: screen.returning });
   const scripts = [];
-  let shown = false;
   page.on('response', (response) => {
-    if (shown || response.request().resourceType() !== 'script') return;
+    if (response.request().resourceType() !== 'script') return;
     scripts.push(
       Promise.all([response.body(), response.request().sizes()]).then(
         ([body, sizes]) => ({
@@ -238,27 +244,47 @@ async function browserOnce(browser, screen) {
   });
   await page.goto(url);
   await page.waitForFunction(() => window.__shownAt !== undefined, undefined, { timeout: 30_000 });
-  shown = true;
   const shownMs = await page.evaluate(() => window.__shownAt);
-  const fetched = (await Promise.all(scripts)).filter(Boolean);
+  // Scripts asked for after the screen showed (the navigation's, fetched once the page has
+  // settled) are not part of what the screen waited for; they are listed apart.
+  await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
+  const before = new Set(
+    await page.evaluate(
+      (shownAt) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime < shownAt)
+          .map((entry) => entry.name),
+      shownMs,
+    ),
+  );
+  const all = (await Promise.all(scripts)).filter(Boolean);
   await context.close();
-  return { shownMs, fetched };
+  return {
+    shownMs,
+    fetched: all.filter((file) => before.has(file.url)),
+    later: all.filter((file) => !before.has(file.url)),
+  };
 }
 
 async function browserScreen(screen) {
   const browser = await launchChromium();
   const times = [];
   let files = [];
+  let later = [];
   try {
     for (let run = 1; run <= runs; run++) {
-      const { shownMs, fetched } = await browserOnce(browser, screen);
+      const { shownMs, fetched, later: fetchedLater } = await browserOnce(browser, screen);
       times.push(shownMs);
-      if (run === 1) files = fetched;
+      if (run === 1) {
+        files = fetched;
+        later = fetchedLater;
+      }
     }
   } finally {
     await browser.close();
   }
-  return { shownMs: median(times), times, files };
+  return { shownMs: median(times), times, files, later };
 }
 
 // ---- the report ----
@@ -266,6 +292,8 @@ async function browserScreen(screen) {
 const report = {};
 let failed = false;
 for (const [key, screen] of Object.entries(SCREENS)) {
+  if (options.only && options.only !== key) continue;
+  screen.key = key;
   console.log(`\n${screen.title}`);
   try {
     const shown = await browserScreen(screen);
@@ -302,6 +330,11 @@ for (const [key, screen] of Object.entries(SCREENS)) {
   for (const file of shown.files) {
     console.log(
       `  ${new URL(file.url).pathname}  ${kb(file.raw)} KB, ${kb(file.gzip)} KB gzipped; sent ${kb(file.sent)} KB (${file.encoding})`,
+    );
+  }
+  for (const file of shown.later) {
+    console.log(
+      `  (after the screen showed: ${new URL(file.url).pathname}  ${kb(file.raw)} KB, ${kb(file.gzip)} KB gzipped)`,
     );
   }
   console.log(

@@ -1,24 +1,17 @@
 // The one store of the process. Deferred action creators run at once through the thunk
 // middleware, which hands each of them the server client as its extra argument. The reducers are
-// pure: what an action means for the device's storage (the saved user) is done by one listener
-// after the reducers have applied it. Redux Toolkit's serializability and immutability checks
-// stay on in development, except for the recorded navigator, which is a live object with
-// functions.
-
-import { configureStore, createListenerMiddleware } from '@reduxjs/toolkit';
-
+// pure: what an action means for the device's storage (the saved user) is done by one step after
+// the reducers have applied it (buildStore.ts puts the store together).
 import { type ApiClient, createAppClient } from '../api/client';
 import type { Action } from '../store/actions';
 import * as T from '../store/actionTypes';
 import type { User } from '../store/records';
-import { rootReducer, type RootState } from '../store/rootReducer';
+import type { RootState } from '../store/rootReducer';
+import { buildStore, type ThunkExtra } from './buildStore';
 import { deleteItem, saveItem } from './storage';
 import { USER_STORAGE_KEY } from './storageKeys';
 
-/** What every deferred action creator is handed besides `dispatch` and `getState`. */
-export interface ThunkExtra {
-  client: ApiClient;
-}
+export type { ThunkExtra } from './buildStore';
 
 /**
  * The store's dispatch: takes an action record, or a deferred action creator that it runs at once
@@ -83,31 +76,17 @@ export interface AppStoreOptions {
  * The app makes exactly one, through `createAppStore`.
  */
 export function configureAppStore({ client, preloadedState = {} }: AppStoreOptions) {
-  const storage = createListenerMiddleware();
-  storage.startListening({
-    predicate: () => true,
+  const extra: ThunkExtra = { client };
+  return buildStore({
+    preloadedState,
+    extra,
     // Runs synchronously right after the reducers applied the action, so the writes are started
     // in the order of the actions, as the storage wrapper then carries them out.
-    effect: (action, api) => {
-      const change = userStorageChange(
-        action as Action,
-        api.getOriginalState() as RootState,
-        api.getState() as RootState,
-      );
+    afterAction: (action, before, after) => {
+      const change = userStorageChange(action, before, after);
       if (change === 'delete') deleteItem(USER_STORAGE_KEY);
       else if (change) saveItem(USER_STORAGE_KEY, change.save);
     },
-  });
-  const extra: ThunkExtra = { client };
-  return configureStore({
-    reducer: rootReducer,
-    preloadedState,
-    middleware: (getDefaultMiddleware) =>
-      getDefaultMiddleware({
-        thunk: { extraArgument: extra },
-        serializableCheck: { ignoredPaths: ['navigator'], ignoredActions: [T.SET_NAVIGATOR] },
-        immutableCheck: { ignoredPaths: ['navigator'] },
-      }).prepend(storage.middleware),
   });
 }
 

@@ -21,6 +21,7 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useRef,
   useState,
 } from 'react';
 import { BackHandler, Platform, Pressable, StatusBar, StyleSheet, View } from 'react-native';
@@ -29,6 +30,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { APP_NAME } from '../texts';
 import { colors } from '../ui/theme';
 import { AlertDialogHost } from '../ui/widgets/AlertDialogHost';
+import { BarButton } from './BarButton';
+import { type FirstScreen, firstScreenFor } from './firstScreen';
 import { GestureRoot } from './GestureRoot';
 import {
   AppNavigator,
@@ -38,10 +41,12 @@ import {
   type LaunchScreen,
   LEFT_MENU_ID,
   MODAL_ROUTE,
+  navigationReady,
   navigationRef,
   resetDrawerEnabled,
   type RouteParams,
   routeParams,
+  type ScreenPlace,
   setFocusedNavigator,
   useDrawerEnabled,
 } from './navigationService';
@@ -55,26 +60,6 @@ const EMPTY_PARAMS: ScreenParams = Object.freeze({});
 
 function readParams(route: RouteProp<ParamListBase>): RouteParams | undefined {
   return route.params as RouteParams | undefined;
-}
-
-function BarButton({ button, color, onPress }: { button: NavBarButton; color: string; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={button.label}
-      testID={`navbar-${button.id}`}
-      onPress={onPress}
-      hitSlop={8}
-      style={styles.barButton}
-      android_ripple={{ color: colors.ripple, borderless: true }}
-    >
-      <MaterialIcons
-        name={button.icon as keyof typeof MaterialIcons.glyphMap}
-        size={24}
-        color={button.color ?? color}
-      />
-    </Pressable>
-  );
 }
 
 function ModalCloseButton({ onPress }: { onPress: () => void }) {
@@ -91,6 +76,17 @@ function ModalCloseButton({ onPress }: { onPress: () => void }) {
   );
 }
 
+/** The view that the web's first screen moves into when its host takes it over. */
+function HandedOverScreen({ screen, place }: { screen: FirstScreen; place: ScreenPlace }) {
+  const view = useRef<View>(null);
+  useLayoutEffect(() => {
+    // A view is an element on the web, the only place a first screen is handed over.
+    screen.handOver(place, view.current as unknown as HTMLElement);
+    return () => screen.end();
+  }, [screen, place]);
+  return <View ref={view} style={styles.screen} />;
+}
+
 function createScreenHost(
   screenId: string,
   Screen: ScreenComponent,
@@ -100,16 +96,18 @@ function createScreenHost(
     const params = readParams(route);
     const chrome = chromeFor(screenId);
     const style = params?.meta.style ?? chrome.style;
-    const [rightButtons, setRightButtons] = useState<readonly NavBarButton[]>(chrome.rightButtons);
-    const [navigator] = useState(
-      () =>
-        new AppNavigator(screenId, {
-          dispatch: (action) => navigation.dispatch(action),
-          getState: () => navigation.getState(),
-          routeKey: route.key,
-          setRightButtons,
-        }),
+    // The web's first screen, already on show before the navigation came, is taken over as it is.
+    const [firstScreen] = useState(() => (inModal ? undefined : firstScreenFor(screenId)));
+    const [rightButtons, setRightButtons] = useState<readonly NavBarButton[]>(
+      () => firstScreen?.rightButtons() ?? chrome.rightButtons,
     );
+    const [place] = useState<ScreenPlace>(() => ({
+      dispatch: (action) => navigation.dispatch(action),
+      getState: () => navigation.getState(),
+      routeKey: route.key,
+      setRightButtons,
+    }));
+    const [navigator] = useState(() => firstScreen?.navigator ?? new AppNavigator(screenId, place));
 
     const leftButton = params?.meta.backButtonHidden ? undefined : chrome.leftButton;
     useLayoutEffect(() => {
@@ -175,7 +173,11 @@ function createScreenHost(
       (style.barHidden || navigation.getState().routes[0]?.key === route.key);
     return (
       <View style={styles.screen}>
-        <Screen navigator={navigator} params={params?.props ?? EMPTY_PARAMS} />
+        {firstScreen ? (
+          <HandedOverScreen screen={firstScreen} place={place} />
+        ) : (
+          <Screen navigator={navigator} params={params?.props ?? EMPTY_PARAMS} />
+        )}
         {showClose ? <ModalCloseButton onPress={() => navigator.dismissModal()} /> : null}
       </View>
     );
@@ -296,13 +298,22 @@ const documentTitle = {
     typeof options?.title === 'string' && options.title !== '' ? options.title : APP_NAME,
 };
 
-/** The whole navigation, starting on the given first screen. */
-export function RootNavigator({ launch }: { launch: LaunchScreen }) {
+/**
+ * The whole navigation, starting on the given first screen. `withAlerts` false leaves the web's
+ * alert dialogs to the root that draws them from before the navigation exists.
+ */
+export function RootNavigator({ launch, withAlerts = true }: { launch: LaunchScreen; withAlerts?: boolean }) {
   // Before the first screen's effects run, which may disable it.
   useState(resetDrawerEnabled);
   const drawerEnabled = useDrawerEnabled();
   // The web's address bar and Back and Forward; nothing on phones.
   const webHistory = useWebHistory(launch);
+  const { onReady } = webHistory;
+  const ready = useCallback(() => {
+    onReady?.();
+    // What the web's first screen asked of the navigation before it was there.
+    navigationReady();
+  }, [onReady]);
   return (
     <GestureRoot>
       <StatusBar barStyle={launch.style.statusBarTextStyle === 'light' ? 'light-content' : 'dark-content'} />
@@ -311,7 +322,7 @@ export function RootNavigator({ launch }: { launch: LaunchScreen }) {
           ref={navigationRef}
           documentTitle={documentTitle}
           initialState={webHistory.initialState}
-          onReady={webHistory.onReady}
+          onReady={ready}
           onStateChange={webHistory.onStateChange}
         >
           <Drawer.Navigator
@@ -329,7 +340,7 @@ export function RootNavigator({ launch }: { launch: LaunchScreen }) {
         </NavigationContainer>
       </LaunchContext.Provider>
       {/* The web's alerts; phones show the platform's own, so nothing is ever queued there. */}
-      <AlertDialogHost />
+      {withAlerts ? <AlertDialogHost /> : null}
       <StatusBarBackdrop color={launch.style.statusBarColor} />
     </GestureRoot>
   );
@@ -337,7 +348,6 @@ export function RootNavigator({ launch }: { launch: LaunchScreen }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  barButton: { paddingHorizontal: 12, paddingVertical: 8 },
   barButtons: { flexDirection: 'row' },
   modalClose: {
     position: 'absolute',

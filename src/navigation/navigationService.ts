@@ -4,18 +4,12 @@
 // the screen lives in, everything else acts on the app as a whole through the container, so a
 // navigator stays usable after its screen is gone (the menu screen's navigator is kept in the
 // store for the side menu).
-import { DrawerActions, type NavigationAction } from '@react-navigation/native';
-import {
-  CommonActions,
-  createNavigationContainerRef,
-  type NavigationState,
-  type ParamListBase,
-  type PartialState,
-  StackActions,
-} from '@react-navigation/native';
+import type { NavigationAction, NavigationState, PartialState } from '@react-navigation/native';
 import { useSyncExternalStore } from 'react';
 
 import type { BarStyle } from '../ui/theme';
+import { CommonActions, DrawerActions, StackActions } from './navigationActions';
+import { navigationRef } from './navigationRef';
 import type {
   ModalOptions,
   NavBarButton,
@@ -63,7 +57,7 @@ export function routeParams(
   };
 }
 
-export const navigationRef = createNavigationContainerRef<ParamListBase>();
+export { navigationRef } from './navigationRef';
 
 // ---- small observable values the root component renders from
 
@@ -113,6 +107,38 @@ export function resetDrawerEnabled(): void {
 
 export function useDrawerEnabled(): boolean {
   return useSyncExternalStore(drawerEnabled.subscribe, drawerEnabled.get, drawerEnabled.get);
+}
+
+// ---- calls made before the navigation exists
+
+// On the web the first screen shows before the navigation does (src/app/App.web.tsx): what it asks
+// of the navigation meanwhile (a press on a product, the side-menu button) waits and is carried
+// out, in order, once the navigation is ready. Elsewhere nothing waits: such a call is ignored, as
+// a call on a navigation that is not there.
+let heldUntilReady: (() => void)[] | undefined;
+
+/** From now until `navigationReady`, navigation calls wait instead of being ignored. */
+export function holdNavigationUntilReady(): void {
+  heldUntilReady ??= [];
+}
+
+/** The navigation is ready: the calls that waited for it are carried out. */
+export function navigationReady(): void {
+  const held = heldUntilReady;
+  heldUntilReady = undefined;
+  held?.forEach((call) => call());
+}
+
+/** Whether calls wait for the navigation: the first screen asked for something meanwhile. */
+export function navigationCallsWaiting(): boolean {
+  return (heldUntilReady?.length ?? 0) > 0;
+}
+
+/** True when `call` was kept for later, the navigation not being there yet. */
+function heldForLater(call: () => void): boolean {
+  if (!heldUntilReady || navigationRef.isReady()) return false;
+  heldUntilReady.push(call);
+  return true;
 }
 
 // ---- screen registration
@@ -226,8 +252,16 @@ export class AppNavigator implements Navigator {
 
   constructor(
     readonly screenId: string,
-    private readonly place?: ScreenPlace,
+    private place?: ScreenPlace,
   ) {}
+
+  /**
+   * Gives a navigator made before its screen had a place in the navigation (the web's first
+   * screen) its stack and route.
+   */
+  attach(place: ScreenPlace): void {
+    this.place = place;
+  }
 
   /** Hands an event to the screen's handler, or to the common handler when it set none. */
   emit(event: NavigationEvent): void {
@@ -240,6 +274,7 @@ export class AppNavigator implements Navigator {
   }
 
   push(screenId: string, options?: PushOptions): void {
+    if (heldForLater(() => this.push(screenId, options))) return;
     if (!registeredScreens.has(screenId)) {
       console.warn(`No screen is registered as ${screenId}`);
       return;
@@ -250,6 +285,7 @@ export class AppNavigator implements Navigator {
   }
 
   pop(_options?: { animated?: boolean }): void {
+    if (heldForLater(() => this.pop(_options))) return;
     if (!this.place || !this.isOnStack()) return;
     const state = this.place.getState();
     if (state.routes.length <= 1) return;
@@ -257,6 +293,7 @@ export class AppNavigator implements Navigator {
   }
 
   resetTo(screenId: string, options?: ResetOptions): void {
+    if (heldForLater(() => this.resetTo(screenId, options))) return;
     if (!registeredScreens.has(screenId)) {
       console.warn(`No screen is registered as ${screenId}`);
       return;
@@ -268,6 +305,7 @@ export class AppNavigator implements Navigator {
   }
 
   showModal(screenId: string, options?: ModalOptions): void {
+    if (heldForLater(() => this.showModal(screenId, options))) return;
     if (!registeredScreens.has(screenId)) {
       console.warn(`No screen is registered as ${screenId}`);
       return;
@@ -276,6 +314,7 @@ export class AppNavigator implements Navigator {
   }
 
   dismissModal(_options?: { animated?: boolean }): void {
+    if (heldForLater(() => this.dismissModal(_options))) return;
     const state = rootStackState();
     if (!state?.key) return;
     const routes = state.routes;
@@ -296,11 +335,13 @@ export class AppNavigator implements Navigator {
   }
 
   toggleDrawer(_options?: { animated?: boolean }): void {
+    if (heldForLater(() => this.toggleDrawer(_options))) return;
     if (drawerOpenForToggle()) closeDrawer();
     else openDrawer();
   }
 
   closeDrawer(_options?: { animated?: boolean }): void {
+    if (heldForLater(() => this.closeDrawer(_options))) return;
     closeDrawer();
   }
 

@@ -98,3 +98,18 @@ export function stackForPath(path: string, { loggedIn }: { loggedIn: boolean }):
   if (`/${parts[0]}` === paths.coupons) return [{ screenId: coupons.id, title: coupons.title }];
   return [menu];
 }
+
+/**
+ * The stack that the page's address opens on top of the first screen start-up chose, or nothing
+ * when it opens that screen alone. Without a session the first screen is the log-in, whatever
+ * the address.
+ */
+export function stackForLaunch(
+  path: string,
+  launchScreenId: string,
+  { loggedIn }: { loggedIn: boolean },
+): StackScreen[] | undefined {
+  if (launchScreenId !== screenRegistry.home.id) return undefined;
+  const stack = stackForPath(path, { loggedIn });
+  return stack.length === 1 && stack[0].screenId === launchScreenId ? undefined : stack;
+}

@@ -18,7 +18,13 @@ import { useStore } from 'react-redux';
 import type { AppStore } from '../app/store';
 import { setCurrentScreen } from '../store/actions';
 import { type LaunchScreen, navigationRef, routeParams } from './navigationService';
-import { focusedScreenRoute, pathForState, stackForPath, type StackScreen } from './screenPaths';
+import {
+  focusedScreenRoute,
+  pathForState,
+  stackForLaunch,
+  stackForPath,
+  type StackScreen,
+} from './screenPaths';
 import { findEntryById, screenRegistry } from './screens';
 import type { WebHistoryBinding } from './webHistory';
 
@@ -108,10 +114,10 @@ class BrowserHistory {
 
   /** The state that the page's address asks for; none when the first screen alone is asked. */
   initialState(): InitialState | undefined {
-    // Without a session the first screen is the log-in, whatever the address.
-    if (this.launch.screenId !== screenRegistry.home.id) return undefined;
-    const stack = stackForPath(window.location.pathname, { loggedIn: this.loggedIn() });
-    if (stack.length === 1 && stack[0].screenId === this.launch.screenId) return undefined;
+    const stack = stackForLaunch(window.location.pathname, this.launch.screenId, {
+      loggedIn: this.loggedIn(),
+    });
+    if (!stack) return undefined;
     const base = findEntryById(stack[0].screenId);
     if (base && base.id !== this.launch.screenId) this.store.dispatch(setCurrentScreen(base.id, base.title));
     return stateForStack(stack, this.launch);

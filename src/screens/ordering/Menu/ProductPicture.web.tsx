@@ -1,6 +1,7 @@
 // The web's product picture: a plain <img> in the same fixed 4:3 box, with its size given, so
 // that nothing moves when it arrives, and `loading="lazy"` for the rows below the first screen,
-// which the browser then fetches only as they scroll near. (react-native-web's Image loads every
+// which the browser then fetches only as they scroll near; a row's small picture comes after the
+// page's script, the menu and the fonts (`fetchpriority="low"`). (react-native-web's Image loads every
 // picture at once, whatever is in view.)
 import type { CSSProperties } from 'react';
 import { View } from 'react-native';
@@ -17,7 +18,7 @@ const fill: CSSProperties = {
   objectFit: 'cover',
 };
 
-export function ProductPicture({ url, width, lazy = false }: ProductPictureProps) {
+export function ProductPicture({ url, width, lazy = false, secondary = false }: ProductPictureProps) {
   const size = typeof width === 'number' ? { width, height: (width * 3) / 4 } : RATIO;
   return (
     <View style={[pictureStyles.box, { width }]}>
@@ -28,6 +29,7 @@ export function ProductPicture({ url, width, lazy = false }: ProductPictureProps
           width={Math.round(size.width)}
           height={Math.round(size.height)}
           loading={lazy ? 'lazy' : 'eager'}
+          fetchPriority={secondary ? 'low' : 'auto'}
           decoding="async"
           draggable={false}
           style={fill}

@@ -34,7 +34,7 @@ export const ProductRow = memo(function ProductRow({ product, onPress, belowFold
       style={styles.row}
       testID={`menu-product-${product.objectId}`}
     >
-      <ProductPicture url={product.picture?.url} width={88} lazy={belowFold} />
+      <ProductPicture url={product.picture?.url} width={88} lazy={belowFold} secondary />
       <View style={styles.texts}>
         <Text style={styles.name}>{product.name}</Text>
         {product.description ? (

@@ -8,6 +8,11 @@ export interface ProductPictureProps {
   width: number | '100%';
   /** Load only when it comes near the screen (the web; phones' lists draw only what is near). */
   lazy?: boolean;
+  /**
+   * A small picture beside its text (a menu row): fetched after what the page needs first (its
+   * script, the menu, the fonts), rather than beside them (the web).
+   */
+  secondary?: boolean;
 }
 
 export const pictureStyles = StyleSheet.create({
