@@ -79,12 +79,17 @@ function flood(port: number, route: string, body: Buffer, parallel: number): () 
 }
 
 /** Holds `count` connections open with unfinished headers or bodies, opening new ones as they close. */
-function stall(port: number, count: number): () => void {
+/**
+ * `count` connections that stall, reopened as the service closes them, spread over `addresses`
+ * client addresses (127.0.0.2, 127.0.0.3, ...: all of 127/8 is loopback); the menu's readers
+ * come from 127.0.0.1.
+ */
+function stall(port: number, count: number, addresses: number): () => void {
   let stop = false;
   const sockets = new Set<net.Socket>();
   const open = (i: number) => {
     if (stop) return;
-    const socket = net.connect(port, '127.0.0.1');
+    const socket = net.connect({ port, host: '127.0.0.1', localAddress: `127.0.0.${2 + (i % addresses)}` });
     sockets.add(socket);
     socket.on('error', () => undefined);
     socket.on('close', () => {
@@ -156,13 +161,18 @@ async function main(): Promise<void> {
     report('16 x 0.8 MB nested brackets to POST /cart', await menuLatencies(port, PHASE_MS));
     await stop();
 
-    const release = stall(port, 200);
-    report('200 stalled connections (headers, bodies)', await menuLatencies(port, PHASE_MS));
+    // The service holds at most 100 connections per client address (MAX_CONNECTIONS_PER_ADDRESS).
+    const release = stall(port, 200, 2);
+    report('200 stalled connections from 2 addresses', await menuLatencies(port, PHASE_MS));
     release();
 
-    const releaseMany = stall(port, 900);
-    report('900 stalled connections (bound 1000)', await menuLatencies(port, PHASE_MS));
+    const releaseMany = stall(port, 900, 9);
+    report('900 stalled from 9 addresses (bound 1000)', await menuLatencies(port, PHASE_MS));
     releaseMany();
+
+    const releaseOne = stall(port, 1000, 1);
+    report('1000 stalled from 1 address (100 per address)', await menuLatencies(port, PHASE_MS));
+    releaseOne();
   } finally {
     service.kill('SIGTERM');
     await new Promise((resolve) => service.once('exit', resolve));
