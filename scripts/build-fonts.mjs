@@ -227,6 +227,7 @@ ${preloads}
       }
       body {
         overflow: hidden;
+        margin: 0;
       }
       #root {
         display: flex;

@@ -1,4 +1,4 @@
-// Made by scripts/build-fonts.mjs (inputs 9c8c93eeeed04779): the MaterialIcons the app's sources name,
+// Made by scripts/build-fonts.mjs (inputs 9899df148ae7380c): the MaterialIcons the app's sources name,
 // with their code points in the web's subset icon font. Do not edit; run npm run build:fonts.
 export const materialGlyphs: Readonly<Record<string, number>> = {
   add: 57669,

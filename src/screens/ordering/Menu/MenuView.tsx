@@ -130,7 +130,11 @@ export const MenuView = memo(function MenuView(props: MenuViewProps) {
           initialNumToRender={FIRST_ROWS}
           maxToRenderPerBatch={ROWS_PER_BATCH}
           separator
-          footer={<View style={{ height: endSpace }} testID="menu-end-space" />}
+          // Only under a last section: an empty list (the menu on its way) has none to make room
+          // for, and a screen-high spacer there would jump away when the rows arrive.
+          footer={
+            lastKey === undefined ? null : <View style={{ height: endSpace }} testID="menu-end-space" />
+          }
           renderItem={renderItem}
           renderSectionHeader={renderSectionHeader}
         />
