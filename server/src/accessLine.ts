@@ -16,6 +16,22 @@ const {
 } = pino.symbols;
 
 const INFO = 30;
+
+// Pino's default time is the epoch in milliseconds: the lines of one millisecond share its text.
+const epochTime = pino.stdTimeFunctions.epochTime;
+let lastMs = 0;
+let lastMsText = '';
+
+function timeText(time: () => string, logger: pino.Logger): string {
+  if (time !== epochTime) return time.call(logger);
+  const now = Date.now();
+  if (now !== lastMs) {
+    lastMs = now;
+    // What epochTime writes for this millisecond.
+    lastMsText = `,"time":${now}`;
+  }
+  return lastMsText;
+}
 const MESSAGE = 'request completed';
 
 /** What a line says of its request: what the logger's `req` serializer makes of it. */
@@ -63,6 +79,6 @@ export function writeAccessLine(
     return;
   }
   const took = reply.elapsedTime;
-  const line = `${level}${(time as () => string).call(logger)}${chindings},"req":${JSON.stringify(serializeRequest(request))},"res":{"statusCode":${reply.statusCode}},"responseTime":${Number.isFinite(took) ? took : null},"msg":"${MESSAGE}"${end}`;
+  const line = `${level}${timeText(time as () => string, logger)}${chindings},"req":${JSON.stringify(serializeRequest(request))},"res":{"statusCode":${reply.statusCode}},"responseTime":${Number.isFinite(took) ? took : null},"msg":"${MESSAGE}"${end}`;
   (stream.write as (line: string) => void).call(stream, line);
 }

@@ -79,18 +79,21 @@ export function redactUrl(url: string): string {
         )
         .join('/');
   if (mark === -1) return path;
-  const query = url
-    .slice(mark + 1)
-    .split(/([&;])/)
-    .map((part) => {
-      if (part === '&' || part === ';') return part;
-      const equals = part.indexOf('=');
-      if (equals === -1) return part === '' ? part : '[redacted]';
-      return LOGGED_QUERY_KEYS.has(decoded(part.slice(0, equals)))
-        ? part
-        : `${part.slice(0, equals)}=[redacted]`;
-    })
-    .join('');
+  // Each part between & and ; separators: allowed keys keep their value, other values go.
+  let query = '';
+  for (let start = mark + 1; ;) {
+    let end = start;
+    while (end < url.length && url.charCodeAt(end) !== 38 /* & */ && url.charCodeAt(end) !== 59 /* ; */)
+      end += 1;
+    const part = url.slice(start, end);
+    const equals = part.indexOf('=');
+    if (equals === -1) query += part === '' ? part : '[redacted]';
+    else if (LOGGED_QUERY_KEYS.has(decoded(part.slice(0, equals)))) query += part;
+    else query += `${part.slice(0, equals)}=[redacted]`;
+    if (end >= url.length) break;
+    query += url[end];
+    start = end + 1;
+  }
   return `${path}?${query}`;
 }
 

@@ -70,11 +70,24 @@ export function recentSessionUser(db: Kysely<Database>, token: unknown): Session
   if (!looksLikeToken(token)) throw invalidSession();
   const row = sessionCacheOf(db)?.get(hashToken(token));
   if (!row) return undefined;
-  const lastUsed = Date.parse(row.last_used_at);
-  const idle = Date.now() - lastUsed;
+  let known = recentUsers.get(row);
+  if (!known) {
+    const user = userOfSession(row);
+    // Shared by the requests of the session: frozen, so that none can change it for the others.
+    Object.freeze(user.row);
+    known = { lastUsed: Date.parse(row.last_used_at), user: Object.freeze(user) };
+    recentUsers.set(row, known);
+  }
+  const idle = Date.now() - known.lastUsed;
   if (row.revoked_at !== null || idle > SESSION_IDLE_MS) throw invalidSession();
-  return idle <= TOUCH_EVERY_MS ? userOfSession(row) : undefined;
+  return idle <= TOUCH_EVERY_MS ? known.user : undefined;
 }
+
+/**
+ * The user made once from each cached session row, and its time of last use: the cache
+ * replaces a row when its use is recorded, so what is made from it never goes stale.
+ */
+const recentUsers = new WeakMap<SessionRow, { lastUsed: number; user: SessionUser }>();
 
 function userOfSession(row: SessionRow): SessionUser {
   const { session_id, last_used_at: _l, revoked_at: _r, ...user } = row;

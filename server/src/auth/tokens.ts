@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 
 /** A bearer secret: 32 random bytes, base64url (43 characters). */
 export function newSecretToken(): string {
@@ -7,7 +7,7 @@ export function newSecretToken(): string {
 
 /** What is stored for a secret token: its SHA-256 in hex. */
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex');
+  return hash('sha256', token, 'hex');
 }
 
 /** Whether a text can be one of our tokens at all; others are refused without a database read. */

@@ -64,7 +64,29 @@ const cartRoutes: FastifyPluginAsync = async (instance) => {
     return line;
   }
 
-  app.get('/cart', { schema: Routes['GET /cart'], config: { auth: 'user' } }, async (request, reply) => {
+  /** The cart's answer made from the database: its lines as they are now, priced from the menu. */
+  async function readCart(reply: FastifyReply, userId: string, stamp: string | undefined) {
+    const cached = answers.get(userId);
+    const { lines: rows, version } = await cartLinesOf(db, userId);
+    if (rows.length === 0) return { payload: [] };
+    // The lines with the catalogue version determine the answer, so a repeated read sends the
+    // bytes made last time.
+    const key = JSON.stringify([version, rows]);
+    if (cached?.key === key) {
+      cached.stamp = stamp;
+      return reply.type(JSON_TYPE).send(cached.body);
+    }
+    const products = await shop.productsAt(version);
+    // Lines whose product left the menu are not shown: they could be neither priced nor ordered.
+    const lines = rows.flatMap((row) => cartLineRecord(row, products.get(row.product_id)) ?? []);
+    // Written by the route's response schema, and kept: a repeated answer goes out as it is.
+    const body = Buffer.from(reply.serialize({ payload: lines }) as string);
+    remember(userId, key, stamp, body);
+    return reply.type(JSON_TYPE).send(body);
+  }
+
+  // Not an async handler: an answer that still holds goes out without a promise.
+  app.get('/cart', { schema: Routes['GET /cart'], config: { auth: 'user' } }, (request, reply) => {
     const user = sessionUser(request);
     const userId = request.query.user_id ?? user.id;
     assertSelfOrRole(user, userId);
@@ -73,23 +95,9 @@ const cartRoutes: FastifyPluginAsync = async (instance) => {
     // Nothing written to the database since the last answer was made (SQLite): it still holds.
     const stamp = changeStamp(db);
     const cached = answers.get(userId);
-    if (stamp !== undefined && cached?.stamp === stamp) return bytes.type(JSON_TYPE).send(cached.body);
-    const { lines: rows, version } = await cartLinesOf(db, userId);
-    if (rows.length === 0) return { payload: [] };
-    // The lines with the catalogue version determine the answer, so a repeated read sends the
-    // bytes made last time.
-    const key = JSON.stringify([version, rows]);
-    if (cached?.key === key) {
-      cached.stamp = stamp;
-      return bytes.type(JSON_TYPE).send(cached.body);
-    }
-    const products = await shop.productsAt(version);
-    // Lines whose product left the menu are not shown: they could be neither priced nor ordered.
-    const lines = rows.flatMap((row) => cartLineRecord(row, products.get(row.product_id)) ?? []);
-    // Written by the route's response schema, and kept: a repeated answer goes out as it is.
-    const body = Buffer.from(reply.serialize({ payload: lines }) as string);
-    remember(userId, key, stamp, body);
-    return bytes.type(JSON_TYPE).send(body);
+    if (stamp === undefined || cached?.stamp !== stamp) return readCart(bytes, userId, stamp);
+    void bytes.type(JSON_TYPE).send(cached.body);
+    return undefined;
   });
 
   app.get(
