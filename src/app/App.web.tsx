@@ -6,7 +6,14 @@
 // moment when nothing on the page is moving.
 // An address that asks for more than the first screen (a product, the cart) waits for the
 // navigation, as a screen from the later part does.
-import { type ComponentType, startTransition, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  type ComponentType,
+  startTransition,
+  useDeferredValue,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -219,7 +226,10 @@ function WebRoot({ launch, store }: { launch: LaunchScreen; store: AppStore }) {
 }
 
 export default function App() {
-  const launch = useLaunchScreen();
+  // Drawn in the background, a little at a time, when start-up has chosen it: the first screen's
+  // first drawing is the page's largest piece of work after its script, and in one piece it would
+  // hold the page up until it is done.
+  const launch = useDeferredValue(useLaunchScreen());
   const store = getBoundStore();
   if (!launch || !store) return null;
   return (

@@ -36,6 +36,8 @@ export class FirstScreen {
   private kept: Kept | undefined;
   /** Where the element waits between two places, in browsers that move it within the page. */
   private aside: HTMLElement | undefined;
+  private size: { width: number; height: number } | undefined;
+  private sizeWatch: ResizeObserver | undefined;
   private readonly listeners = new Set<() => void>();
 
   constructor(readonly launch: LaunchScreen) {
@@ -92,6 +94,7 @@ export class FirstScreen {
    * put back as they were noted when it left.
    */
   placeIn(parent: HTMLElement): void {
+    this.watchSize();
     if (this.element.isConnected && canMoveWithin(parent)) {
       parent.moveBefore(this.element, null);
       this.aside?.remove();
@@ -119,6 +122,15 @@ export class FirstScreen {
     }
   }
 
+  private watchSize(): void {
+    if (this.sizeWatch || typeof ResizeObserver !== 'function') return;
+    this.sizeWatch = new ResizeObserver(([entry]) => {
+      const box = entry?.borderBoxSize?.[0];
+      if (box) this.size = { width: box.inlineSize, height: box.blockSize };
+    });
+    this.sizeWatch.observe(this.element);
+  }
+
   /**
    * The view holding the screen's element is about to go: the element steps aside (into the
    * page's body, for the moment until its next place takes it, with nothing drawn between), or,
@@ -127,13 +139,14 @@ export class FirstScreen {
   leave(): void {
     if (!this.element.isConnected) return;
     if (canMoveWithin(document.body)) {
-      // Where it stood and as large, so that no list in it is cut short of its scroll position.
-      const { left, top, width, height } = this.element.getBoundingClientRect();
+      // As large as it stood, so that no list in it is cut short of its scroll position; the size
+      // last seen rather than one read now, which would lay the changing page out in between.
+      const { width, height } = this.size ?? this.element.getBoundingClientRect();
       const aside = document.createElement('div');
       Object.assign(aside.style, {
         position: 'fixed',
-        left: `${left}px`,
-        top: `${top}px`,
+        left: '0px',
+        top: '0px',
         width: `${width}px`,
         height: `${height}px`,
         display: 'flex',
@@ -180,6 +193,7 @@ export class FirstScreen {
     this.stage = 'gone';
     this.element.remove();
     this.aside?.remove();
+    this.sizeWatch?.disconnect();
     this.notify();
   }
 

@@ -14,6 +14,7 @@ import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import type { Product } from '../../../store/records';
 import { failureText } from '../../../ui/failureText';
 import { productIsUnavailableMessage } from './availability';
+import { useDrawnMenu } from './drawnMenu';
 import { getSections, groupMenu } from './menuSections';
 import { type MenuListRef, MenuView } from './MenuView';
 import { attachMenuPushHandlers } from './pushHandlers';
@@ -21,11 +22,13 @@ import { attachMenuPushHandlers } from './pushHandlers';
 export function MenuScreen({ navigator }: ScreenProps) {
   const dispatch = useAppDispatch();
   const user = useAppSelector((state) => state.auth.user);
-  const products = useAppSelector((state) => state.data.products);
   const cart = useAppSelector((state) => state.data.cart);
-  const isFetching = useAppSelector((state) => state.products.isFetching);
-  const isErrored = useAppSelector((state) => state.products.isErrored);
-  const errorMessage = useAppSelector((state) => state.products.errorMessage);
+  const { products, isFetching, isErrored, errorMessage } = useDrawnMenu({
+    products: useAppSelector((state) => state.data.products),
+    isFetching: useAppSelector((state) => state.products.isFetching),
+    isErrored: useAppSelector((state) => state.products.isErrored),
+    errorMessage: useAppSelector((state) => state.products.errorMessage),
+  });
 
   const [selectedCategory, setSelectedCategory] = useState<string | undefined>(undefined);
   const listRef = useRef<MenuListRef | null>(null);
