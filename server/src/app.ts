@@ -27,6 +27,7 @@ import { migrate } from './db/migrate';
 import { contentTypeOf } from './domain/pictures';
 import { Shop } from './domain/shop';
 import { notFound, toErrorReply } from './errors';
+import { standardLogOutput } from './logOutput';
 import { createMailer } from './mail';
 import { pages } from './pages';
 import { apiRoutes, rootRoutes, startupTasks } from './routes';
@@ -148,9 +149,10 @@ function requestForLog(request: { method: string; url: string; ip?: string }) {
 }
 
 function loggerOptions(config: Config, options: BuildOptions): FastifyServerOptions['logger'] {
+  const stream = options.logStream ?? standardLogOutput();
   return {
     level: config.logLevel,
-    ...(options.logStream ? { stream: options.logStream } : {}),
+    ...(stream ? { stream } : {}),
     // Bodies are never logged; headers could carry credentials from proxies or browsers.
     redact: ['req.headers.authorization', 'req.headers.cookie', 'res.headers["set-cookie"]'],
     serializers: { req: requestForLog },
