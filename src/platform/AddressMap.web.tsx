@@ -2,8 +2,6 @@
 // pin. Tiles are decoration here: when they cannot be loaded (offline, a blocked tile server) the
 // map stays grey, the pin still drags and drops, and the failure is only the tile layer's event.
 // The pin can also be moved with the arrow keys once it has the focus.
-import 'leaflet/dist/leaflet.css';
-
 import L from 'leaflet';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
@@ -11,6 +9,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { MAP_TILE_URL } from '../app/settings';
 import { colors, fonts } from '../ui/theme';
 import { type AddressMapProps, MAP_SPAN_DEGREES, PIN_LABEL } from './addressMapProps';
+import { leafletCss } from './leafletStyles';
 
 export type { AddressMapProps } from './addressMapProps';
 
@@ -58,6 +57,16 @@ function boundsAround({
   ];
 }
 
+// Leaflet's style sheet enters the page with the first map rather than with the page itself,
+// whose first paint it would hold up on every screen (scripts/build-leaflet-styles.mjs).
+function addLeafletStyles(): void {
+  if (document.getElementById('leaflet-styles')) return;
+  const sheet = document.createElement('style');
+  sheet.id = 'leaflet-styles';
+  sheet.textContent = leafletCss;
+  document.head.appendChild(sheet);
+}
+
 export function AddressMap({ center, onPinDropped, testID = 'address-map' }: AddressMapProps) {
   const host = useRef<View>(null);
   const map = useRef<L.Map | undefined>(undefined);
@@ -76,6 +85,7 @@ export function AddressMap({ center, onPinDropped, testID = 'address-map' }: Add
     const element = host.current as unknown as HTMLElement | null;
     if (!element) return undefined;
     const start = firstCenter.current;
+    addLeafletStyles();
     const created = L.map(element, { zoomControl: true, attributionControl: true });
     created.attributionControl.setPrefix(false);
     created.fitBounds(boundsAround(start), { animate: false });

@@ -1,4 +1,4 @@
-// Made by scripts/build-fonts.mjs (inputs 9899df148ae7380c): the MaterialIcons the app's sources name,
+// Made by scripts/build-fonts.mjs (inputs 2bd855bc8da150fa): the MaterialIcons the app's sources name,
 // with their code points in the web's subset icon font. Do not edit; run npm run build:fonts.
 export const materialGlyphs: Readonly<Record<string, number>> = {
   add: 57669,
@@ -55,6 +55,7 @@ export const materialGlyphs: Readonly<Record<string, number>> = {
   settings: 59576,
   share: 59405,
   'shopping-cart': 59596,
+  style: 58397,
   tab: 59608,
   token: 59941,
   'view-list': 59631,
