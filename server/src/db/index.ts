@@ -58,9 +58,10 @@ const stamps = new WeakMap<Kysely<Database>, () => string | undefined>();
 /**
  * A mark of the database's contents, on SQLite: it stays the same only while nothing has been
  * written, neither through this handle (every statement that may change data counts, whether or
- * not it commits) nor by any other connection to the file (SQLite's data_version). An answer
- * made from the database after reading a mark is still right while the mark is the same.
- * Undefined on PostgreSQL, and inside a transaction, where no such mark is kept.
+ * not it commits) nor by any other connection to the file (SQLite's data_version, looked at
+ * once per turn of the event loop). An answer made from the database after reading a mark is
+ * still right while the mark is the same. Undefined on PostgreSQL, and inside a transaction,
+ * where no such mark is kept.
  */
 export function changeStamp(db: Kysely<Database>): string | undefined {
   return stamps.get(db)?.();
@@ -103,10 +104,25 @@ export function createDatabase(
     const db = new Kysely<Database>({
       dialect: new SqliteDialect({ database: withStatementCache(sqlite, () => (writes += 1)) }),
     });
+    // Other connections' commits (another program on the file) are looked for once per turn of
+    // the event loop: asking takes the file's locks and costs as much as a short read. The
+    // requests handled in a turn had all arrived when libuv's poll reported them, before the
+    // turn's look, so a change committed before a request was sent is seen by it. Only when one
+    // poll reports more than 1,024 events at once (libuv then polls again within the turn) may
+    // the later ones share a look taken a moment before they arrived.
     const dataVersion = sqlite.prepare('pragma data_version').pluck();
-    stamps.set(db, () =>
-      sqlite.open && !sqlite.inTransaction ? `${String(dataVersion.get())}:${writes}` : undefined,
-    );
+    let seen: unknown;
+    const forget = () => {
+      seen = undefined;
+    };
+    stamps.set(db, () => {
+      if (!sqlite.open || sqlite.inTransaction) return undefined;
+      if (seen === undefined) {
+        seen = dataVersion.get();
+        setImmediate(forget);
+      }
+      return `${String(seen)}:${writes}`;
+    });
     return { db, dialect: 'sqlite' };
   }
 
