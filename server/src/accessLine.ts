@@ -34,12 +34,13 @@ function timeText(time: () => string, logger: pino.Logger): string {
 }
 const MESSAGE = 'request completed';
 
-/** What a line says of its request: what the logger's `req` serializer makes of it. */
-export type RequestSerializer = (request: FastifyRequest) => object;
+/** What a line says of its request: the logger's `req` serializer's object as JSON text. */
+export type RequestSerializer = (request: FastifyRequest) => string;
 
 /**
  * The line pino writes for `log.info({ req, res, responseTime }, 'request completed')` (`req`
- * through the logger's serializer, given here, `res` as Fastify's serializer writes it): the
+ * through the logger's serializer, given here as the JSON it makes, `res` as Fastify's
+ * serializer writes it): the
  * same fields in the same order, written directly to the logger's stream. Pino's general path walks the object, runs the serializers and the
  * redaction over it and stringifies each part, which cost more than a short read itself. A
  * logger set up in a way this writer does not follow (a mixin, formatters, hooks, a nested key,
@@ -79,6 +80,6 @@ export function writeAccessLine(
     return;
   }
   const took = reply.elapsedTime;
-  const line = `${level}${timeText(time as () => string, logger)}${chindings},"req":${JSON.stringify(serializeRequest(request))},"res":{"statusCode":${reply.statusCode}},"responseTime":${Number.isFinite(took) ? took : null},"msg":"${MESSAGE}"${end}`;
+  const line = `${level}${timeText(time as () => string, logger)}${chindings},"req":${serializeRequest(request)},"res":{"statusCode":${reply.statusCode}},"responseTime":${Number.isFinite(took) ? took : null},"msg":"${MESSAGE}"${end}`;
   (stream.write as (line: string) => void).call(stream, line);
 }

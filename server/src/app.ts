@@ -148,6 +148,12 @@ function requestForLog(request: { method: string; url: string; ip?: string }) {
   return { method: request.method, url: redactUrl(request.url), remoteAddress: request.ip };
 }
 
+/** requestForLog's object as JSON.stringify writes it, without making the object. */
+function requestForLogJson(request: { method: string; url: string; ip?: string }): string {
+  const start = `{"method":${JSON.stringify(request.method)},"url":${JSON.stringify(redactUrl(request.url))}`;
+  return request.ip === undefined ? `${start}}` : `${start},"remoteAddress":${JSON.stringify(request.ip)}}`;
+}
+
 function loggerOptions(config: Config, options: BuildOptions): FastifyServerOptions['logger'] {
   const stream = options.logStream ?? standardLogOutput();
   return {
@@ -179,7 +185,7 @@ class AccessLog extends LogController {
         'request errored',
       );
     } else if (reply.statusCode >= 400 || request.routeOptions.config.accessLog !== false) {
-      writeAccessLine(reply.log, request, reply, requestForLog);
+      writeAccessLine(reply.log, request, reply, requestForLogJson);
     }
   }
 }
