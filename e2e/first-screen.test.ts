@@ -2,6 +2,9 @@
 // page's first script, in a plain bar of its own, and the navigation (side menu, stacks), fetched
 // afterwards, takes the very same screen over. Here the navigation's script is held back until
 // the test lets it through, to see what the visitor can do meanwhile and what the hand-over keeps.
+// Each case runs twice: in Chromium as it is, which moves the screen's element within the page
+// (`moveBefore`), and with `moveBefore` taken away before any script runs, as in browsers without
+// it (Firefox, Safari), where the element leaves the page and what it held is put back.
 import type { Page, Route } from 'playwright-core';
 
 import { PHONE_VIEWPORT, screenshot } from './support/browser';
@@ -17,8 +20,25 @@ interface HeldPage {
   menuRequests: () => number;
 }
 
-async function pageWithNavigationHeld(visitor: boolean): Promise<HeldPage> {
+interface Road {
+  road: string;
+  /** The screenshots' name ending. */
+  suffix: string;
+  withoutMoveBefore: boolean;
+}
+
+const ROADS: Road[] = [
+  { road: 'moving the element within the page', suffix: '', withoutMoveBefore: false },
+  { road: 'without moveBefore', suffix: '-no-move', withoutMoveBefore: true },
+];
+
+async function pageWithNavigationHeld(visitor: boolean, road: Road): Promise<HeldPage> {
   const context = await live.browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'sq-AL' });
+  if (road.withoutMoveBefore) {
+    await context.addInitScript(() => {
+      delete (Element.prototype as Partial<Element & { moveBefore: unknown }>).moveBefore;
+    });
+  }
   if (visitor) await context.addInitScript(() => window.localStorage.setItem('SKIPPED_LOGIN', 'true'));
   const page = await context.newPage();
   page.setDefaultTimeout(15_000);
@@ -46,9 +66,19 @@ async function box(page: Page, testId: string) {
   return found;
 }
 
-describe('the first screen before the navigation', () => {
+describe.each(ROADS)('the first screen before the navigation, $road', (road) => {
+  it('runs in a page that has moveBefore only where the case wants it', async () => {
+    const { page, release } = await pageWithNavigationHeld(false, road);
+    await page.goto(live.system.baseUrl);
+    await expect(
+      page.evaluate(() => typeof (document.body as Partial<Element & { moveBefore: unknown }>).moveBefore),
+    ).resolves.toBe(road.withoutMoveBefore ? 'undefined' : 'function');
+    release();
+    await page.context().close();
+  });
+
   it('lets a new visitor type into the log-in form, and the navigation takes the same form over', async () => {
-    const { page, release } = await pageWithNavigationHeld(false);
+    const { page, release } = await pageWithNavigationHeld(false, road);
     await page.goto(live.system.baseUrl);
     await page.getByTestId('login-screen').waitFor();
     expect(await navigationIsThere(page)).toBe(0);
@@ -58,7 +88,7 @@ describe('the first screen before the navigation', () => {
     await email.evaluate((input) => {
       (input as HTMLInputElement & { mark?: string }).mark = 'the first screen';
     });
-    await screenshot(page, '60-login-before-navigation');
+    await screenshot(page, `60-login-before-navigation${road.suffix}`);
 
     release();
     await page.getByTestId('left-menu').waitFor({ state: 'attached' });
@@ -69,6 +99,7 @@ describe('the first screen before the navigation', () => {
       email.evaluate((input) => (input as HTMLInputElement & { mark?: string }).mark),
     ).resolves.toBe('the first screen');
     await expect(email.evaluate((input) => document.activeElement === input)).resolves.toBe(true);
+    await screenshot(page, `63-login-after-navigation${road.suffix}`);
 
     await page.getByTestId('login-forgot-password').click();
     await page.getByTestId('forgot-password-screen').waitFor();
@@ -76,7 +107,7 @@ describe('the first screen before the navigation', () => {
   });
 
   it('keeps a returning visitor’s menu as it was, and carries out the side-menu press made meanwhile', async () => {
-    const { page, release, menuRequests } = await pageWithNavigationHeld(true);
+    const { page, release, menuRequests } = await pageWithNavigationHeld(true, road);
     await page.goto(live.system.baseUrl);
     await page.locator('[data-testid^="menu-product-"]').first().waitFor();
     expect(await navigationIsThere(page)).toBe(0);
@@ -92,7 +123,7 @@ describe('the first screen before the navigation', () => {
     });
     const scrolledTo = await list.evaluate((node) => node.scrollTop);
     await page.getByTestId('navbar-sideMenu').click();
-    await screenshot(page, '61-menu-before-navigation');
+    await screenshot(page, `61-menu-before-navigation${road.suffix}`);
 
     release();
     // The press waited for the navigation: the side menu opens once it is there.
@@ -101,10 +132,15 @@ describe('the first screen before the navigation', () => {
       const menu = document.querySelector('[data-testid="left-menu"]');
       return menu !== null && menu.getBoundingClientRect().left >= 0;
     });
-    await screenshot(page, '62-menu-side-menu-after-navigation');
+    await screenshot(page, `62-menu-side-menu-after-navigation${road.suffix}`);
     expect(await list.evaluate((node) => node.scrollTop)).toBe(scrolledTo);
     // The bar's buttons stand where the plain bar drew them, and the menu was asked for once.
     await page.keyboard.press('Escape');
+    await page.waitForFunction(() => {
+      const menu = document.querySelector('[data-testid="left-menu"]');
+      return menu === null || menu.getBoundingClientRect().right <= 0;
+    });
+    await screenshot(page, `64-menu-after-navigation${road.suffix}`);
     await expect(box(page, 'navbar-sideMenu')).resolves.toEqual(barButton);
     await expect(box(page, 'navbar-cart')).resolves.toEqual(cartButton);
     expect(menuRequests()).toBe(1);
