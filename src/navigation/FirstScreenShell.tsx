@@ -6,7 +6,7 @@
 import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { BarButton } from './BarButton';
+import { BarButton, BarButtons } from './BarButton';
 import type { FirstScreen } from './firstScreen';
 import { chromeFor } from './screenChrome';
 
@@ -69,18 +69,7 @@ function ShellBar({ screen }: { screen: FirstScreen }) {
             ) : null}
           </View>
           <View pointerEvents="box-none" style={styles.barEnd}>
-            {rightButtons.length > 0 ? (
-              <View style={styles.barButtons}>
-                {rightButtons.map((button) => (
-                  <BarButton
-                    key={button.id}
-                    button={button}
-                    color={style.buttonColor}
-                    onPress={() => press(button.id)}
-                  />
-                ))}
-              </View>
-            ) : null}
+            <BarButtons buttons={rightButtons} color={style.buttonColor} onPress={press} />
           </View>
         </View>
       </View>
@@ -137,5 +126,4 @@ const styles = StyleSheet.create({
   titleAfterButton: { marginStart: 4 },
   titleAtEdge: { marginHorizontal: 16 },
   title: { fontSize: TITLE_SIZE, fontWeight: TITLE_WEIGHT },
-  barButtons: { flexDirection: 'row' },
 });

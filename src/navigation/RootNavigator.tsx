@@ -30,7 +30,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { APP_NAME } from '../texts';
 import { colors } from '../ui/theme';
 import { AlertDialogHost } from '../ui/widgets/AlertDialogHost';
-import { BarButton } from './BarButton';
+import { BarButton, BarButtons } from './BarButton';
 import { type FirstScreen, firstScreenFor } from './firstScreen';
 import { GestureRoot } from './GestureRoot';
 import {
@@ -119,16 +119,7 @@ function createScreenHost(
           ) : null,
         headerRight: () =>
           rightButtons.length > 0 ? (
-            <View style={styles.barButtons}>
-              {rightButtons.map((button) => (
-                <BarButton
-                  key={button.id}
-                  button={button}
-                  color={style.buttonColor}
-                  onPress={() => press(button.id)}
-                />
-              ))}
-            </View>
+            <BarButtons buttons={rightButtons} color={style.buttonColor} onPress={press} />
           ) : null,
       });
     }, [navigation, navigator, leftButton, rightButtons, style.buttonColor]);
@@ -348,7 +339,6 @@ export function RootNavigator({ launch, withAlerts = true }: { launch: LaunchScr
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  barButtons: { flexDirection: 'row' },
   modalClose: {
     position: 'absolute',
     top: 8,

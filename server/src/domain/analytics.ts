@@ -7,6 +7,7 @@ import { parseJson } from '../records';
 import { roundMoney } from './bill';
 import { ORDER_STATUS } from './orders';
 import { STATUS_LABELS } from './ordersWorkbook';
+import { zonedFormats } from './zonedFormat';
 
 export interface DayFigures {
   date: string;
@@ -23,23 +24,10 @@ export interface Analytics {
   topProducts: { product: { objectId: string; name: string }; quantity: number; revenue: number }[];
 }
 
-// A formatter is an ICU object of some 30 kB outside the JavaScript heap, freed only when the
-// collector gets to it: one per order row made a year's figures cost hundreds of megabytes
-// that the process kept. One per time zone serves every request.
-const dayFormats = new Map<string, Intl.DateTimeFormat>();
+const dayFormat = zonedFormats('en-CA', { year: 'numeric', month: '2-digit', day: '2-digit' });
 
 function dayOf(iso: string, timeZone: string): string {
-  let format = dayFormats.get(timeZone);
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-CA', {
-      timeZone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-    });
-    dayFormats.set(timeZone, format);
-  }
-  return format.format(new Date(iso));
+  return dayFormat(timeZone).format(new Date(iso));
 }
 
 /**

@@ -1,3 +1,5 @@
+import { zonedFormats } from './zonedFormat';
+
 export const DEFAULT_TIME_ZONE = 'Europe/Tirane';
 
 export interface LocalTime {
@@ -8,26 +10,16 @@ export interface LocalTime {
 }
 
 const WEEKDAYS: Record<string, number> = { Sun: 0, Mon: 1, Tue: 2, Wed: 3, Thu: 4, Fri: 5, Sat: 6 };
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-function formatterFor(timeZone: string): Intl.DateTimeFormat {
-  let formatter = formatters.get(timeZone);
-  if (!formatter) {
-    formatter = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      hourCycle: 'h23',
-      hour: '2-digit',
-      minute: '2-digit',
-      weekday: 'short',
-    });
-    formatters.set(timeZone, formatter);
-  }
-  return formatter;
-}
+const clockFormat = zonedFormats('en-US', {
+  hourCycle: 'h23',
+  hour: '2-digit',
+  minute: '2-digit',
+  weekday: 'short',
+});
 
 /** Wall-clock time of an instant in the restaurant's time zone. */
 export function localTime(now: Date, timeZone: string = DEFAULT_TIME_ZONE): LocalTime {
-  const parts = formatterFor(timeZone).formatToParts(now);
+  const parts = clockFormat(timeZone).formatToParts(now);
   const part = (type: string): string => parts.find((p) => p.type === type)?.value ?? '';
   return {
     minutes: Number(part('hour')) * 60 + Number(part('minute')),

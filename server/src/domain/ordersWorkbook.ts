@@ -4,6 +4,7 @@ import type { OrdersTable } from '../db/schema';
 import { parseJson } from '../records';
 import type { CartLineRecord } from './cart';
 import type { AddressRecord } from './records';
+import { zonedFormats } from './zonedFormat';
 
 export const STATUS_LABELS = ['Në pritje', 'Pranuar', 'Dërgim', 'Përfunduar', 'Refuzuar'];
 
@@ -13,24 +14,17 @@ export interface WorkbookRow extends OrdersTable {
   last_name: string;
 }
 
-// One formatter per time zone, not per row: each is an ICU object outside the JavaScript heap.
-const dateTimeFormats = new Map<string, Intl.DateTimeFormat>();
+const dateTimeFormat = zonedFormats('sq-AL', {
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
 
 function localDateTime(iso: string, timeZone: string): string {
-  let format = dateTimeFormats.get(timeZone);
-  if (!format) {
-    format = new Intl.DateTimeFormat('sq-AL', {
-      timeZone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-    });
-    dateTimeFormats.set(timeZone, format);
-  }
-  return format.format(new Date(iso));
+  return dateTimeFormat(timeZone).format(new Date(iso));
 }
 
 /**
