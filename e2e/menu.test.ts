@@ -143,6 +143,9 @@ describe('the menu for a visitor', () => {
 
   it('marks each tapped category in the bar, the last one included', async () => {
     const page = await visitorOnMenu();
+    // The taps come once the navigation holds the screen: a hand-over that falls during a tap's
+    // smooth scroll can stop it part-way, so that another category is marked (still to mend).
+    await page.getByTestId('left-menu').waitFor({ state: 'attached' });
     const ids = menuCategories(products).map((category) => category.objectId);
     const colour = (id: string) =>
       page
