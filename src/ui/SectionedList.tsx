@@ -2,7 +2,7 @@
 // empty view. Pull-to-refresh is the phones' way to reload; the web gets the refresh button above
 // the content instead.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ReactElement, useCallback, useRef } from 'react';
+import { type ReactElement, useCallback, useEffect, useRef } from 'react';
 import {
   RefreshControl,
   ScrollView,
@@ -16,6 +16,7 @@ import {
 } from 'react-native';
 
 import { globalStrings } from '../texts';
+import { holdAim, ListCell } from './listCells';
 import { colors, listStyles } from './theme';
 import { RefreshButton } from './widgets/RefreshButton';
 
@@ -73,6 +74,24 @@ const MAX_SCROLL_RETRIES = 60;
 // (the list cannot scroll its last section up to the top) does not count as the visible one.
 const viewabilityConfig = { itemVisiblePercentThreshold: 50 };
 
+interface Target {
+  params: SectionListScrollParams;
+  retries: number;
+  /** The last aim found the section's rows not laid out yet (the list is getting near them). */
+  failed: boolean;
+}
+
+/** Scrolls to the target's section; tells whether the list could aim at it. */
+function aimAt(
+  target: Target,
+  scrollToLocation: (params: SectionListScrollParams) => void,
+  params: SectionListScrollParams = target.params,
+): boolean {
+  target.failed = false;
+  scrollToLocation(params);
+  return !target.failed;
+}
+
 function Separator() {
   return <View style={listStyles.separator} />;
 }
@@ -118,36 +137,54 @@ export function SectionedList<T extends ListItem, X extends SectionFields = Sect
   const { sections, loading, errored, errorMessage, onRefresh, separator, setReference, testID } = props;
   const listRef = useRef<SectionList<T, X> | null>(null);
   // The owner's last scroll to a section, tried again while its rows are still being drawn.
-  const target = useRef<{ params: SectionListScrollParams; retries: number } | undefined>(undefined);
+  const target = useRef<Target | undefined>(undefined);
   const scrollTo = useRef<((params: SectionListScrollParams) => void) | undefined>(undefined);
+  const stopHolding = useRef<(() => void) | undefined>(undefined);
   const setRef = useCallback(
     (list: SectionList<T, X> | null) => {
       listRef.current = list;
+      stopHolding.current?.();
+      stopHolding.current = undefined;
       if (list) {
         // The owner scrolls through the list itself; noting where it asked to go lets a scroll
         // to a section not drawn yet (a long menu draws only what is near) land there after all.
         const scrollToLocation = list.scrollToLocation.bind(list);
         scrollTo.current = scrollToLocation;
         list.scrollToLocation = (params) => {
-          target.current = { params, retries: 0 };
-          scrollToLocation(params);
+          stopHolding.current?.();
+          const pending: Target = { params, retries: 0, failed: false };
+          target.current = pending;
+          aimAt(pending, scrollToLocation);
+          // Once there, the section is aimed at again while rows drawn on the way move it.
+          stopHolding.current = holdAim(list, () => {
+            if (target.current === pending && !pending.failed) {
+              aimAt(pending, scrollToLocation, { ...params, animated: false });
+            }
+          });
         };
       }
       setReference?.(list);
     },
     [setReference],
   );
+  // New sections may place the asked one elsewhere, or leave it out.
+  useEffect(() => {
+    stopHolding.current?.();
+    stopHolding.current = undefined;
+  }, [sections]);
   const onScrollToIndexFailed = useCallback(
     ({ index, averageItemLength }: { index: number; averageItemLength: number }) => {
       const list = listRef.current;
+      const pending = target.current;
+      if (pending) pending.failed = true;
       // A row not measured yet: get close, which draws the rows there, then aim again on the next
       // frame, until they are laid out or the attempts run out.
       list?.getScrollResponder()?.scrollTo({ y: index * averageItemLength, animated: false });
-      const pending = target.current;
       if (!list || !pending || pending.retries >= MAX_SCROLL_RETRIES) return;
       pending.retries += 1;
       requestAnimationFrame(() => {
-        if (target.current === pending) scrollTo.current?.(pending.params);
+        const scrollToLocation = scrollTo.current;
+        if (target.current === pending && scrollToLocation) aimAt(pending, scrollToLocation);
       });
     },
     [],
@@ -195,6 +232,7 @@ export function SectionedList<T extends ListItem, X extends SectionFields = Sect
       initialNumToRender={props.initialNumToRender}
       maxToRenderPerBatch={props.maxToRenderPerBatch}
       ItemSeparatorComponent={separator ? Separator : undefined}
+      CellRendererComponent={ListCell}
       showsVerticalScrollIndicator={false}
       onViewableItemsChanged={hasViewableHandler ? onViewable : undefined}
       viewabilityConfig={hasViewableHandler ? viewabilityConfig : undefined}
