@@ -141,25 +141,38 @@ describe('the menu for a visitor', () => {
     await page.context().close();
   });
 
-  // Set aside: on the web's present first screen a tapped category is now and then left
-  // unmarked (about 1 run in 6), the scroll stopping short of its section; the cause is not found.
-  it.skip('marks each tapped category in the bar, the last one included', async () => {
+  it('marks each tapped category in the bar, the last one included, its section scrolled to the top', async () => {
     const page = await visitorOnMenu();
     const ids = menuCategories(products).map((category) => category.objectId);
-    const colour = (id: string) =>
-      page
-        .getByTestId(`menu-category-${id}`)
-        .locator('div[dir]')
-        .first()
-        .evaluate((label) => getComputedStyle(label).color);
     const BLACK = 'rgb(0, 0, 0)';
+    const marked = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid^="menu-category-"][role="tab"]')]
+          .filter((tab) => {
+            const label = tab.querySelector('div[dir]');
+            return label !== null && getComputedStyle(label).color === 'rgb(0, 0, 0)';
+          })
+          .map((tab) => tab.getAttribute('data-testid')),
+      );
     for (const id of [ids[ids.length - 1], ids[1], ids[ids.length - 1]]) {
       await page.getByTestId(`menu-category-${id}`).click();
-      await page.waitForFunction((testId) => {
-        const label = document.querySelector(`[data-testid="${testId}"] div[dir]`);
-        return label !== null && getComputedStyle(label).color === 'rgb(0, 0, 0)';
-      }, `menu-category-${id}`);
-      await expect(colour(id)).resolves.toBe(BLACK);
+      // The scroll has ended where it should once the section's header stands at the top of the
+      // list, with its name marked in the bar; a scroll that stops short never gets there.
+      await page.waitForFunction(
+        ({ id, black }) => {
+          const list = document.querySelector('[data-testid="menu-list"]');
+          const header = document.querySelector(`[data-testid="menu-section-${id}"]`);
+          const label = document.querySelector(`[data-testid="menu-category-${id}"] div[dir]`);
+          if (!list || !header || !label) return false;
+          const offset = header.getBoundingClientRect().top - list.getBoundingClientRect().top;
+          return Math.abs(offset) <= 1 && getComputedStyle(label).color === black;
+        },
+        { id, black: BLACK },
+      );
+      await expect(marked()).resolves.toEqual([`menu-category-${id}`]);
+      await expect(page.getByTestId(`menu-category-${id}`).getAttribute('aria-selected')).resolves.toBe(
+        'true',
+      );
     }
     await screenshot(page, '15-menu-last-category');
     await page.context().close();
