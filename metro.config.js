@@ -22,12 +22,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 
 // The web export is tree-shaken (scripts/start.mjs and `npm run build:web` turn Expo's switches
 // on): unused exports of ES modules leave the page's script. That needs Metro's own import
-// handling, which the phones' bundles keep off.
+// handling, which the phones' bundles keep off. Its imports are also inlined: a module runs when
+// its export is first used rather than when the importing module loads, so that the page's
+// script and the navigation's run in several short pieces (modules with side effects still run
+// where they are imported).
 const getTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
   const base = getTransformOptions ? await getTransformOptions(entryPoints, options, getDependencies) : {};
   if (options.platform !== 'web') return base;
-  return { ...base, transform: { ...base.transform, experimentalImportSupport: true } };
+  return { ...base, transform: { ...base.transform, experimentalImportSupport: true, inlineRequires: true } };
 };
 
 module.exports = config;

@@ -8,9 +8,12 @@
 // navigation, as a screen from the later part does.
 import {
   type ComponentType,
+  type CSSProperties,
   startTransition,
+  useCallback,
   useDeferredValue,
   useEffect,
+  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -19,13 +22,14 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { FirstScreen, offerFirstScreen } from '../navigation/firstScreen';
+import { FirstScreen, HandOverAllowed, offerFirstScreen } from '../navigation/firstScreen';
 import { FirstScreenShell, shellDrawsBarOf } from '../navigation/FirstScreenShell';
 import {
   getRegisteredScreens,
   holdNavigationUntilReady,
   type LaunchScreen,
   navigationCallsWaiting,
+  navigationReady,
   useLaunchScreen,
 } from '../navigation/navigationService';
 import { getBoundStore } from '../navigation/registerScreens';
@@ -34,7 +38,7 @@ import type { ScreenParams } from '../navigation/types';
 import { AlertDialogHost } from '../ui/widgets/AlertDialogHost';
 import type { AppStore } from './store';
 
-type Navigation = ComponentType<{ launch: LaunchScreen; withAlerts?: boolean }>;
+type Navigation = ComponentType<{ launch: LaunchScreen; withAlerts?: boolean; onReady?: () => void }>;
 
 const EMPTY_PARAMS: ScreenParams = Object.freeze({});
 
@@ -52,26 +56,78 @@ function loadNavigation(): Promise<Navigation> {
   return navigation;
 }
 
-/** Calls the function given once the page has loaded and the browser is idle, or at the visitor's first touch or key. */
+/** Calls `run` after the page has drawn what the last step changed. */
+function afterNextFrame(run: () => void): () => void {
+  let timer: number | undefined;
+  const frame = window.requestAnimationFrame(() => {
+    timer = window.setTimeout(run, 0);
+  });
+  return () => {
+    window.cancelAnimationFrame(frame);
+    if (timer !== undefined) window.clearTimeout(timer);
+  };
+}
+
+// Where a browser does not say when it painted, or a page in the background never does.
+const LONGEST_PAINT_WAIT_MS = 2000;
+
+/** Calls `run` once the page has painted its first text or picture, and the frame after it. */
+function afterFirstPaint(run: () => void): () => void {
+  const painted = () => performance.getEntriesByName('first-contentful-paint').length > 0;
+  if (
+    painted() ||
+    typeof PerformanceObserver !== 'function' ||
+    !PerformanceObserver.supportedEntryTypes?.includes('paint')
+  ) {
+    return afterNextFrame(run);
+  }
+  let stopFrame: (() => void) | undefined;
+  const observer = new PerformanceObserver(() => {
+    if (!painted()) return;
+    done();
+  });
+  const timer = window.setTimeout(() => done(), LONGEST_PAINT_WAIT_MS);
+  function done() {
+    observer.disconnect();
+    window.clearTimeout(timer);
+    stopFrame ??= afterNextFrame(run);
+  }
+  observer.observe({ type: 'paint', buffered: true });
+  return () => {
+    observer.disconnect();
+    window.clearTimeout(timer);
+    stopFrame?.();
+  };
+}
+
+/**
+ * Calls the function given once the page has loaded, drawn the first screen and the browser is
+ * idle, or at the visitor's first touch or key.
+ */
 function whenPageSettled(start: () => void): () => void {
   let done = false;
   let idle: number | undefined;
+  let stopFrame: (() => void) | undefined;
   const run = () => {
     if (done) return;
     done = true;
     stop();
     start();
   };
+  // What is fetched after the screen has been drawn does not compete with its drawing.
   const afterLoad = () => {
-    idle =
-      typeof window.requestIdleCallback === 'function'
-        ? window.requestIdleCallback(run, { timeout: 1000 })
-        : window.setTimeout(run, 0);
+    stopFrame = afterFirstPaint(() => {
+      idle =
+        typeof window.requestIdleCallback === 'function'
+          ? window.requestIdleCallback(run, { timeout: 1000 })
+          : window.setTimeout(run, 0);
+    });
   };
   const stop = () => {
     window.removeEventListener('load', afterLoad);
     window.removeEventListener('pointerdown', run, true);
     window.removeEventListener('keydown', run, true);
+    stopFrame?.();
     if (idle !== undefined) {
       if (typeof window.cancelIdleCallback === 'function') window.cancelIdleCallback(idle);
       else window.clearTimeout(idle);
@@ -159,9 +215,19 @@ function firstScreenOf(launch: LaunchScreen, store: AppStore): FirstScreen | und
 
 const noChange = () => () => undefined;
 
+/**
+ * How far the navigation has come: not there; drawn out of sight behind the first screen; shown,
+ * with the first screen taken over by its host; alone, the first screen's plain bar gone. The
+ * steps are separate pieces of work, so that none of them holds the page up for long.
+ */
+type Stage = 'none' | 'behind' | 'shown' | 'alone';
+
 function WebRoot({ launch, store }: { launch: LaunchScreen; store: AppStore }) {
   const [first] = useState(() => firstScreenOf(launch, store));
   const [Navigation, setNavigation] = useState<Navigation | undefined>(undefined);
+  const [stage, setStage] = useState<Stage>('none');
+  const containerReady = useRef(false);
+  const shown = useRef(false);
 
   useEffect(() => {
     let live = true;
@@ -172,7 +238,11 @@ function WebRoot({ launch, store }: { launch: LaunchScreen; store: AppStore }) {
         (component) => {
           if (!live) return;
           // Drawn in the background, a little at a time, so that the page stays responsive.
-          const show = () => startTransition(() => setNavigation(() => component));
+          const show = () =>
+            startTransition(() => {
+              setNavigation(() => component);
+              setStage(first ? 'behind' : 'alone');
+            });
           if (first) stopWaiting = whenStill(show);
           else show();
         },
@@ -201,17 +271,52 @@ function WebRoot({ launch, store }: { launch: LaunchScreen; store: AppStore }) {
     };
   }, [first]);
 
+  // The navigation drawn out of sight is shown once the page has drawn it and is still again;
+  // its host of the first screen takes the screen over in the same step. The plain bar behind it
+  // goes in the next one.
+  useEffect(() => {
+    if (!first) return undefined;
+    if (stage === 'behind') {
+      let stopWaiting: (() => void) | undefined;
+      const stopFrame = afterNextFrame(() => {
+        stopWaiting = whenStill(() => startTransition(() => setStage('shown')));
+      });
+      return () => {
+        stopFrame();
+        stopWaiting?.();
+      };
+    }
+    if (stage === 'shown') {
+      // What the first screen asked of the navigation meanwhile is carried out now that the
+      // navigation is in sight (its container was ready before, as a rule).
+      shown.current = true;
+      if (containerReady.current) navigationReady();
+      return afterNextFrame(() => startTransition(() => setStage('alone')));
+    }
+    return undefined;
+  }, [first, stage]);
+
+  const onContainerReady = useCallback(() => {
+    containerReady.current = true;
+    if (shown.current) navigationReady();
+  }, []);
+
   const firstGone = useSyncExternalStore(first ? first.subscribe : noChange, () =>
     first ? first.isGone() : true,
   );
   const Screen = first && !firstGone ? getRegisteredScreens().get(launch.screenId) : undefined;
+  const behind = stage === 'behind';
 
   return (
     <View style={styles.root}>
+      {first && stage !== 'alone' ? <FirstScreenShell screen={first} /> : null}
       {Navigation ? (
-        <Navigation launch={launch} withAlerts={false} />
-      ) : first ? (
-        <FirstScreenShell screen={first} />
+        // Out of sight and out of reach (no touch, focus or screen reader) while behind.
+        <div style={behind ? layerBehind : layer} inert={behind}>
+          <HandOverAllowed.Provider value={!behind}>
+            <Navigation launch={launch} withAlerts={false} onReady={first ? onContainerReady : undefined} />
+          </HandOverAllowed.Provider>
+        </div>
       ) : null}
       {first && Screen
         ? createPortal(
@@ -224,6 +329,14 @@ function WebRoot({ launch, store }: { launch: LaunchScreen; store: AppStore }) {
     </View>
   );
 }
+
+const layer: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+};
+const layerBehind: CSSProperties = { ...layer, visibility: 'hidden' };
 
 export default function App() {
   // Drawn in the background, a little at a time, when start-up has chosen it: the first screen's

@@ -87,8 +87,9 @@ export function FirstScreenShell({ screen }: { screen: FirstScreen }) {
   const place = useRef<View>(null);
   useLayoutEffect(() => {
     // A view is an element on the web, where alone the shell is drawn.
-    screen.placeIn(place.current as unknown as HTMLElement);
-    return () => screen.leave();
+    const parent = place.current as unknown as HTMLElement;
+    screen.placeIn(parent);
+    return () => screen.leave(parent);
   }, [screen]);
   return (
     <View style={styles.root}>

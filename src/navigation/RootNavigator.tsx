@@ -31,7 +31,7 @@ import { APP_NAME } from '../texts';
 import { colors } from '../ui/theme';
 import { AlertDialogHost } from '../ui/widgets/AlertDialogHost';
 import { BarButton, BarButtons } from './BarButton';
-import { type FirstScreen, firstScreenFor } from './firstScreen';
+import { type FirstScreen, firstScreenFor, HandOverAllowed } from './firstScreen';
 import { GestureRoot } from './GestureRoot';
 import {
   AppNavigator,
@@ -76,14 +76,19 @@ function ModalCloseButton({ onPress }: { onPress: () => void }) {
   );
 }
 
-/** The view that the web's first screen moves into when its host takes it over. */
+/**
+ * The view that the web's first screen moves into when its host takes it over, which it does once
+ * the web's root lets it (the navigation is drawn out of sight first, and shown with the screen).
+ */
 function HandedOverScreen({ screen, place }: { screen: FirstScreen; place: ScreenPlace }) {
   const view = useRef<View>(null);
+  const mayTakeOver = useContext(HandOverAllowed);
   useLayoutEffect(() => {
+    if (!mayTakeOver) return undefined;
     // A view is an element on the web, the only place a first screen is handed over.
     screen.handOver(place, view.current as unknown as HTMLElement);
     return () => screen.end();
-  }, [screen, place]);
+  }, [screen, place, mayTakeOver]);
   return <View ref={view} style={styles.screen} />;
 }
 
@@ -291,9 +296,19 @@ const documentTitle = {
 
 /**
  * The whole navigation, starting on the given first screen. `withAlerts` false leaves the web's
- * alert dialogs to the root that draws them from before the navigation exists.
+ * alert dialogs to the root that draws them from before the navigation exists; `onReady` is for a
+ * root that shows the navigation some time after it is ready, and then says itself when the calls
+ * that waited for it may go (`navigationReady`).
  */
-export function RootNavigator({ launch, withAlerts = true }: { launch: LaunchScreen; withAlerts?: boolean }) {
+export function RootNavigator({
+  launch,
+  withAlerts = true,
+  onReady: onContainerReady,
+}: {
+  launch: LaunchScreen;
+  withAlerts?: boolean;
+  onReady?: () => void;
+}) {
   // Before the first screen's effects run, which may disable it.
   useState(resetDrawerEnabled);
   const drawerEnabled = useDrawerEnabled();
@@ -303,8 +318,9 @@ export function RootNavigator({ launch, withAlerts = true }: { launch: LaunchScr
   const ready = useCallback(() => {
     onReady?.();
     // What the web's first screen asked of the navigation before it was there.
-    navigationReady();
-  }, [onReady]);
+    if (onContainerReady) onContainerReady();
+    else navigationReady();
+  }, [onReady, onContainerReady]);
   return (
     <GestureRoot>
       <StatusBar barStyle={launch.style.statusBarTextStyle === 'light' ? 'light-content' : 'dark-content'} />

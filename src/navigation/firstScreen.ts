@@ -7,6 +7,8 @@
 // (asking for the menu, publishing its navigator) happens twice.
 //
 // Phones keep one bundle and never offer a first screen: `takeFirstScreen` then gives nothing.
+import { createContext } from 'react';
+
 import { AppNavigator, type LaunchScreen, type ScreenPlace } from './navigationService';
 import { chromeFor } from './screenChrome';
 import type { NavBarButton } from './types';
@@ -89,9 +91,10 @@ export class FirstScreen {
   }
 
   /**
-   * Puts the screen's element into `parent`. Browsers that can move an element without taking it
-   * out of the page keep its focus, selection and scroll positions themselves; elsewhere they are
-   * put back as they were noted when it left.
+   * Puts the screen's element into `parent`, from where it stands or from where it waited.
+   * Browsers that can move an element without taking it out of the page keep its focus,
+   * selection and scroll positions themselves; elsewhere they are noted before it moves (or when
+   * it left the page) and put back.
    */
   placeIn(parent: HTMLElement): void {
     this.watchSize();
@@ -101,9 +104,9 @@ export class FirstScreen {
       this.aside = undefined;
       return;
     }
-    parent.appendChild(this.element);
-    const kept = this.kept;
+    const kept = this.kept ?? (this.element.isConnected ? this.note() : undefined);
     this.kept = undefined;
+    parent.appendChild(this.element);
     if (!kept) return;
     for (const [node, top, left] of kept.scrolls) {
       node.scrollTop = top;
@@ -131,13 +134,31 @@ export class FirstScreen {
     this.sizeWatch.observe(this.element);
   }
 
+  /** What scrolls and has the focus inside the screen, to be put back after it moved. */
+  private note(): Kept {
+    const scrolls: [Element, number, number][] = [];
+    this.element.querySelectorAll('*').forEach((node) => {
+      if (node.scrollTop !== 0 || node.scrollLeft !== 0)
+        scrolls.push([node, node.scrollTop, node.scrollLeft]);
+    });
+    const active = document.activeElement;
+    const focus = active instanceof HTMLElement && this.element.contains(active) ? active : undefined;
+    const input = focus as HTMLInputElement | undefined;
+    const selection: [number | null, number | null] | undefined =
+      input && typeof input.selectionStart === 'number'
+        ? [input.selectionStart, input.selectionEnd]
+        : undefined;
+    return { focus, selection, scrolls };
+  }
+
   /**
-   * The view holding the screen's element is about to go: the element steps aside (into the
-   * page's body, for the moment until its next place takes it, with nothing drawn between), or,
-   * where elements cannot move within the page, leaves it, noting what it must come back with.
+   * `parent`, the view holding the screen's element, is about to go: the element steps aside
+   * (into the page's body, for the moment until its next place takes it, with nothing drawn
+   * between), or, where elements cannot move within the page, leaves it, noting what it must come
+   * back with. Nothing happens when the element has already moved on to its next place.
    */
-  leave(): void {
-    if (!this.element.isConnected) return;
+  leave(parent: HTMLElement): void {
+    if (!this.element.isConnected || this.element.parentNode !== parent) return;
     if (canMoveWithin(document.body)) {
       // As large as it stood, so that no list in it is cut short of its scroll position; the size
       // last seen rather than one read now, which would lay the changing page out in between.
@@ -159,19 +180,7 @@ export class FirstScreen {
       this.aside = aside;
       return;
     }
-    const scrolls: [Element, number, number][] = [];
-    this.element.querySelectorAll('*').forEach((node) => {
-      if (node.scrollTop !== 0 || node.scrollLeft !== 0)
-        scrolls.push([node, node.scrollTop, node.scrollLeft]);
-    });
-    const active = document.activeElement;
-    const focus = active instanceof HTMLElement && this.element.contains(active) ? active : undefined;
-    const input = focus as HTMLInputElement | undefined;
-    const selection: [number | null, number | null] | undefined =
-      input && typeof input.selectionStart === 'number'
-        ? [input.selectionStart, input.selectionEnd]
-        : undefined;
-    this.kept = { focus, selection, scrolls };
+    this.kept = this.note();
     this.element.remove();
   }
 
@@ -201,6 +210,13 @@ export class FirstScreen {
     return this.stage === 'shown' && screenId === this.launch.screenId;
   }
 }
+
+/**
+ * Whether the navigation's host of the first screen may take it over yet. The web's root draws
+ * the navigation out of sight first and lets the host take the screen in the step that shows it,
+ * so that the screen never stands in a hidden page.
+ */
+export const HandOverAllowed = createContext(true);
 
 let offered: FirstScreen | undefined;
 

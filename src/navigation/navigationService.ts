@@ -134,9 +134,12 @@ export function navigationCallsWaiting(): boolean {
   return (heldUntilReady?.length ?? 0) > 0;
 }
 
-/** True when `call` was kept for later, the navigation not being there yet. */
+/**
+ * True when `call` was kept for later, the navigation not being there yet, or there but not yet
+ * showing (the web's root mounts it out of sight before it takes the first screen over).
+ */
 function heldForLater(call: () => void): boolean {
-  if (!heldUntilReady || navigationRef.isReady()) return false;
+  if (!heldUntilReady) return false;
   heldUntilReady.push(call);
   return true;
 }

@@ -7,16 +7,21 @@ export interface CategoryBarProps {
   categories: readonly { id: string; name: string }[];
   selectedCategory?: string;
   onCategoryPressed: (position: number) => void;
+  /** Keeps the bar's room while it has no names yet (the menu on its way), so nothing below moves when they come. */
+  keepRoom?: boolean;
 }
 
 // Room left before the highlighted name when the bar scrolls to it.
 const LEAD = 16;
+// A name's padding above and below, and the height of its line of text.
+const ITEM_PADDING = 12;
+const LABEL_LINE = 16;
 
 /**
  * The horizontal row of category names above the menu; the visible category is black, the rest
  * dark grey (the palette's lighter grey is too faint on white to read). The bar scrolls itself so that the highlighted name stays in view as the list moves.
  */
-export function CategoryBar({ categories, selectedCategory, onCategoryPressed }: CategoryBarProps) {
+export function CategoryBar({ categories, selectedCategory, onCategoryPressed, keepRoom }: CategoryBarProps) {
   const scrollRef = useRef<ScrollView>(null);
   const offsets = useRef(new Map<string, number>());
 
@@ -26,7 +31,7 @@ export function CategoryBar({ categories, selectedCategory, onCategoryPressed }:
   }, [selectedCategory]);
 
   return (
-    <View style={styles.bar}>
+    <View style={[styles.bar, keepRoom && categories.length === 0 ? styles.emptyBar : null]}>
       <ScrollView
         ref={scrollRef}
         horizontal
@@ -65,7 +70,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.grayLight,
   },
+  emptyBar: { minHeight: 2 * ITEM_PADDING + LABEL_LINE },
   content: { paddingHorizontal: 6 },
-  item: { paddingHorizontal: 10, paddingVertical: 12 },
+  item: { paddingHorizontal: 10, paddingVertical: ITEM_PADDING },
   label: { ...fonts.CONTENT_BOLD },
 });

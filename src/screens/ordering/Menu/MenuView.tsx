@@ -116,6 +116,8 @@ export const MenuView = memo(function MenuView(props: MenuViewProps) {
         categories={categories}
         selectedCategory={props.selectedCategory}
         onCategoryPressed={props.onCategoryPressed}
+        // While the menu is on its way; a failure shows its message without the bar.
+        keepRoom={props.loading || !props.errored}
       />
       <View style={styles.list} onLayout={onListLayout}>
         <SectionedList<Product, { key: string; name: string }>
