@@ -148,10 +148,24 @@ function requestForLog(request: { method: string; url: string; ip?: string }) {
   return { method: request.method, url: redactUrl(request.url), remoteAddress: request.ip };
 }
 
+/**
+ * A text as JSON.stringify writes it: quoted as it is when nothing in it needs an escape (a
+ * control character, a quote, a backslash, a lone surrogate), which is what request lines hold.
+ */
+export function jsonText(text: string): string {
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code < 0x20 || code === 0x22 || code === 0x5c || (code >= 0xd800 && code <= 0xdfff)) {
+      return JSON.stringify(text);
+    }
+  }
+  return `"${text}"`;
+}
+
 /** requestForLog's object as JSON.stringify writes it, without making the object. */
 function requestForLogJson(request: { method: string; url: string; ip?: string }): string {
-  const start = `{"method":${JSON.stringify(request.method)},"url":${JSON.stringify(redactUrl(request.url))}`;
-  return request.ip === undefined ? `${start}}` : `${start},"remoteAddress":${JSON.stringify(request.ip)}}`;
+  const start = `{"method":${jsonText(request.method)},"url":${jsonText(redactUrl(request.url))}`;
+  return request.ip === undefined ? `${start}}` : `${start},"remoteAddress":${jsonText(request.ip)}}`;
 }
 
 function loggerOptions(config: Config, options: BuildOptions): FastifyServerOptions['logger'] {

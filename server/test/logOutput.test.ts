@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 
 import pino from 'pino';
 
-import { LinesPerTurn } from '../src/logOutput';
+import { bytesDestination, LinesPerTurn } from '../src/logOutput';
 
 const root = path.resolve(__dirname, '../..');
 const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
@@ -15,7 +15,7 @@ describe('log output grouped per turn of the event loop', () => {
   it('writes the lines of a turn after it, all of them, in their order', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dorvalo-log-'));
     const file = path.join(dir, 'log.ndjson');
-    const output = new LinesPerTurn(pino.destination({ dest: file, sync: true }));
+    const output = new LinesPerTurn(bytesDestination({ dest: file, sync: true }));
     const log = pino({ base: null, timestamp: false }, output);
     try {
       log.info('one');
@@ -34,6 +34,27 @@ describe('log output grouped per turn of the event loop', () => {
         { level: 40, n: 2, msg: 'two' },
         { level: 30, msg: 'three' },
       ]);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('writes every byte of long and non-Latin lines, across the buffers they fill', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dorvalo-log-'));
+    const file = path.join(dir, 'log.ndjson');
+    const output = new LinesPerTurn(bytesDestination({ dest: file, sync: true }));
+    // Lines of every UTF-8 length (ë and ç take two bytes, € three, an emoji four), some longer
+    // than a whole buffer, many of them in one turn.
+    const lines = Array.from(
+      { length: 3000 },
+      (_, i) => `${i} ${'ëç€😀a'.repeat(i % 7 === 0 ? 9000 : i % 40)} ${'x'.repeat(i % 3)}\n`,
+    );
+    try {
+      lines.slice(0, 2000).forEach((line) => output.write(line));
+      await nextTurn();
+      lines.slice(2000).forEach((line) => output.write(line));
+      await nextTurn();
+      expect(fs.readFileSync(file, 'utf8')).toBe(lines.join(''));
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
