@@ -1,3 +1,5 @@
+import './tickShape';
+
 import { buildApp } from './app';
 import { ConfigError, loadConfig } from './config';
 
