@@ -8,7 +8,9 @@
  *     disk, same statements, synchronous=FULL, no HTTP), at the same concurrency;
  *   - the revocation delay: a log-out through one service until another service over the same
  *     PostgreSQL refuses the token (needs BENCH_DATABASE_URL or TEST_DATABASE_URL).
- * Each as a ratio with p99 latencies, autocannon over loopback in alternating rounds, medians.
+ * Each as a ratio with p99 latencies, autocannon over loopback in alternating rounds, medians;
+ * for the reads also each process's CPU time per answer (from /proc on Linux), the steadier
+ * figure on a machine shared with other work.
  *
  * Settings: BENCH_SECONDS (4 per round and target), BENCH_ROUNDS (3), BENCH_CONNECTIONS (50),
  * BENCH_WORKERS (load threads), BENCH_ORDER_CONNECTIONS (10), LOG_LEVEL of the service (its own
@@ -64,11 +66,41 @@ interface Run {
   rps: number;
   p99: number;
   errors: number;
+  /** CPU time the serving process (with its children) took per answer, in µs, where /proc tells. */
+  cpuPerRequest?: number;
 }
 
-async function run(url: string, duration: number): Promise<Run> {
+// Linux's /proc/<pid>/stat counts CPU time in clock ticks of 10 ms (USER_HZ is 100 everywhere).
+const TICK_MICROS = 10_000;
+
+/** CPU time (user and system, all threads) of a process and its descendants, in µs; undefined without /proc. */
+function cpuMicros(pid: number): number | undefined {
+  try {
+    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    let total = (Number(fields[11]) + Number(fields[12])) * TICK_MICROS;
+    for (const child of fs.readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').split(' ')) {
+      if (child.trim() !== '') total += cpuMicros(Number(child)) ?? 0;
+    }
+    return total;
+  } catch {
+    return undefined;
+  }
+}
+
+async function run(url: string, duration: number, pid?: number): Promise<Run> {
+  const before = pid === undefined ? undefined : cpuMicros(pid);
   const result = await autocannon({ url, connections, duration, workers });
-  return { rps: result.requests.average, p99: result.latency.p99, errors: result.errors + result.non2xx };
+  const after = pid === undefined ? undefined : cpuMicros(pid);
+  const cpuPerRequest =
+    before !== undefined && after !== undefined && result.requests.total > 0
+      ? (after - before) / result.requests.total
+      : undefined;
+  return {
+    rps: result.requests.average,
+    p99: result.latency.p99,
+    errors: result.errors + result.non2xx,
+    cpuPerRequest,
+  };
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -77,21 +109,28 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
  * Both targets in alternating rounds, medians reported: on a shared machine a burst of other
  * work then hits both alike instead of skewing one whole measurement.
  */
-async function compare(targets: Array<{ title: string; url: string }>): Promise<Run[]> {
+async function compare(targets: Array<{ title: string; url: string; pid?: number }>): Promise<Run[]> {
   // A short warm-up lets the JIT and the connections settle before anything counts.
   for (const target of targets) await run(target.url, 2);
   const runs: Run[][] = targets.map(() => []);
   for (let round = 0; round < rounds; round += 1) {
-    for (const [i, target] of targets.entries()) runs[i].push(await run(target.url, seconds));
+    for (const [i, target] of targets.entries()) runs[i].push(await run(target.url, seconds, target.pid));
   }
   return targets.map((target, i) => {
-    const row = {
+    const cpu = runs[i].map((r) => r.cpuPerRequest);
+    const row: Run = {
       rps: median(runs[i].map((r) => r.rps)),
       p99: median(runs[i].map((r) => r.p99)),
       errors: runs[i].reduce((sum, r) => sum + r.errors, 0),
+      cpuPerRequest: cpu.every((v) => v !== undefined) ? median(cpu) : undefined,
     };
+    const perRound = runs[i].map((r) => Math.round(r.rps)).join(' ');
+    const cpuColumn =
+      row.cpuPerRequest === undefined
+        ? ''
+        : `   CPU ${row.cpuPerRequest.toFixed(1)} µs/request (${cpu.map((v) => v!.toFixed(1)).join(' ')})`;
     process.stdout.write(
-      `${target.title.padEnd(22)} ${String(Math.round(row.rps)).padStart(8)} req/s   p99 ${row.p99} ms   errors ${row.errors}\n`,
+      `${target.title.padEnd(22)} ${String(Math.round(row.rps)).padStart(8)} req/s   p99 ${row.p99} ms   errors ${row.errors}   rounds ${perRound}${cpuColumn}\n`,
     );
     return row;
   });
@@ -184,7 +223,12 @@ function startRaw(dir: string, name: string, body: Buffer): Promise<{ url: strin
  * line per order, each beside a bare node:http server answering the same bytes under the same
  * load, in alternating rounds.
  */
-async function measureOrdering(dir: string, api: string, children: ChildProcess[]): Promise<void> {
+async function measureOrdering(
+  dir: string,
+  api: string,
+  children: ChildProcess[],
+  cartPid?: number,
+): Promise<void> {
   const admin = await logIn(api, benchAccounts.admin);
   // Open around the clock, so that the run does not depend on the hour it is started at.
   await call(`${api}/restaurant_settings`, 'PUT', {
@@ -219,8 +263,8 @@ async function measureOrdering(dir: string, api: string, children: ChildProcess[
     `\nGET /api/v1/cart: authenticated, 3 lines, ${cartBody.length} bytes; ${connections} connections on ${workers} load threads\n`,
   );
   const [cartBaseline, cart] = await compare([
-    { title: 'raw node:http', url: rawCart.url },
-    { title: 'service cart read', url: cartUrl },
+    { title: 'raw node:http', url: rawCart.url, pid: rawCart.child.pid },
+    { title: 'service cart read', url: cartUrl, pid: cartPid },
   ]);
   report('cart read', cartBaseline, cart);
 
@@ -332,10 +376,17 @@ interface Ratio {
 
 const summary: Ratio[] = [];
 
+/** The two processes' CPU time per answer, where both were measured. */
+function cpuText(baseline: Run, service: Run): string | undefined {
+  if (baseline.cpuPerRequest === undefined || service.cpuPerRequest === undefined) return undefined;
+  return `CPU per request ${service.cpuPerRequest.toFixed(1)} µs vs ${baseline.cpuPerRequest.toFixed(1)} µs (baseline ${((baseline.cpuPerRequest / service.cpuPerRequest) * 100).toFixed(0)}% of the service's)`;
+}
+
 function report(title: string, baseline: Run, service: Run): void {
   summary.push({ title, baseline, service });
+  const cpu = cpuText(baseline, service);
   process.stdout.write(
-    `service / baseline: ${((service.rps / baseline.rps) * 100).toFixed(1)}% of the requests per second\n`,
+    `service / baseline: ${((service.rps / baseline.rps) * 100).toFixed(1)}% of the requests per second${cpu ? `; ${cpu}` : ''}\n`,
   );
 }
 
@@ -357,8 +408,8 @@ async function measureMenu(
     `\nGET /api/v1/product, ${title}: ${products} products, ${body.length} bytes; ${connections} connections on ${workers} load threads, ${rounds} rounds of ${seconds} s each, medians, service LOG_LEVEL=${logLevel}\n`,
   );
   const [baseline, menu] = await compare([
-    { title: 'raw node:http', url: raw.url },
-    { title: 'service menu read', url: menuUrl },
+    { title: 'raw node:http', url: raw.url, pid: raw.child.pid },
+    { title: 'service menu read', url: menuUrl, pid: service.child.pid },
   ]);
   report(`menu read, ${title}`, baseline, menu);
 }
@@ -431,7 +482,7 @@ async function main(): Promise<void> {
     await measureMenu(dir, '2,000 products', large, children);
     await stop(large.child);
 
-    await measureOrdering(dir, `${demo.url}/api/v1`, children);
+    await measureOrdering(dir, `${demo.url}/api/v1`, children, demo.child.pid);
 
     const pgUrl = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
     process.stdout.write(
@@ -442,7 +493,7 @@ async function main(): Promise<void> {
     process.stdout.write('\n== summary (medians of the rounds; KB/s aside, requests per second)\n');
     for (const row of summary) {
       process.stdout.write(
-        `${row.title.padEnd(34)} ${String(Math.round(row.service.rps)).padStart(7)}/s vs ${String(Math.round(row.baseline.rps)).padStart(7)}/s = ${((row.service.rps / row.baseline.rps) * 100).toFixed(0).padStart(3)}%   p99 ${row.service.p99} ms (baseline ${row.baseline.p99} ms)\n`,
+        `${row.title.padEnd(34)} ${String(Math.round(row.service.rps)).padStart(7)}/s vs ${String(Math.round(row.baseline.rps)).padStart(7)}/s = ${((row.service.rps / row.baseline.rps) * 100).toFixed(0).padStart(3)}%   p99 ${row.service.p99} ms (baseline ${row.baseline.p99} ms)${cpuText(row.baseline, row.service) ? `; ${cpuText(row.baseline, row.service)}` : ''}\n`,
       );
     }
     if (delays) {

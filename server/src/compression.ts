@@ -1,4 +1,4 @@
-import { constants as zlibConstants } from 'node:zlib';
+import zlib, { type BrotliOptions, constants as zlibConstants, type ZlibOptions } from 'node:zlib';
 
 import fastifyCompress from '@fastify/compress';
 import type { FastifyInstance } from 'fastify';
@@ -7,10 +7,34 @@ import type { FastifyInstance } from 'fastify';
 export const COMPRESS_MIN_BYTES = 1024;
 
 /**
+ * Answer bytes that are kept and sent again as they are (a cart's, while it is unchanged), each
+ * with its compressed forms once made: they are compressed once per encoding, not per request.
+ * A kept answer is never changed (a new answer is new bytes), so its compressed forms hold as
+ * long as it does, and go with it.
+ */
+const keptAnswers = new WeakMap<Buffer, { br?: Buffer; gzip?: Buffer }>();
+
+/** Marks answer bytes that will be sent again unchanged (see keptAnswers). */
+export function keepCompressedForms(body: Buffer): void {
+  if (!keptAnswers.has(body)) keptAnswers.set(body, {});
+}
+
+/** zlib's one-shot compression, taking a kept answer's compressed form when it was made before. */
+function onceForKept<O>(encoding: 'br' | 'gzip', compress: (payload: Buffer, options?: O) => Buffer) {
+  return (payload: Buffer, options?: O): Buffer => {
+    const kept = keptAnswers.get(payload);
+    if (!kept) return compress(payload, options);
+    return (kept[encoding] ??= compress(payload, options));
+  };
+}
+
+/**
  * Compression of the service's answers where the client accepts it: brotli, else gzip, for JSON
  * and other compressible answers of at least COMPRESS_MIN_BYTES. Per-request compression uses
  * light settings (brotli quality 4, gzip level 6); answers compressed ahead (the web build's
- * copies, the menu's cached copies) carry their encoding already and are passed over.
+ * copies, the menu's cached copies) carry their encoding already and are passed over. The
+ * plugin's one-shot compression goes through onceForKept (its streams and every other method
+ * are zlib's own), so that a kept answer is compressed once per encoding.
  */
 export async function registerCompression(app: FastifyInstance): Promise<void> {
   await app.register(fastifyCompress, {
@@ -19,6 +43,10 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
     encodings: ['br', 'gzip'],
     brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
     zlibOptions: { level: 6 },
+    zlib: {
+      brotliCompressSync: onceForKept<BrotliOptions>('br', zlib.brotliCompressSync),
+      gzipSync: onceForKept<ZlibOptions>('gzip', zlib.gzipSync),
+    },
   });
 }
 

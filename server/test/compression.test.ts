@@ -96,6 +96,66 @@ describe('compressed answers', () => {
   });
 });
 
+describe('a kept cart answer', () => {
+  let service: Service;
+  let customer: TestUser;
+  beforeAll(async () => {
+    service = await startService({ env: { DEMO_SEED: 'on' } });
+    customer = await createTestUser(service);
+  }, 60_000);
+  afterAll(() => service.close());
+
+  it('goes out compressed as it reads now, before and after the cart changes', async () => {
+    const products: Array<{ objectId: string; prices: Array<{ objectId: string }> }> = JSON.parse(
+      decode(await rawGet(`${service.apiUrl}/product`, {})).toString(),
+    ).payload;
+    const chosen = products.slice(0, 3);
+    const lines: string[] = [];
+    for (const product of chosen) {
+      const added = await service.call('POST', 'cart', {
+        body: {
+          sessionToken: customer.sessionToken,
+          user: customer.objectId,
+          product: product.objectId,
+          price: product.prices[0].objectId,
+          quantity: 1,
+        },
+      });
+      expect(added.status).toBe(201);
+      lines.push(added.body.payload.objectId);
+    }
+    const url = `${service.apiUrl}/cart?sessionToken=${customer.sessionToken}`;
+    const read = async () => {
+      const plain = await rawGet(url, {});
+      const encoded = [
+        await rawGet(url, { 'accept-encoding': 'br' }),
+        await rawGet(url, { 'accept-encoding': 'gzip' }),
+        await rawGet(url, { 'accept-encoding': 'br' }),
+      ];
+      expect(plain.bytes.length).toBeGreaterThanOrEqual(1024);
+      expect(encoded.map((answer) => answer.headers['content-encoding'])).toEqual(['br', 'gzip', 'br']);
+      for (const answer of encoded) expect(decode(answer).equals(plain.bytes)).toBe(true);
+      return { plain, encoded };
+    };
+    const first = await read();
+    // Each change of the lines: the compressed answers follow it at once.
+    for (const quantity of [4, 2]) {
+      const changed = await service.call('PUT', 'cart', {
+        body: {
+          sessionToken: customer.sessionToken,
+          cart_product_id: lines[0],
+          price: chosen[0].prices[0].objectId,
+          quantity,
+        },
+      });
+      expect(changed.status).toBe(200);
+      const now = await read();
+      expect(now.plain.bytes.equals(first.plain.bytes)).toBe(false);
+      expect(JSON.parse(now.plain.bytes.toString()).payload[0].quantity).toBe(quantity);
+    }
+  });
+});
+
 describe('the menu cache', () => {
   it('compresses one version of the menu once per encoding, and a new version afresh', async () => {
     let version = 1;

@@ -4,6 +4,7 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { Routes } from '../../../contract';
 import { assertSelfOrRole, type SessionUser, sessionUser } from '../auth/session';
 import { BODY_LIMITS } from '../bodies';
+import { keepCompressedForms } from '../compression';
 import { changeStamp } from '../db';
 import {
   cartLinesOf,
@@ -45,6 +46,8 @@ const cartRoutes: FastifyPluginAsync = async (instance) => {
   /** Each user's last cart answer, with the lines it was made from and the database's mark then. */
   const answers = new Map<string, { key: string; stamp: string | undefined; body: Buffer }>();
   function remember(userId: string, key: string, stamp: string | undefined, body: Buffer): void {
+    // Sent again while it holds: compressed once per encoding, for the clients that accept one.
+    keepCompressedForms(body);
     answers.delete(userId);
     answers.set(userId, { key, stamp, body });
     if (answers.size > MAX_CACHED_CARTS) answers.delete(answers.keys().next().value as string);
