@@ -1,4 +1,5 @@
 import http from 'node:http';
+import net from 'node:net';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { acceptedEncoding } from '../src/compression';
@@ -24,6 +25,38 @@ function rawGet(url: string, headers: Record<string, string>): Promise<RawAnswer
         res.on('error', reject);
       })
       .on('error', reject);
+  });
+}
+
+/** GETs of the given paths written at once on one connection; their answers in order. */
+function pipelined(baseUrl: string, paths: string[]): Promise<Array<{ status: number; bytes: Buffer }>> {
+  const { hostname, port } = new URL(baseUrl);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(Number(port), hostname, () => {
+      socket.write(paths.map((p) => `GET ${p} HTTP/1.1\r\nHost: ${hostname}\r\n\r\n`).join(''));
+    });
+    let data = Buffer.alloc(0);
+    const answers: Array<{ status: number; bytes: Buffer }> = [];
+    socket.on('data', (chunk: Buffer) => {
+      data = Buffer.concat([data, chunk]);
+      for (;;) {
+        const end = data.indexOf('\r\n\r\n');
+        if (end === -1) break;
+        const head = data.subarray(0, end).toString('latin1');
+        const length = Number(/\r\ncontent-length: (\d+)/i.exec(head)?.[1] ?? 0);
+        if (data.length < end + 4 + length) break;
+        answers.push({
+          status: Number(head.split(' ')[1]),
+          bytes: data.subarray(end + 4, end + 4 + length),
+        });
+        data = data.subarray(end + 4 + length);
+      }
+      if (answers.length === paths.length) {
+        socket.end();
+        resolve(answers);
+      }
+    });
+    socket.on('error', reject);
   });
 }
 
@@ -153,6 +186,50 @@ describe('a kept cart answer', () => {
       expect(now.plain.bytes.equals(first.plain.bytes)).toBe(false);
       expect(JSON.parse(now.plain.bytes.toString()).payload[0].quantity).toBe(quantity);
     }
+  });
+});
+
+describe('kept cart answers sent together', () => {
+  let service: Service;
+  beforeAll(async () => {
+    service = await startService({ env: { DEMO_SEED: 'on' } });
+  }, 60_000);
+  afterAll(() => service.close());
+
+  it("give each of many reads at once its own customer's cart", async () => {
+    const products: Array<{ objectId: string; prices: Array<{ objectId: string }> }> = JSON.parse(
+      decode(await rawGet(`${service.apiUrl}/product`, {})).toString(),
+    ).payload;
+    const customers = await Promise.all([1, 2, 3].map(() => createTestUser(service)));
+    for (const [i, customer] of customers.entries()) {
+      for (const product of products.slice(i, i + 2)) {
+        const added = await service.call('POST', 'cart', {
+          body: {
+            sessionToken: customer.sessionToken,
+            user: customer.objectId,
+            product: product.objectId,
+            price: product.prices[0].objectId,
+            quantity: i + 1,
+          },
+        });
+        expect(added.status).toBe(201);
+      }
+    }
+    const urlOf = (customer: TestUser) => `${service.apiUrl}/cart?sessionToken=${customer.sessionToken}`;
+    // Each cart read once, so that the reads below find their answers kept.
+    const own = await Promise.all(
+      customers.map(async (customer) => (await rawGet(urlOf(customer), {})).bytes),
+    );
+    expect(new Set(own.map((bytes) => bytes.toString())).size).toBe(3);
+    // Pipelined on one connection, so that the service reads them all in one turn.
+    const reads = Array.from({ length: 12 }, (_, i) => i % 3);
+    const answers = await pipelined(
+      service.baseUrl,
+      reads.map((i) => new URL(urlOf(customers[i])).pathname + new URL(urlOf(customers[i])).search),
+    );
+    expect(answers.map((answer, k) => answer.status === 200 && answer.bytes.equals(own[reads[k]]))).toEqual(
+      reads.map(() => true),
+    );
   });
 });
 

@@ -24,6 +24,7 @@ import {
 } from '../domain/cart';
 import { notFound, refused, validationError } from '../errors';
 import { newId, nowIso } from '../records';
+import { sendAfterTurn } from '../sendAfterTurn';
 
 const PRODUCT_GONE = 'Produkti nuk ofrohet më.';
 const LINE_GONE = 'Produkti në shportë nuk u gjet.';
@@ -88,7 +89,8 @@ const cartRoutes: FastifyPluginAsync = async (instance) => {
     return reply.type(JSON_TYPE).send(body);
   }
 
-  // Not an async handler: an answer that still holds goes out without a promise.
+  // Not an async handler: an answer that still holds goes out without a promise, with the
+  // other answers of its turn.
   app.get('/cart', { schema: Routes['GET /cart'], config: { auth: 'user' } }, (request, reply) => {
     const user = sessionUser(request);
     const userId = request.query.user_id ?? user.id;
@@ -99,7 +101,7 @@ const cartRoutes: FastifyPluginAsync = async (instance) => {
     const stamp = changeStamp(db);
     const cached = answers.get(userId);
     if (stamp === undefined || cached?.stamp !== stamp) return readCart(bytes, userId, stamp);
-    void bytes.type(JSON_TYPE).send(cached.body);
+    sendAfterTurn(bytes, JSON_TYPE, cached.body);
     return undefined;
   });
 
