@@ -147,3 +147,42 @@ describe.each(ROADS)('the first screen before the navigation, $road', (road) => 
     await page.context().close();
   });
 });
+
+describe('the menu while its answer is on the way', () => {
+  it('keeps the category bar its room, so that nothing moves when the answer comes', async () => {
+    const context = await live.browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'sq-AL' });
+    await context.addInitScript(() => {
+      window.localStorage.setItem('SKIPPED_LOGIN', 'true');
+      // The page's layout shifts, as the browser reports them.
+      const page = window as Window & { shifted?: number };
+      page.shifted = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[]) {
+          page.shifted = (page.shifted ?? 0) + entry.value;
+        }
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    const page = await context.newPage();
+    page.setDefaultTimeout(15_000);
+    let answer = () => undefined as void;
+    const answered = new Promise<void>((done) => {
+      answer = done;
+    });
+    await page.route(/\/api\/v1\/product$/, async (route: Route) => {
+      await answered;
+      await route.continue();
+    });
+    await page.goto(live.system.baseUrl);
+    await page.getByTestId('list-refresh').waitFor();
+    const waitingTop = (await box(page, 'menu-list')).y;
+    await screenshot(page, '65-menu-while-its-answer-comes');
+
+    answer();
+    await page.locator('[data-testid^="menu-product-"]').first().waitFor();
+    await page.getByTestId('menu-category-bar').locator('[role="tab"]').first().waitFor();
+    // The list stands where it stood with only its refresh line, under the bar's room.
+    expect((await box(page, 'menu-list')).y).toBe(waitingTop);
+    expect(await page.evaluate(() => (window as Window & { shifted?: number }).shifted)).toBeLessThan(0.001);
+    await context.close();
+  });
+});

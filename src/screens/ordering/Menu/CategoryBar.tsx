@@ -70,7 +70,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.grayLight,
   },
-  emptyBar: { minHeight: 2 * ITEM_PADDING + LABEL_LINE },
+  // The bottom line is inside the bar's height.
+  emptyBar: { minHeight: 2 * ITEM_PADDING + LABEL_LINE + StyleSheet.hairlineWidth },
   content: { paddingHorizontal: 6 },
   item: { paddingHorizontal: 10, paddingVertical: ITEM_PADDING },
   label: { ...fonts.CONTENT_BOLD },
