@@ -65,8 +65,9 @@ export interface SectionedListProps<T extends ListItem, X extends SectionFields 
 const keyExtractor = (item: ListItem) => item.objectId;
 
 /**
- * Attempts, one a frame, at a scroll to a section whose rows are not drawn yet, before giving up
- * near it: about a second, as the list draws the rows near its new place in batches.
+ * Attempts, one a frame, at a scroll to a section whose rows are not drawn yet: about a second, as
+ * the list draws the rows near its new place in batches. Then phones give up near it; on the web
+ * the list holding the section goes on aiming each time it comes to rest, until it is there.
  */
 const MAX_SCROLL_RETRIES = 60;
 
@@ -77,19 +78,8 @@ const viewabilityConfig = { itemVisiblePercentThreshold: 50 };
 interface Target {
   params: SectionListScrollParams;
   retries: number;
-  /** The last aim found the section's rows not laid out yet (the list is getting near them). */
-  failed: boolean;
-}
-
-/** Scrolls to the target's section; tells whether the list could aim at it. */
-function aimAt(
-  target: Target,
-  scrollToLocation: (params: SectionListScrollParams) => void,
-  params: SectionListScrollParams = target.params,
-): boolean {
-  target.failed = false;
-  scrollToLocation(params);
-  return !target.failed;
+  /** An aim on the next frame is due: the section's rows were not laid out yet at the last. */
+  retrying: boolean;
 }
 
 function Separator() {
@@ -152,13 +142,14 @@ export function SectionedList<T extends ListItem, X extends SectionFields = Sect
         scrollTo.current = scrollToLocation;
         list.scrollToLocation = (params) => {
           stopHolding.current?.();
-          const pending: Target = { params, retries: 0, failed: false };
+          const pending: Target = { params, retries: 0, retrying: false };
           target.current = pending;
-          aimAt(pending, scrollToLocation);
-          // Once there, the section is aimed at again while rows drawn on the way move it.
+          scrollToLocation(params);
+          // Once there, the section is aimed at again while rows drawn on the way move it; after
+          // the attempts a frame apart, a long way to go goes on at each rest.
           stopHolding.current = holdAim(list, () => {
-            if (target.current === pending && !pending.failed) {
-              aimAt(pending, scrollToLocation, { ...params, animated: false });
+            if (target.current === pending && !pending.retrying) {
+              scrollToLocation({ ...params, animated: false });
             }
           });
         };
@@ -176,15 +167,15 @@ export function SectionedList<T extends ListItem, X extends SectionFields = Sect
     ({ index, averageItemLength }: { index: number; averageItemLength: number }) => {
       const list = listRef.current;
       const pending = target.current;
-      if (pending) pending.failed = true;
       // A row not measured yet: get close, which draws the rows there, then aim again on the next
       // frame, until they are laid out or the attempts run out.
       list?.getScrollResponder()?.scrollTo({ y: index * averageItemLength, animated: false });
       if (!list || !pending || pending.retries >= MAX_SCROLL_RETRIES) return;
       pending.retries += 1;
+      pending.retrying = true;
       requestAnimationFrame(() => {
-        const scrollToLocation = scrollTo.current;
-        if (target.current === pending && scrollToLocation) aimAt(pending, scrollToLocation);
+        pending.retrying = false;
+        if (target.current === pending) scrollTo.current?.(pending.params);
       });
     },
     [],
