@@ -28,14 +28,45 @@ const later = (time: string, minutes: number) => {
   return `${String(Math.floor(total / 60)).padStart(2, '0')}:${String(total % 60).padStart(2, '0')}`;
 };
 
-async function visitorOnMenu(now?: Date): Promise<Page> {
-  const context = await live.browser.newContext({ viewport: PHONE_VIEWPORT, timezoneId: 'UTC' });
+async function visitorOnMenu(now?: Date, on: typeof live = live): Promise<Page> {
+  const context = await on.browser.newContext({ viewport: PHONE_VIEWPORT, timezoneId: 'UTC' });
   if (now) await context.clock.setFixedTime(now);
   await context.addInitScript(() => window.localStorage.setItem('SKIPPED_LOGIN', 'true'));
   const page = await context.newPage();
-  await page.goto(live.system.baseUrl);
+  await page.goto(on.system.baseUrl);
   await page.getByTestId('menu-screen').waitFor();
   return page;
+}
+
+/**
+ * Taps the category in the bar and waits until the scroll has ended where it should: the
+ * section's header at the top of the list and its name marked in the bar (a scroll that stops
+ * short never gets there); then only that name is marked.
+ */
+async function tapCategory(page: Page, id: string, timeout?: number): Promise<void> {
+  await page.getByTestId(`menu-category-${id}`).click();
+  await page.waitForFunction(
+    (id) => {
+      const list = document.querySelector('[data-testid="menu-list"]');
+      const header = document.querySelector(`[data-testid="menu-section-${id}"]`);
+      const label = document.querySelector(`[data-testid="menu-category-${id}"] div[dir]`);
+      if (!list || !header || !label) return false;
+      const offset = header.getBoundingClientRect().top - list.getBoundingClientRect().top;
+      return Math.abs(offset) <= 1 && getComputedStyle(label).color === 'rgb(0, 0, 0)';
+    },
+    id,
+    { timeout },
+  );
+  const marked = await page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid^="menu-category-"][role="tab"]')]
+      .filter((tab) => {
+        const label = tab.querySelector('div[dir]');
+        return label !== null && getComputedStyle(label).color === 'rgb(0, 0, 0)';
+      })
+      .map((tab) => tab.getAttribute('data-testid')),
+  );
+  expect(marked).toEqual([`menu-category-${id}`]);
+  await expect(page.getByTestId(`menu-category-${id}`).getAttribute('aria-selected')).resolves.toBe('true');
 }
 
 /**
@@ -144,36 +175,7 @@ describe('the menu for a visitor', () => {
   it('marks each tapped category in the bar, the last one included, its section scrolled to the top', async () => {
     const page = await visitorOnMenu();
     const ids = menuCategories(products).map((category) => category.objectId);
-    const BLACK = 'rgb(0, 0, 0)';
-    const marked = () =>
-      page.evaluate(() =>
-        [...document.querySelectorAll('[data-testid^="menu-category-"][role="tab"]')]
-          .filter((tab) => {
-            const label = tab.querySelector('div[dir]');
-            return label !== null && getComputedStyle(label).color === 'rgb(0, 0, 0)';
-          })
-          .map((tab) => tab.getAttribute('data-testid')),
-      );
-    for (const id of [ids[ids.length - 1], ids[1], ids[ids.length - 1]]) {
-      await page.getByTestId(`menu-category-${id}`).click();
-      // The scroll has ended where it should once the section's header stands at the top of the
-      // list, with its name marked in the bar; a scroll that stops short never gets there.
-      await page.waitForFunction(
-        ({ id, black }) => {
-          const list = document.querySelector('[data-testid="menu-list"]');
-          const header = document.querySelector(`[data-testid="menu-section-${id}"]`);
-          const label = document.querySelector(`[data-testid="menu-category-${id}"] div[dir]`);
-          if (!list || !header || !label) return false;
-          const offset = header.getBoundingClientRect().top - list.getBoundingClientRect().top;
-          return Math.abs(offset) <= 1 && getComputedStyle(label).color === black;
-        },
-        { id, black: BLACK },
-      );
-      await expect(marked()).resolves.toEqual([`menu-category-${id}`]);
-      await expect(page.getByTestId(`menu-category-${id}`).getAttribute('aria-selected')).resolves.toBe(
-        'true',
-      );
-    }
+    for (const id of [ids[ids.length - 1], ids[1], ids[ids.length - 1]]) await tapCategory(page, id);
     await screenshot(page, '15-menu-last-category');
     await page.context().close();
   });
@@ -186,6 +188,21 @@ describe('the menu for a visitor', () => {
     await page.getByTestId('modal-close').click();
     await page.getByTestId('login-screen').waitFor({ state: 'detached' });
     await page.getByTestId(`menu-product-${products[0].objectId}`).waitFor();
+    await page.context().close();
+  });
+});
+
+describe('a long menu', () => {
+  // A menu of a size that real restaurants reach: its rows far down are not drawn (nor measured)
+  // until the list gets near them.
+  const long = liveSystemAndBrowser({ env: { DEMO_MENU: 'large' } });
+
+  it('brings a category far down to the top of the list and back to the first', async () => {
+    const menu = await fetchProducts(long.system.baseUrl);
+    const ids = menuCategories(menu).map((category) => category.objectId);
+    const page = await visitorOnMenu(undefined, long);
+    // The way down is drawn a few rows at a time (about 7 s on a quiet machine): a busy one is given longer.
+    for (const id of [ids[ids.length - 1], ids[0]]) await tapCategory(page, id, 60_000);
     await page.context().close();
   });
 });
