@@ -1,11 +1,12 @@
-// How a list's cells are wrapped on the web (listCells.ts on phones). react-native-web tells a
+// How a list's cells are wrapped on the web (listCells.tsx on phones). react-native-web tells a
 // view's layout only when the view changes size, so a cell keeps the place it had when it was
 // first laid out: once the rows above it have been drawn taller or shorter than the list had
 // reckoned (a long list draws what is near in batches, with estimated space for the rest), the
 // list still counts it where it used to stand. It then scrolls a section to where its header
 // used to be and tells as visible the rows that used to be in view, so a tapped category is
 // scrolled short of its section and is not marked. These cells tell the list their place
-// whenever a cell or the list's content changes size, which is when any cell can move.
+// whenever a cell or the list's content changes size, which is when any cell can move; and a
+// scroll to a section holds it there while rows drawn on the way move it (`holdAim`, below).
 import { type ReactElement, useLayoutEffect, useRef } from 'react';
 import { type CellRendererProps, type LayoutChangeEvent, View } from 'react-native';
 
@@ -102,8 +103,9 @@ export function ListCell({ children, style, onLayout }: CellRendererProps<unknow
   );
 }
 
-// The visitor's own scrolling: the list is then theirs again.
-const OWN_SCROLL = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
+// The visitor's own scrolling, or a move of the focus into the list (by Tab, or a screen
+// reader's, which scrolls to what it reads): the list is then theirs again.
+const OWN_SCROLL = ['wheel', 'touchstart', 'pointerdown', 'keydown', 'focusin'] as const;
 /**
  * The list counts as at rest once it has not scrolled for this long, where no scroll end event
  * comes: in browsers without one, and after the browser's own small corrections of the scroll
@@ -117,7 +119,8 @@ const REST_MS = 150;
  * be: a long list draws the rows near its new place in batches, where it had only reckoned their
  * space, and the rows drawn above the section move it, during the scroll and after it. An aim
  * that finds the list where it should be changes nothing. Holds until the visitor scrolls or
- * touches the list, or the returned function is called (a new aim, new sections, the list gone).
+ * touches the list or moves the focus into it, or the returned function is called (a new aim,
+ * new sections, the list gone).
  */
 export function holdAim(list: { getScrollableNode(): unknown }, aim: () => void): () => void {
   const node = list.getScrollableNode();
