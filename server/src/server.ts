@@ -1,5 +1,3 @@
-import './tickShape';
-
 import { buildApp } from './app';
 import { ConfigError, loadConfig } from './config';
 
