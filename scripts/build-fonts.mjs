@@ -217,6 +217,9 @@ ${glyphLines}
     <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
     <title>%WEB_TITLE%</title>
     <meta name="description" content="Porosit nga menuja e restorantit, me dërgesë në shtëpi ose për ta marrë vetë." />
+    <!-- The tab's icon, drawn in the page itself: no request, and the browser no longer asks for a
+         /favicon.ico, which the service would answer with this page. -->
+    <link rel="icon" type="image/svg+xml" href="${ICON}" />
     <!-- The menu's answer, asked for while the script still loads; the app's own request takes it. -->
     <link rel="preload" href="/api/v1/product" as="fetch" crossorigin="anonymous" />
 ${preloads}
@@ -250,6 +253,13 @@ ${fontFaces}
   );
   return { faces, icon: { url: iconUrl, bytes: iconWoff2.length, count: iconNames.length } };
 }
+
+/** The tab's icon: a white plate on the restaurant's red. */
+const ICON =
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    "<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 32 32'><rect width='32' height='32' rx='7' fill='#C62828'/><circle cx='16' cy='16' r='9' fill='none' stroke='#fff' stroke-width='3'/></svg>",
+  );
 
 export async function buildFonts({ ifStale = false } = {}) {
   const iconNames = iconNamesInSources();

@@ -1,4 +1,4 @@
-// Made by scripts/build-fonts.mjs (inputs 2bd855bc8da150fa): the MaterialIcons the app's sources name,
+// Made by scripts/build-fonts.mjs (inputs c39f0fd9902c0bc8): the MaterialIcons the app's sources name,
 // with their code points in the web's subset icon font. Do not edit; run npm run build:fonts.
 export const materialGlyphs: Readonly<Record<string, number>> = {
   add: 57669,
