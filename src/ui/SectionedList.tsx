@@ -2,7 +2,7 @@
 // empty view. Pull-to-refresh is the phones' way to reload; the web gets the refresh button above
 // the content instead.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ReactElement, useCallback, useEffect, useRef } from 'react';
+import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import {
   RefreshControl,
   ScrollView,
@@ -71,6 +71,12 @@ const keyExtractor = (item: ListItem) => item.objectId;
  */
 const MAX_SCROLL_RETRIES = 60;
 
+/**
+ * Rows' room, beyond the section itself, that a scroll to a section not drawn yet makes after the
+ * list's end (see `onScrollToIndexFailed`): enough for a screenful of rows below it.
+ */
+const ROOM_ROWS = 50;
+
 // A row counts as visible once half of it shows, so a sliver of the previous section at the top
 // (the list cannot scroll its last section up to the top) does not count as the visible one.
 const viewabilityConfig = { itemVisiblePercentThreshold: 50 };
@@ -80,6 +86,8 @@ interface Target {
   retries: number;
   /** An aim on the next frame is due: the section's rows were not laid out yet at the last. */
   retrying: boolean;
+  /** The last aim found the section's rows not laid out yet. */
+  failed: boolean;
 }
 
 function Separator() {
@@ -130,6 +138,8 @@ export function SectionedList<T extends ListItem, X extends SectionFields = Sect
   const target = useRef<Target | undefined>(undefined);
   const scrollTo = useRef<((params: SectionListScrollParams) => void) | undefined>(undefined);
   const stopHolding = useRef<(() => void) | undefined>(undefined);
+  // Room after the list's end while a scroll to a section not drawn yet is under way (0: none).
+  const [room, setRoom] = useState(0);
   const setRef = useCallback(
     (list: SectionList<T, X> | null) => {
       listRef.current = list;
@@ -139,19 +149,29 @@ export function SectionedList<T extends ListItem, X extends SectionFields = Sect
         // The owner scrolls through the list itself; noting where it asked to go lets a scroll
         // to a section not drawn yet (a long menu draws only what is near) land there after all.
         const scrollToLocation = list.scrollToLocation.bind(list);
-        scrollTo.current = scrollToLocation;
+        // An aim that finds the section's rows laid out is on its way there: the room is no longer needed.
+        const aim = (pending: Target, params: SectionListScrollParams) => {
+          pending.failed = false;
+          scrollToLocation(params);
+          if (!pending.failed) setRoom(0);
+        };
+        scrollTo.current = (params) => {
+          if (target.current) aim(target.current, params);
+        };
         list.scrollToLocation = (params) => {
           stopHolding.current?.();
-          const pending: Target = { params, retries: 0, retrying: false };
+          const pending: Target = { params, retries: 0, retrying: false, failed: false };
           target.current = pending;
-          scrollToLocation(params);
+          aim(pending, params);
           // Once there, the section is aimed at again while rows drawn on the way move it; after
           // the attempts a frame apart, a long way to go goes on at each rest.
-          stopHolding.current = holdAim(list, () => {
-            if (target.current === pending && !pending.retrying) {
-              scrollToLocation({ ...params, animated: false });
-            }
-          });
+          stopHolding.current = holdAim(
+            list,
+            () => {
+              if (target.current === pending && !pending.retrying) aim(pending, { ...params, animated: false });
+            },
+            () => setRoom(0),
+          );
         };
       }
       setReference?.(list);
@@ -162,20 +182,42 @@ export function SectionedList<T extends ListItem, X extends SectionFields = Sect
   useEffect(() => {
     stopHolding.current?.();
     stopHolding.current = undefined;
+    setRoom(0);
   }, [sections]);
   const onScrollToIndexFailed = useCallback(
-    ({ index, averageItemLength }: { index: number; averageItemLength: number }) => {
+    ({
+      index,
+      highestMeasuredFrameIndex,
+      averageItemLength,
+    }: {
+      index: number;
+      highestMeasuredFrameIndex: number;
+      averageItemLength: number;
+    }) => {
       const list = listRef.current;
       const pending = target.current;
       // A row not measured yet: get close, which draws the rows there, then aim again on the next
-      // frame, until they are laid out or the attempts run out.
+      // frame, until they are laid out or the attempts run out. The list's content ends with the
+      // last row it has measured, so a row far below those is out of reach at first; room after
+      // the end, as long as the rows in between would be on average, lets the list go straight
+      // to where the row would be and draw it and those around it, without drawing every row on
+      // the way (the rows skipped take their reckoned space until they are drawn).
       list?.getScrollResponder()?.scrollTo({ y: index * averageItemLength, animated: false });
-      if (!list || !pending || pending.retries >= MAX_SCROLL_RETRIES) return;
+      if (!list || !pending) return;
+      pending.failed = true;
+      if (pending.retries >= MAX_SCROLL_RETRIES) {
+        // Phones give up here; on the web the hold goes on at each rest.
+        if (!stopHolding.current) setRoom(0);
+        return;
+      }
+      const needed = Math.ceil((index - highestMeasuredFrameIndex + ROOM_ROWS) * averageItemLength);
+      setRoom((current) => Math.max(current, needed));
       pending.retries += 1;
       pending.retrying = true;
       requestAnimationFrame(() => {
         pending.retrying = false;
-        if (target.current === pending) scrollTo.current?.(pending.params);
+        // The list has jumped already: on from there at once.
+        if (target.current === pending) scrollTo.current?.({ ...pending.params, animated: false });
       });
     },
     [],
@@ -230,7 +272,16 @@ export function SectionedList<T extends ListItem, X extends SectionFields = Sect
       onScrollToIndexFailed={onScrollToIndexFailed}
       refreshControl={onRefresh ? <RefreshControl refreshing={loading} onRefresh={onRefresh} /> : undefined}
       ListHeaderComponent={onRefresh ? <RefreshButton loading={loading} onRefresh={onRefresh} /> : null}
-      ListFooterComponent={props.footer}
+      ListFooterComponent={
+        room > 0 ? (
+          <>
+            {props.footer}
+            <View style={{ height: room }} />
+          </>
+        ) : (
+          props.footer
+        )
+      }
     />
   );
 }

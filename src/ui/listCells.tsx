@@ -8,8 +8,13 @@ export const ListCell: ((props: CellRendererProps<unknown>) => ReactElement) | u
 
 /**
  * After a scroll to a section, aims at it again while rows drawn on the way move it; gives the
- * function that stops. Phones' lists land on the section's place as laid out, so nothing to do.
+ * function that stops, or nothing when there is nothing to hold. Phones' lists land on the
+ * section's place as laid out, so nothing to do.
  */
-export function holdAim(_list: { getScrollableNode(): unknown }, _aim: () => void): () => void {
-  return () => undefined;
+export function holdAim(
+  _list: { getScrollableNode(): unknown },
+  _aim: () => void,
+  _ended: () => void,
+): (() => void) | undefined {
+  return undefined;
 }

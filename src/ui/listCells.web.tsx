@@ -120,11 +120,17 @@ const REST_MS = 150;
  * space, and the rows drawn above the section move it, during the scroll and after it. An aim
  * that finds the list where it should be changes nothing. Holds until the visitor scrolls or
  * touches the list or moves the focus into it, or the returned function is called (a new aim,
- * new sections, the list gone).
+ * new sections, the list gone); `ended` is told once, whichever it was. Gives nothing (and holds
+ * nothing) for a list that is not on the page.
  */
-export function holdAim(list: { getScrollableNode(): unknown }, aim: () => void): () => void {
+export function holdAim(
+  list: { getScrollableNode(): unknown },
+  aim: () => void,
+  ended: () => void,
+): (() => void) | undefined {
   const node = list.getScrollableNode();
-  if (!(node instanceof HTMLElement)) return () => undefined;
+  if (!(node instanceof HTMLElement)) return undefined;
+  let holding = true;
   let atRest = false;
   let timer: number | undefined;
   const rested = () => {
@@ -147,11 +153,14 @@ export function holdAim(list: { getScrollableNode(): unknown }, aim: () => void)
     }
   };
   const stop = () => {
+    if (!holding) return;
+    holding = false;
     window.clearTimeout(timer);
     node.removeEventListener('scroll', scrolled);
     node.removeEventListener('scrollend', rested);
     OWN_SCROLL.forEach((type) => node.removeEventListener(type, stop, true));
     moveListeners.delete(moved);
+    ended();
   };
   node.addEventListener('scroll', scrolled, { passive: true });
   node.addEventListener('scrollend', rested);
