@@ -168,7 +168,8 @@ export function SectionedList<T extends ListItem, X extends SectionFields = Sect
           stopHolding.current = holdAim(
             list,
             () => {
-              if (target.current === pending && !pending.retrying) aim(pending, { ...params, animated: false });
+              if (target.current === pending && !pending.retrying)
+                aim(pending, { ...params, animated: false });
             },
             () => setRoom(0),
           );
