@@ -201,8 +201,10 @@ describe('a long menu', () => {
     const menu = await fetchProducts(long.system.baseUrl);
     const ids = menuCategories(menu).map((category) => category.objectId);
     const page = await visitorOnMenu(undefined, long);
-    // The way down is drawn a few rows at a time (about 7 s on a quiet machine): a busy one is given longer.
-    for (const id of [ids[ids.length - 1], ids[0]]) await tapCategory(page, id, 60_000);
+    // The list goes straight to the last section, without drawing the rows on the way (well under
+    // a second on a quiet machine; drawing them all took about 7 s): a busy machine is given 5 s.
+    await tapCategory(page, ids[ids.length - 1], 5_000);
+    await tapCategory(page, ids[0]);
     await page.context().close();
   });
 });
