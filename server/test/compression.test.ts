@@ -67,6 +67,35 @@ const decode = (answer: RawAnswer): Buffer => {
   return answer.bytes;
 };
 
+interface MenuProduct {
+  objectId: string;
+  prices: Array<{ objectId: string }>;
+}
+
+async function menuOf(service: Service): Promise<MenuProduct[]> {
+  return JSON.parse(decode(await rawGet(`${service.apiUrl}/product`, {})).toString()).payload;
+}
+
+/** Puts the product in the customer's cart at its first price; gives the new line's id. */
+async function addToCart(
+  service: Service,
+  customer: TestUser,
+  product: MenuProduct,
+  quantity: number,
+): Promise<string> {
+  const added = await service.call('POST', 'cart', {
+    body: {
+      sessionToken: customer.sessionToken,
+      user: customer.objectId,
+      product: product.objectId,
+      price: product.prices[0].objectId,
+      quantity,
+    },
+  });
+  expect(added.status).toBe(201);
+  return added.body.payload.objectId;
+}
+
 describe('compressed answers', () => {
   let service: Service;
   let customer: TestUser;
@@ -107,9 +136,7 @@ describe('compressed answers', () => {
   });
 
   it('compresses other large answers per request and leaves small ones plain', async () => {
-    const products: Array<{ objectId: string }> = JSON.parse(
-      decode(await rawGet(`${service.apiUrl}/product`, {})).toString(),
-    ).payload;
+    const products = await menuOf(service);
     const urls = [
       `${service.apiUrl}/restaurant_settings`,
       `${service.apiUrl}/auth/me/${customer.sessionToken}`,
@@ -129,34 +156,18 @@ describe('compressed answers', () => {
   });
 });
 
-describe('a kept cart answer', () => {
+describe('kept cart answers', () => {
   let service: Service;
-  let customer: TestUser;
   beforeAll(async () => {
     service = await startService({ env: { DEMO_SEED: 'on' } });
-    customer = await createTestUser(service);
   }, 60_000);
   afterAll(() => service.close());
 
-  it('goes out compressed as it reads now, before and after the cart changes', async () => {
-    const products: Array<{ objectId: string; prices: Array<{ objectId: string }> }> = JSON.parse(
-      decode(await rawGet(`${service.apiUrl}/product`, {})).toString(),
-    ).payload;
-    const chosen = products.slice(0, 3);
+  it('go out compressed as they read now, before and after the cart changes', async () => {
+    const customer = await createTestUser(service);
+    const chosen = (await menuOf(service)).slice(0, 3);
     const lines: string[] = [];
-    for (const product of chosen) {
-      const added = await service.call('POST', 'cart', {
-        body: {
-          sessionToken: customer.sessionToken,
-          user: customer.objectId,
-          product: product.objectId,
-          price: product.prices[0].objectId,
-          quantity: 1,
-        },
-      });
-      expect(added.status).toBe(201);
-      lines.push(added.body.payload.objectId);
-    }
+    for (const product of chosen) lines.push(await addToCart(service, customer, product, 1));
     const url = `${service.apiUrl}/cart?sessionToken=${customer.sessionToken}`;
     const read = async () => {
       const plain = await rawGet(url, {});
@@ -187,33 +198,12 @@ describe('a kept cart answer', () => {
       expect(JSON.parse(now.plain.bytes.toString()).payload[0].quantity).toBe(quantity);
     }
   });
-});
 
-describe('kept cart answers sent together', () => {
-  let service: Service;
-  beforeAll(async () => {
-    service = await startService({ env: { DEMO_SEED: 'on' } });
-  }, 60_000);
-  afterAll(() => service.close());
-
-  it("give each of many reads at once its own customer's cart", async () => {
-    const products: Array<{ objectId: string; prices: Array<{ objectId: string }> }> = JSON.parse(
-      decode(await rawGet(`${service.apiUrl}/product`, {})).toString(),
-    ).payload;
+  it("give each of many reads at once its own customer's cart, sent together", async () => {
+    const products = await menuOf(service);
     const customers = await Promise.all([1, 2, 3].map(() => createTestUser(service)));
     for (const [i, customer] of customers.entries()) {
-      for (const product of products.slice(i, i + 2)) {
-        const added = await service.call('POST', 'cart', {
-          body: {
-            sessionToken: customer.sessionToken,
-            user: customer.objectId,
-            product: product.objectId,
-            price: product.prices[0].objectId,
-            quantity: i + 1,
-          },
-        });
-        expect(added.status).toBe(201);
-      }
+      for (const product of products.slice(i, i + 2)) await addToCart(service, customer, product, i + 1);
     }
     const urlOf = (customer: TestUser) => `${service.apiUrl}/cart?sessionToken=${customer.sessionToken}`;
     // Each cart read once, so that the reads below find their answers kept.
