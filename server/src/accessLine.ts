@@ -37,25 +37,22 @@ const MESSAGE = 'request completed';
 /** What a line says of its request: the logger's `req` serializer's object as JSON text. */
 export type RequestSerializer = (request: FastifyRequest) => string;
 
+/** The logger's own parts that a line is written from, where it is set up as this writer follows. */
+interface LineParts {
+  chindings: string;
+  time: () => string;
+  level: string;
+  end: string;
+  stream: { write(line: string): unknown };
+}
+
 /**
- * The line pino writes for `log.info({ req, res, responseTime }, 'request completed')` (`req`
- * through the logger's serializer, given here as the JSON it makes, `res` as Fastify's
- * serializer writes it): the
- * same fields in the same order, written directly to the logger's stream. Pino's general path walks the object, runs the serializers and the
- * redaction over it and stringifies each part, which cost more than a short read itself. A
- * logger set up in a way this writer does not follow (a mixin, formatters, hooks, a nested key,
- * a stream that wants each line's metadata) gets its line through pino as usual.
+ * Pino's own parts, as its symbols name them; undefined for a logger set up in a way this
+ * writer does not follow (a mixin, formatters, hooks, a nested key, a stream that wants each
+ * line's metadata), whose lines go through pino as usual.
  */
-export function writeAccessLine(
-  log: FastifyBaseLogger,
-  request: FastifyRequest,
-  reply: FastifyReply,
-  serializeRequest: RequestSerializer,
-): void {
-  const logger = log as pino.Logger;
-  if (!logger.isLevelEnabled('info')) return;
-  // Pino's own parts, as its symbols name them; what is not as expected takes pino's path.
-  const parts = logger as unknown as Record<symbol, unknown>;
+function lineParts(log: FastifyBaseLogger): LineParts | undefined {
+  const parts = log as unknown as Record<symbol, unknown>;
   const chindings = parts[chindingsSym];
   const time = parts[timeSym];
   const level = (parts[lsCacheSym] as Record<number, unknown> | undefined)?.[INFO];
@@ -76,10 +73,60 @@ export function writeAccessLine(
     typeof stream?.write !== 'function' ||
     stream[needsMetadataGsym] === true
   ) {
+    return undefined;
+  }
+  return { chindings, time: time as () => string, level, end, stream: stream as LineParts['stream'] };
+}
+
+function lineText(
+  log: FastifyBaseLogger,
+  parts: LineParts,
+  chindings: string,
+  request: string,
+  statusCode: number,
+  took: number,
+): string {
+  return `${parts.level}${timeText(parts.time, log as pino.Logger)}${chindings},"req":${request},"res":{"statusCode":${statusCode}},"responseTime":${Number.isFinite(took) ? took : null},"msg":"${MESSAGE}"${parts.end}`;
+}
+
+/**
+ * The line pino writes for `log.info({ req, res, responseTime }, 'request completed')` (`req`
+ * through the logger's serializer, given here as the JSON it makes, `res` as Fastify's
+ * serializer writes it): the same fields in the same order, written directly to the logger's
+ * stream. Pino's general path walks the object, runs the serializers and the redaction over it
+ * and stringifies each part, which cost more than a short read itself.
+ */
+export function writeAccessLine(
+  log: FastifyBaseLogger,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  serializeRequest: RequestSerializer,
+): void {
+  if (!(log as pino.Logger).isLevelEnabled('info')) return;
+  const parts = lineParts(log);
+  if (!parts) {
     log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, MESSAGE);
     return;
   }
-  const took = reply.elapsedTime;
-  const line = `${level}${timeText(time as () => string, logger)}${chindings},"req":${serializeRequest(request)},"res":{"statusCode":${reply.statusCode}},"responseTime":${Number.isFinite(took) ? took : null},"msg":"${MESSAGE}"${end}`;
-  (stream.write as (line: string) => void).call(stream, line);
+  parts.stream.write(
+    lineText(log, parts, parts.chindings, serializeRequest(request), reply.statusCode, reply.elapsedTime),
+  );
+}
+
+/** Writes the access line of a request the service answered without routing it. */
+export type EarlyLineWriter = (requestId: string, request: string, statusCode: number, took: number) => void;
+
+/**
+ * The access lines of requests answered before routing, the same as those of routed requests:
+ * the service's logger bound to the request's id as Fastify binds it (`reqId`). Undefined for a
+ * logger this writer does not follow; such requests are then left to the router.
+ */
+export function earlyLineWriter(log: FastifyBaseLogger): EarlyLineWriter | undefined {
+  const parts = lineParts(log);
+  if (!parts) return undefined;
+  return (requestId, request, statusCode, took) => {
+    if (!(log as pino.Logger).isLevelEnabled('info')) return;
+    const chindings = `${parts.chindings},"reqId":${JSON.stringify(requestId)}`;
+    parts.stream.write(lineText(log, parts, chindings, request, statusCode, took));
+  };
 }

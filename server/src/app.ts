@@ -26,6 +26,7 @@ import { createDatabase, postgresConnection } from './db';
 import { migrate } from './db/migrate';
 import { contentTypeOf } from './domain/pictures';
 import { Shop } from './domain/shop';
+import { EarlyAnswers, nextRequestId } from './earlyAnswers';
 import { notFound, toErrorReply } from './errors';
 import { standardLogOutput } from './logOutput';
 import { createMailer } from './mail';
@@ -210,9 +211,13 @@ class AccessLog extends LogController {
  */
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
   const limits = config.connections;
+  // Repeated reads whose kept answers still hold go out before routing (earlyAnswers.ts).
+  const early = new EarlyAnswers(requestForLogJson, config.trustProxy !== false);
   const app = Fastify({
     logger: loggerOptions(config, options),
     logController: new AccessLog(),
+    serverFactory: early.serverFactory,
+    genReqId: nextRequestId,
     bodyLimit: BODY_LIMITS.default,
     // A client that stalls in its headers or trickles its body loses the connection; Node checks
     // these bounds at the given interval, so it must be short beside them.
@@ -235,6 +240,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
+  app.decorate('early', early);
+  early.start(app.log);
+  app.addHook('preClose', async () => early.stop());
   app.server.maxConnections = limits.maxConnections;
   boundConnectionsPerAddress(app.server, limits.maxConnectionsPerAddress, config.trustProxy || []);
 

@@ -19,6 +19,12 @@ export function keepCompressedForms(body: Buffer): void {
   if (!keptAnswers.has(body)) keptAnswers.set(body, {});
 }
 
+/** A kept answer's form in `encoding` where it was made before; the plain bytes for none. */
+export function keptForm(body: Buffer, encoding: string | undefined): Buffer | undefined {
+  if (encoding === undefined) return body;
+  return encoding === 'br' || encoding === 'gzip' ? keptAnswers.get(body)?.[encoding] : undefined;
+}
+
 /** zlib's one-shot compression, taking a kept answer's compressed form when it was made before. */
 function onceForKept<O>(encoding: 'br' | 'gzip', compress: (payload: Buffer, options?: O) => Buffer) {
   return (payload: Buffer, options?: O): Buffer => {

@@ -1,32 +1,9 @@
-import http from 'node:http';
 import net from 'node:net';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { acceptedEncoding } from '../src/compression';
 import { MenuCache } from '../src/domain/catalogue';
-import { createTestUser, type Service, startService, type TestUser } from './helper';
-
-interface RawAnswer {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-  bytes: Buffer;
-}
-
-/** One GET with exactly the given headers, the answer's bytes as they came (not decompressed). */
-function rawGet(url: string, headers: Record<string, string>): Promise<RawAnswer> {
-  return new Promise((resolve, reject) => {
-    http
-      .get(url, { headers }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, bytes: Buffer.concat(chunks) }),
-        );
-        res.on('error', reject);
-      })
-      .on('error', reject);
-  });
-}
+import { createTestUser, type RawAnswer, rawGet, type Service, startService, type TestUser } from './helper';
 
 /** GETs of the given paths written at once on one connection; their answers in order. */
 function pipelined(baseUrl: string, paths: string[]): Promise<Array<{ status: number; bytes: Buffer }>> {

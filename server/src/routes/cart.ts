@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
 import { Routes } from '../../../contract';
-import { assertSelfOrRole, type SessionUser, sessionUser } from '../auth/session';
+import { assertSelfOrRole, recentSessionUser, type SessionUser, sessionUser } from '../auth/session';
 import { BODY_LIMITS } from '../bodies';
 import { keepCompressedForms } from '../compression';
 import { changeStamp } from '../db';
@@ -22,6 +22,7 @@ import {
   missingRequiredChoice,
   selectOptions,
 } from '../domain/cart';
+import { sendKept, SentForms } from '../earlyAnswers';
 import { notFound, refused, validationError } from '../errors';
 import { newId, nowIso } from '../records';
 import { sendAfterTurn } from '../sendAfterTurn';
@@ -45,13 +46,28 @@ const cartRoutes: FastifyPluginAsync = async (instance) => {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { db, shop } = app;
   /** Each user's last cart answer, with the lines it was made from and the database's mark then. */
-  const answers = new Map<string, { key: string; stamp: string | undefined; body: Buffer }>();
-  function remember(userId: string, key: string, stamp: string | undefined, body: Buffer): void {
+  const answers = new Map<string, { key: string; stamp: string | undefined; sent: SentForms }>();
+  function remember(userId: string, key: string, stamp: string | undefined, body: Buffer): SentForms {
     // Sent again while it holds: compressed once per encoding, for the clients that accept one.
     keepCompressedForms(body);
+    const sent = new SentForms(body);
     answers.delete(userId);
-    answers.set(userId, { key, stamp, body });
+    answers.set(userId, { key, stamp, sent });
     if (answers.size > MAX_CACHED_CARTS) answers.delete(answers.keys().next().value as string);
+    return sent;
+  }
+
+  /**
+   * The answer kept for the cart a session asks for, where nothing was written to the database
+   * since it was made (SQLite); undefined when the cart must be read. Refuses (2001) another
+   * user's cart to a customer.
+   */
+  function keptCart(user: SessionUser, asked: string | undefined): SentForms | undefined {
+    const userId = asked ?? user.id;
+    assertSelfOrRole(user, userId);
+    const stamp = changeStamp(db);
+    const cached = answers.get(userId);
+    return stamp !== undefined && cached?.stamp === stamp ? cached.sent : undefined;
   }
 
   /** A line still in the cart that the session may touch; 2020 / 2001 otherwise. */
@@ -69,7 +85,8 @@ const cartRoutes: FastifyPluginAsync = async (instance) => {
   }
 
   /** The cart's answer made from the database: its lines as they are now, priced from the menu. */
-  async function readCart(reply: FastifyReply, userId: string, stamp: string | undefined) {
+  async function readCart(reply: FastifyReply, userId: string) {
+    const stamp = changeStamp(db);
     const cached = answers.get(userId);
     const { lines: rows, version } = await cartLinesOf(db, userId);
     if (rows.length === 0) return { payload: [] };
@@ -78,31 +95,40 @@ const cartRoutes: FastifyPluginAsync = async (instance) => {
     const key = JSON.stringify([version, rows]);
     if (cached?.key === key) {
       cached.stamp = stamp;
-      return reply.type(JSON_TYPE).send(cached.body);
+      return sendKept(reply, cached.sent, JSON_TYPE);
     }
     const products = await shop.productsAt(version);
     // Lines whose product left the menu are not shown: they could be neither priced nor ordered.
     const lines = rows.flatMap((row) => cartLineRecord(row, products.get(row.product_id)) ?? []);
     // Written by the route's response schema, and kept: a repeated answer goes out as it is.
     const body = Buffer.from(reply.serialize({ payload: lines }) as string);
-    remember(userId, key, stamp, body);
-    return reply.type(JSON_TYPE).send(body);
+    return sendKept(reply, remember(userId, key, stamp, body), JSON_TYPE);
   }
 
   // Not an async handler: an answer that still holds goes out without a promise, with the
   // other answers of its turn.
   app.get('/cart', { schema: Routes['GET /cart'], config: { auth: 'user' } }, (request, reply) => {
     const user = sessionUser(request);
-    const userId = request.query.user_id ?? user.id;
-    assertSelfOrRole(user, userId);
+    const kept = keptCart(user, request.query.user_id);
     // Sent as bytes, which the typed reply does not take.
     const bytes = reply as unknown as FastifyReply;
-    // Nothing written to the database since the last answer was made (SQLite): it still holds.
-    const stamp = changeStamp(db);
-    const cached = answers.get(userId);
-    if (stamp === undefined || cached?.stamp !== stamp) return readCart(bytes, userId, stamp);
-    sendAfterTurn(bytes, JSON_TYPE, cached.body);
+    if (kept === undefined) return readCart(bytes, request.query.user_id ?? user.id);
+    sendAfterTurn(() => {
+      try {
+        sendKept(bytes, kept, JSON_TYPE);
+      } catch (error) {
+        // What a handler that threw would have got.
+        void bytes.send(error);
+      }
+    });
     return undefined;
+  });
+
+  // A repeated read of a cart that still holds, by a session checked lately, is answered before
+  // routing with what went out last time (earlyAnswers.ts); anything else is routed.
+  app.early.add(`${app.prefix}/cart`, ['sessionToken', 'user_id'], (query, request) => {
+    const user = recentSessionUser(db, query.sessionToken);
+    return user && keptCart(user, query.user_id)?.for(request);
   });
 
   app.get(
