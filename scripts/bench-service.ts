@@ -12,11 +12,17 @@
  * for the reads also each process's CPU time per answer (from /proc on Linux), the steadier
  * figure on a machine shared with other work.
  *
- * Settings: BENCH_SECONDS (4 per round and target), BENCH_ROUNDS (3), BENCH_CONNECTIONS (50),
+ * The main threads of the two servers of a read comparison run on one CPU (BENCH_CPU, the last
+ * by default; "off" leaves every thread where the system puts it), in turn: on a virtual machine
+ * one CPU can be much slower than another for a while (what else its host runs beside it),
+ * which otherwise falls on one side of a comparison only. Everything else (the load generator,
+ * the servers' helper threads, the order runs) keeps to the other CPUs.
+ *
+ * Settings: BENCH_SECONDS (3 per round and target), BENCH_ROUNDS (5), BENCH_CONNECTIONS (50),
  * BENCH_WORKERS (load threads), BENCH_ORDER_CONNECTIONS (10), LOG_LEVEL of the service (its own
  * default, info; the menu read writes no access lines below warn).
  */
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -28,8 +34,10 @@ import { SESSION_CACHE_MS } from '../server/src/auth/sessionCache';
 import { bareOrderPlacement } from './bench-orders';
 
 const root = path.resolve(__dirname, '..');
-const seconds = Number(process.env.BENCH_SECONDS ?? 4);
-const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
+// Short rounds, several of them: the two sides of a comparison then meet the same moments of a
+// machine whose speed drifts over seconds (other work, a virtual machine's neighbours).
+const seconds = Number(process.env.BENCH_SECONDS ?? 3);
+const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const logLevel = process.env.LOG_LEVEL ?? 'info';
 // Several load threads, so that the load generator parsing 90 KB answers is not the bottleneck.
@@ -103,6 +111,34 @@ async function run(url: string, duration: number, pid?: number): Promise<Run> {
   };
 }
 
+const cpuCount = os.cpus().length;
+const benchCpu = process.env.BENCH_CPU ?? String(cpuCount - 1);
+const pinning = benchCpu !== 'off' && process.platform === 'linux' && cpuCount > 1;
+
+/** Moves this process's threads, and so every thread and process it starts, off BENCH_CPU. */
+function keepOffBenchCpu(): void {
+  if (!pinning) return;
+  const others = Array.from({ length: cpuCount }, (_, i) => i).filter((i) => String(i) !== benchCpu);
+  try {
+    execFileSync('taskset', ['-a', '-pc', others.join(','), String(process.pid)], { stdio: 'ignore' });
+  } catch {
+    // no taskset here: the threads stay where the system puts them
+  }
+}
+
+/** The main thread of a process and of each of its descendants (a wrapper's child) moved to BENCH_CPU. */
+function pinMainThreads(pid: number): void {
+  if (!pinning) return;
+  try {
+    execFileSync('taskset', ['-pc', benchCpu, String(pid)], { stdio: 'ignore' });
+    for (const child of fs.readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').split(' ')) {
+      if (child.trim() !== '') pinMainThreads(Number(child));
+    }
+  } catch {
+    // no taskset here: the threads stay where the system puts them
+  }
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /**
@@ -110,6 +146,7 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
  * work then hits both alike instead of skewing one whole measurement.
  */
 async function compare(targets: Array<{ title: string; url: string; pid?: number }>): Promise<Run[]> {
+  for (const target of targets) if (target.pid !== undefined) pinMainThreads(target.pid);
   // A short warm-up lets the JIT and the connections settle before anything counts.
   for (const target of targets) await run(target.url, 2);
   const runs: Run[][] = targets.map(() => []);
@@ -470,6 +507,12 @@ async function measureRevocation(databaseUrl: string): Promise<number[] | undefi
 }
 
 async function main(): Promise<void> {
+  keepOffBenchCpu();
+  if (pinning) {
+    process.stdout.write(
+      `Compared servers' main threads on CPU ${benchCpu} in turn; everything else on the other CPUs (BENCH_CPU)\n`,
+    );
+  }
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dorvalo-bench-'));
   const children: ChildProcess[] = [];
   try {

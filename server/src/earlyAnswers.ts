@@ -173,8 +173,14 @@ export class EarlyAnswers {
     const { headers: sentHeaders, body } = sent;
     const described = this.describe({ method: 'GET', url, ip: request.socket.remoteAddress });
     sendAfterTurn(() => {
-      response.writeHead(200, sentHeaders);
-      response.end(body);
+      try {
+        response.writeHead(200, sentHeaders);
+        response.end(body);
+      } catch {
+        // Headers that went out once go out again; should they not, the client is not left waiting.
+        response.destroy();
+        return;
+      }
       lines(nextRequestId(), described, 200, performance.now() - started);
     });
     return true;

@@ -9,7 +9,7 @@ function sendHeld(): void {
     try {
       send();
     } catch {
-      // answered as the send itself chose
+      // nothing more to do for that answer here
     }
   }
 }
