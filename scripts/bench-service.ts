@@ -115,24 +115,27 @@ const cpuCount = os.cpus().length;
 const benchCpu = process.env.BENCH_CPU ?? String(cpuCount - 1);
 const pinning = benchCpu !== 'off' && process.platform === 'linux' && cpuCount > 1;
 
+const otherCpus = Array.from({ length: cpuCount }, (_, i) => i)
+  .filter((i) => String(i) !== benchCpu)
+  .join(',');
+
 /** Moves this process's threads, and so every thread and process it starts, off BENCH_CPU. */
 function keepOffBenchCpu(): void {
   if (!pinning) return;
-  const others = Array.from({ length: cpuCount }, (_, i) => i).filter((i) => String(i) !== benchCpu);
   try {
-    execFileSync('taskset', ['-a', '-pc', others.join(','), String(process.pid)], { stdio: 'ignore' });
+    execFileSync('taskset', ['-a', '-pc', otherCpus, String(process.pid)], { stdio: 'ignore' });
   } catch {
     // no taskset here: the threads stay where the system puts them
   }
 }
 
-/** The main thread of a process and of each of its descendants (a wrapper's child) moved to BENCH_CPU. */
-function pinMainThreads(pid: number): void {
+/** The main thread of a process and of each of its descendants (a wrapper's child) moved to `cpus`. */
+function moveMainThreads(pid: number, cpus: string): void {
   if (!pinning) return;
   try {
-    execFileSync('taskset', ['-pc', benchCpu, String(pid)], { stdio: 'ignore' });
+    execFileSync('taskset', ['-pc', cpus, String(pid)], { stdio: 'ignore' });
     for (const child of fs.readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').split(' ')) {
-      if (child.trim() !== '') pinMainThreads(Number(child));
+      if (child.trim() !== '') moveMainThreads(Number(child), cpus);
     }
   } catch {
     // no taskset here: the threads stay where the system puts them
@@ -146,13 +149,15 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
  * work then hits both alike instead of skewing one whole measurement.
  */
 async function compare(targets: Array<{ title: string; url: string; pid?: number }>): Promise<Run[]> {
-  for (const target of targets) if (target.pid !== undefined) pinMainThreads(target.pid);
+  for (const target of targets) if (target.pid !== undefined) moveMainThreads(target.pid, benchCpu);
   // A short warm-up lets the JIT and the connections settle before anything counts.
   for (const target of targets) await run(target.url, 2);
   const runs: Run[][] = targets.map(() => []);
   for (let round = 0; round < rounds; round += 1) {
     for (const [i, target] of targets.entries()) runs[i].push(await run(target.url, seconds, target.pid));
   }
+  // Back with the rest, for what the servers do next (the order runs).
+  for (const target of targets) if (target.pid !== undefined) moveMainThreads(target.pid, otherCpus);
   return targets.map((target, i) => {
     const cpu = runs[i].map((r) => r.cpuPerRequest);
     const row: Run = {
