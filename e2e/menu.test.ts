@@ -38,23 +38,37 @@ async function visitorOnMenu(now?: Date, on: typeof live = live): Promise<Page> 
   return page;
 }
 
+/** How long the list must stay where it was sent before the scroll counts as ended. */
+const STEADY_MS = 500;
+
 /**
  * Taps the category in the bar and waits until the scroll has ended where it should: the
  * section's header at the top of the list and its name marked in the bar (a scroll that stops
- * short never gets there); then only that name is marked.
+ * short never gets there), for STEADY_MS on end (rows drawn after the list got there may still
+ * move it, and the list aims again); then only that name is marked.
  */
 async function tapCategory(page: Page, id: string, timeout?: number): Promise<void> {
   await page.getByTestId(`menu-category-${id}`).click();
   await page.waitForFunction(
-    (id) => {
+    ({ id, steadyMs }) => {
       const list = document.querySelector('[data-testid="menu-list"]');
       const header = document.querySelector(`[data-testid="menu-section-${id}"]`);
       const label = document.querySelector(`[data-testid="menu-category-${id}"] div[dir]`);
-      if (!list || !header || !label) return false;
-      const offset = header.getBoundingClientRect().top - list.getBoundingClientRect().top;
-      return Math.abs(offset) <= 1 && getComputedStyle(label).color === 'rgb(0, 0, 0)';
+      const there =
+        list !== null &&
+        header !== null &&
+        label !== null &&
+        Math.abs(header.getBoundingClientRect().top - list.getBoundingClientRect().top) <= 1 &&
+        getComputedStyle(label).color === 'rgb(0, 0, 0)';
+      const page = window as unknown as { thereSince?: { id: string; at: number } };
+      if (!there) {
+        page.thereSince = undefined;
+        return false;
+      }
+      if (page.thereSince?.id !== id) page.thereSince = { id, at: performance.now() };
+      return performance.now() - page.thereSince.at >= steadyMs;
     },
-    id,
+    { id, steadyMs: STEADY_MS },
     { timeout },
   );
   const marked = await page.evaluate(() =>

@@ -26,7 +26,9 @@ function formKey(request: IncomingMessage): string | undefined {
  * The answers the service sent for one kept body (bytes a route sends again while they hold),
  * one for each Accept-Encoding that clients asked with: the headers its hooks chose (type,
  * encoding, security, caching) and the body or its compressed form, so that they can go out
- * again as they were without passing the router and the hooks.
+ * again as they were without passing the router and the hooks. Only the Accept-Encoding of a
+ * request may change what the service sends for such a body: a hook that answered each origin,
+ * say, with headers of its own would have to be keyed here too.
  */
 export class SentForms {
   private readonly forms = new Map<string, SentAnswer>();
