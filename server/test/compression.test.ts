@@ -3,7 +3,16 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { acceptedEncoding } from '../src/compression';
 import { MenuCache } from '../src/domain/catalogue';
-import { createTestUser, type RawAnswer, rawGet, type Service, startService, type TestUser } from './helper';
+import {
+  addToCart,
+  createTestUser,
+  type MenuProduct,
+  type RawAnswer,
+  rawGet,
+  type Service,
+  startService,
+  type TestUser,
+} from './helper';
 
 /** GETs of the given paths written at once on one connection; their answers in order. */
 function pipelined(baseUrl: string, paths: string[]): Promise<Array<{ status: number; bytes: Buffer }>> {
@@ -44,33 +53,8 @@ const decode = (answer: RawAnswer): Buffer => {
   return answer.bytes;
 };
 
-interface MenuProduct {
-  objectId: string;
-  prices: Array<{ objectId: string }>;
-}
-
 async function menuOf(service: Service): Promise<MenuProduct[]> {
   return JSON.parse(decode(await rawGet(`${service.apiUrl}/product`, {})).toString()).payload;
-}
-
-/** Puts the product in the customer's cart at its first price; gives the new line's id. */
-async function addToCart(
-  service: Service,
-  customer: TestUser,
-  product: MenuProduct,
-  quantity: number,
-): Promise<string> {
-  const added = await service.call('POST', 'cart', {
-    body: {
-      sessionToken: customer.sessionToken,
-      user: customer.objectId,
-      product: product.objectId,
-      price: product.prices[0].objectId,
-      quantity,
-    },
-  });
-  expect(added.status).toBe(201);
-  return added.body.payload.objectId;
 }
 
 describe('compressed answers', () => {

@@ -1,7 +1,16 @@
 import http from 'node:http';
 import { Writable } from 'node:stream';
 
-import { createTestUser, type RawAnswer, rawGet, type Service, startService, type TestUser } from './helper';
+import {
+  addToCart,
+  createTestUser,
+  type MenuProduct,
+  type RawAnswer,
+  rawGet,
+  type Service,
+  startService,
+  type TestUser,
+} from './helper';
 
 /** An answer as a client sees it, but the Date header, which tells the second it went out. */
 const seen = (answer: RawAnswer) => {
@@ -31,22 +40,8 @@ describe('cart reads answered before routing', () => {
     });
     service = await startService({ env: { DEMO_SEED: 'on', LOG_LEVEL: 'info' }, logStream });
     customer = await createTestUser(service);
-    const menu = (await service.call('GET', 'product')).body.payload as Array<{
-      objectId: string;
-      prices: Array<{ objectId: string }>;
-    }>;
-    for (const product of menu.slice(0, 3)) {
-      const added = await service.call('POST', 'cart', {
-        body: {
-          sessionToken: customer.sessionToken,
-          user: customer.objectId,
-          product: product.objectId,
-          price: product.prices[0].objectId,
-          quantity: 2,
-        },
-      });
-      expect(added.status).toBe(201);
-    }
+    const menu = (await service.call('GET', 'product')).body.payload as MenuProduct[];
+    for (const product of menu.slice(0, 3)) await addToCart(service, customer, product, 2);
     cartUrl = `${service.apiUrl}/cart?sessionToken=${customer.sessionToken}&user_id=${customer.objectId}`;
   }, 60_000);
   afterAll(() => service.close());

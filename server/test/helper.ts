@@ -292,3 +292,29 @@ export async function createTestUser(
   const { sessionToken } = await createSession(service.db, id);
   return { objectId: id, email, password, sessionToken };
 }
+
+/** A product of the menu as the cart needs it. */
+export interface MenuProduct {
+  objectId: string;
+  prices: Array<{ objectId: string }>;
+}
+
+/** Puts the product in the customer's cart at its first price; gives the new line's id. */
+export async function addToCart(
+  service: Service,
+  customer: TestUser,
+  product: MenuProduct,
+  quantity: number,
+): Promise<string> {
+  const added = await service.call('POST', 'cart', {
+    body: {
+      sessionToken: customer.sessionToken,
+      user: customer.objectId,
+      product: product.objectId,
+      price: product.prices[0].objectId,
+      quantity,
+    },
+  });
+  expect(added.status).toBe(201);
+  return added.body.payload.objectId;
+}
