@@ -19,6 +19,7 @@ import { sessionAccess } from './auth/access';
 import { attachSessionCache, SessionCache } from './auth/sessionCache';
 import { BODY_LIMITS, boundJsonBodies } from './bodies';
 import { registerCompression } from './compression';
+import { type Clock, systemClock } from './clock';
 import type { Config } from './config';
 import { boundConnectionsPerAddress } from './connectionBound';
 import { checkAnswers, requireContractSchemas } from './contractRoutes';
@@ -142,6 +143,8 @@ export interface BuildOptions {
   logStream?: NodeJS.WritableStream;
   /** Tests: every answer is checked against its contract schema before it is serialised. */
   checkAnswers?: boolean;
+  /** The time the rules read (the system's when absent). */
+  clock?: Clock;
 }
 
 /** What the log says of a request: its method, its address redacted, and the client's address. */
@@ -267,6 +270,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   const sessionCache = new SessionCache(db, dialect);
   attachSessionCache(db, sessionCache);
   app.decorate('config', config);
+  app.decorate('clock', options.clock ?? systemClock);
   app.decorate('db', db);
   app.decorate('dialect', dialect);
   app.decorate('mailer', createMailer(config, app.log));

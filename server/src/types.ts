@@ -8,6 +8,7 @@ import type {
 } from 'fastify';
 import type { Kysely } from 'kysely';
 
+import type { Clock } from './clock';
 import type { Config } from './config';
 import type { Dialect } from './db';
 import type { Database } from './db/schema';
@@ -21,6 +22,8 @@ declare module 'fastify' {
     accessLog?: boolean;
   }
   interface FastifyInstance {
+    /** The present moment as the service's rules read it (clock.ts). */
+    clock: Clock;
     config: Config;
     db: Kysely<Database>;
     dialect: Dialect;

@@ -10,6 +10,7 @@ import pg from 'pg';
 
 import { buildApp } from '../src/app';
 import { hashPassword } from '../src/auth/password';
+import type { Clock } from '../src/clock';
 import { createSession, type Role } from '../src/auth/session';
 import { type Config, loadConfig } from '../src/config';
 import type { Dialect } from '../src/db';
@@ -171,6 +172,8 @@ export interface StartOptions {
   config?: Partial<Config>;
   /** Receives the service's log lines (set `env.LOG_LEVEL` to see more than nothing). */
   logStream?: NodeJS.WritableStream;
+  /** The time the service's rules read (the system's when absent). */
+  clock?: Clock;
 }
 
 /**
@@ -203,7 +206,11 @@ export async function startService(options: StartOptions = {}): Promise<Service>
     }),
     ...options.config,
   };
-  const app = await buildApp(config, { logStream: options.logStream, checkAnswers: true });
+  const app = await buildApp(config, {
+    logStream: options.logStream,
+    checkAnswers: true,
+    clock: options.clock,
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('no port');

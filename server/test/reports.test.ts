@@ -3,6 +3,10 @@ import fs from 'node:fs';
 import { newId, nowIso } from '../src/records';
 import { createTestUser, type Service, startService, type TestUser } from './helper';
 
+// Late on the day summer time ends in Tirana (23:18 there): stepping back by 24 h from here
+// lands twice in 25 October.
+const NOW = new Date('2026-10-25T22:18:00Z');
+
 /**
  * The administrator's figures and spreadsheet read every order of the period. What they need
  * outside the JavaScript heap must not grow with the number of orders: the process keeps such
@@ -32,10 +36,10 @@ describe('reports over many orders', () => {
   let service: Service;
   let admin: TestUser;
   beforeAll(async () => {
-    service = await startService();
+    service = await startService({ clock: () => NOW });
     admin = await createTestUser(service, { role: 'admin' });
     const customer = await createTestUser(service);
-    const now = Date.now();
+    const now = NOW.getTime();
     const rows = Array.from({ length: ORDERS }, (_x, i) => {
       const at = new Date(now - (i % 300) * 3_600_000).toISOString();
       return {

@@ -26,8 +26,24 @@ export interface Analytics {
 
 const dayFormat = zonedFormats('en-CA', { year: 'numeric', month: '2-digit', day: '2-digit' });
 
-function dayOf(iso: string, timeZone: string): string {
-  return dayFormat(timeZone).format(new Date(iso));
+/** The calendar date ("YYYY-MM-DD") of an instant in the time zone. */
+export function dayOf(at: string | Date, timeZone: string): string {
+  return dayFormat(timeZone).format(typeof at === 'string' ? new Date(at) : at);
+}
+
+/** No zone is further ahead of UTC than this: a local day never starts earlier than its UTC midnight less 14 h. */
+const MAX_ZONE_AHEAD_MS = 14 * 3_600_000;
+
+/**
+ * The `count` calendar dates that end with `today` ("YYYY-MM-DD"), oldest first. Counted on the
+ * calendar, not by steps of 24 h back from an instant: a day of a summer-time change lasts 23 or
+ * 25 hours, and such steps skip it or land twice in it near midnight.
+ */
+export function lastDates(today: string, count: number): string[] {
+  const [year, month, day] = today.split('-').map(Number);
+  return Array.from({ length: count }, (_x, i) =>
+    new Date(Date.UTC(year, month - 1, day - (count - 1 - i))).toISOString().slice(0, 10),
+  );
 }
 
 /**
@@ -40,12 +56,11 @@ export async function computeAnalytics(
   days: number,
   now: Date,
 ): Promise<Analytics> {
-  const since = new Date(now.getTime() - (days + 1) * 86_400_000).toISOString();
+  const dayKeys = lastDates(dayOf(now, timeZone), days);
+  // Read from before the first day could start in any zone; each row's own day then decides.
+  const since = new Date(Date.parse(`${dayKeys[0]}T00:00:00Z`) - MAX_ZONE_AHEAD_MS).toISOString();
   const rows = await ordersSince(db, since);
 
-  const dayKeys: string[] = [];
-  for (let i = days - 1; i >= 0; i -= 1)
-    dayKeys.push(dayOf(new Date(now.getTime() - i * 86_400_000).toISOString(), timeZone));
   const perDay = new Map(dayKeys.map((date) => [date, { date, orders: 0, revenue: 0 }]));
   const perStatus = STATUS_LABELS.map((label, status) => ({ status, label, orders: 0, revenue: 0 }));
   const products = new Map<

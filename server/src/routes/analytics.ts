@@ -10,7 +10,7 @@ const analyticsRoutes: FastifyPluginAsync = async (instance) => {
   app.get('/analytics', { schema: Routes['GET /analytics'], config: { auth: 'admin' } }, async (request) => {
     const days = Number(request.query.days ?? 30);
     if (days < 1 || days > 366) throw fieldError('days');
-    return { payload: await computeAnalytics(app.db, app.config.timeZone, days, new Date()) };
+    return { payload: await computeAnalytics(app.db, app.config.timeZone, days, app.clock()) };
   });
 };
 
