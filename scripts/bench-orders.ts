@@ -82,7 +82,7 @@ export async function bareOrderPlacement(
     });
     lines.push(id);
   }
-  const context: OrderContext = { db, dialect, shop: (trx) => app.shop.rulesAndProducts(trx) };
+  const context: OrderContext = { db, dialect, shop: (trx) => app.shop.rulesAndProducts(trx), now: app.clock };
   let next = 0;
 
   return {

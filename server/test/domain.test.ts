@@ -8,6 +8,7 @@ import {
 } from '../src/domain/bill';
 import { getDistanceBetweenTwoPoints } from '../src/domain/distance';
 import { isRestaurantOpen, localTime, servingRefusal } from '../src/domain/hours';
+import { CRITICAL_INSTANTS, ZONE, zoneWallTime } from './zoneClock';
 
 describe('distance', () => {
   it('is the haversine on the equatorial radius', () => {
@@ -122,4 +123,37 @@ describe('hours in the restaurant time zone', () => {
     expect(servingRefusal(lunch, at('2026-07-15T14:00:00Z'))).toBe('hours');
     expect(servingRefusal({ ...lunch, end_time: null }, at('2026-07-15T14:00:00Z'))).toBeUndefined();
   });
+});
+
+describe('hours on the clocks that break naive date code', () => {
+  /** Minutes since midnight and weekday of the zone's wall time, from the zone's published rules. */
+  const wall = (at: Date) => {
+    const text = zoneWallTime(at);
+    return {
+      minutes: Number(text.slice(11, 13)) * 60 + Number(text.slice(14, 16)),
+      weekday: new Date(`${text.slice(0, 10)}T00:00:00Z`).getUTCDay(),
+    };
+  };
+  const between = (minutes: number, from: number, to: number) =>
+    from < to ? minutes >= from && minutes < to : minutes >= from || minutes < to;
+
+  it.each(CRITICAL_INSTANTS.map((at) => [at.toISOString(), zoneWallTime(at), at]))(
+    'at %s (%s in Tirana)',
+    (_utc, _wall, at) => {
+      const now = at as Date;
+      const { minutes, weekday } = wall(now);
+      expect(localTime(now, ZONE)).toEqual({ minutes, weekday });
+      // Evening hours that run past midnight, and a lunch window.
+      const evening = { open: true, opening_hour: '18:00', closing_hour: '02:30' };
+      expect(isRestaurantOpen(evening, now, ZONE)).toBe(between(minutes, 18 * 60, 2 * 60 + 30));
+      const lateKitchen = { start_time: '23:30', end_time: '00:30', offered_on_weekends: true };
+      expect(servingRefusal(lateKitchen, now, ZONE)).toBe(
+        between(minutes, 23 * 60 + 30, 30) ? undefined : 'hours',
+      );
+      const weekdays = { start_time: null, end_time: null, offered_on_weekends: false };
+      expect(servingRefusal(weekdays, now, ZONE)).toBe(
+        weekday === 0 || weekday === 6 ? 'weekend' : undefined,
+      );
+    },
+  );
 });

@@ -70,7 +70,8 @@ export interface OrderContext {
   dialect: Dialect;
   /** The settings and the menu as the transaction sees them. */
   shop(trx: Kysely<Database>): Promise<{ rules: RestaurantRules; products: ReadonlyMap<string, Product> }>;
-  now?: () => Date;
+  /** The present moment: opening and serving hours, coupon validity and the order's time read it. */
+  now: () => Date;
 }
 
 export const ORDER_STATUS = { PENDING: 0, ACCEPTED: 1, IN_DELIVERY: 2, COMPLETED: 3, REJECTED: 4 } as const;
@@ -139,7 +140,7 @@ function servingMessage(product: Product, reason: 'weekend' | 'hours'): string {
  * coupon's use is a conditional increment (`used < issued`) for the same reason.
  */
 export async function placeOrder(ctx: OrderContext, userId: string, input: OrderInput): Promise<OrderRecord> {
-  const now = ctx.now?.() ?? new Date();
+  const now = ctx.now();
   const nowText = now.toISOString();
   const ids = [...new Set(input.cartProductIds)].sort();
   try {
@@ -266,7 +267,7 @@ export async function changeOrderStatus(
   },
   change: StatusChange,
 ): Promise<OrderRecord> {
-  const now = ctx.now?.() ?? new Date();
+  const now = ctx.now();
   const updated = await writeTransaction(ctx.db, ctx.dialect, async (trx) => {
     const row = await findOrder(trx, change.orderId);
     if (!row) throw notFound('Porosia nuk u gjet.');
@@ -278,7 +279,7 @@ export async function changeOrderStatus(
     }
     await updateOrder(trx, row.id, {
       status: change.status,
-      updated_at: new Date().toISOString(),
+      updated_at: now.toISOString(),
       ...(change.rejectReason !== undefined ? { reject_reason: change.rejectReason } : {}),
     });
     if (change.status === ORDER_STATUS.COMPLETED) await rewardCompletion(trx, row, await ctx.rules(trx), now);

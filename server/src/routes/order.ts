@@ -20,7 +20,7 @@ const orderRoutes: FastifyPluginAsync = async (instance) => {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { db, dialect, shop } = app;
 
-  const context: OrderContext = { db, dialect, shop: (trx) => shop.rulesAndProducts(trx) };
+  const context: OrderContext = { db, dialect, shop: (trx) => shop.rulesAndProducts(trx), now: app.clock };
 
   app.post('/order', { schema: Routes['POST /order'], config: { auth: 'user' } }, async (request, reply) => {
     const user = sessionUser(request);
@@ -83,7 +83,7 @@ const orderRoutes: FastifyPluginAsync = async (instance) => {
   app.put('/order', { schema: Routes['PUT /order'], config: { auth: 'staff' } }, async (request) => {
     const body = request.body;
     const order = await changeOrderStatus(
-      { db, dialect, rules: (trx) => shop.rules(trx) },
+      { db, dialect, rules: (trx) => shop.rules(trx), now: app.clock },
       { orderId: body.order_id, status: body.status, userId: body.user, rejectReason: body.reject_reason },
     );
     return { payload: order };
