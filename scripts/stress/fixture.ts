@@ -108,12 +108,12 @@ export async function buildFixture(
         updated_at: now,
       })
       .execute();
-    const { sessionToken } = await createSession(app.db, id);
+    const { sessionToken } = await createSession(app.db, id, app.clock());
     return { objectId: id, email, role, sessionToken };
   }
 
   async function newSession(account: Account): Promise<void> {
-    account.sessionToken = (await createSession(app.db, account.objectId)).sessionToken;
+    account.sessionToken = (await createSession(app.db, account.objectId, app.clock())).sessionToken;
   }
 
   return {

@@ -965,7 +965,9 @@ export async function runFuzz(options: FuzzOptions): Promise<FuzzReport> {
     };
     const renewRoadSession = async (name: string) => {
       const account = accounts[name as keyof typeof accounts];
-      pools.roadTokens[name] = (await createSession(fixture.app.db, account.objectId)).sessionToken;
+      pools.roadTokens[name] = (
+        await createSession(fixture.app.db, account.objectId, fixture.app.clock())
+      ).sessionToken;
     };
     for (const name of Object.keys(accounts)) await renewRoadSession(name);
     const loadMenu = async () => {

@@ -66,7 +66,7 @@ describe.each(dialects)('the figures count calendar days in the restaurant zone 
     async (_utc, wallTime, now) => {
       const today = wallTime.slice(0, 10);
       for (const days of [1, 2, 366]) {
-        const figures = await computeAnalytics(service.db, ZONE, days, now as Date);
+        const figures = await computeAnalytics(service.db, ZONE, days, now);
         const dates = figures.perDay.map((day) => day.date);
         expect(dates).toHaveLength(days);
         expect(new Set(dates).size).toBe(days);

@@ -140,7 +140,7 @@ describe('hours on the clocks that break naive date code', () => {
   it.each(CRITICAL_INSTANTS.map((at) => [at.toISOString(), zoneWallTime(at), at]))(
     'at %s (%s in Tirana)',
     (_utc, _wall, at) => {
-      const now = at as Date;
+      const now = at;
       const { minutes, weekday } = wall(now);
       expect(localTime(now, ZONE)).toEqual({ minutes, weekday });
       // Evening hours that run past midnight, and a lunch window.

@@ -10,8 +10,8 @@ import pg from 'pg';
 
 import { buildApp } from '../src/app';
 import { hashPassword } from '../src/auth/password';
-import type { Clock } from '../src/clock';
 import { createSession, type Role } from '../src/auth/session';
+import type { Clock } from '../src/clock';
 import { type Config, loadConfig } from '../src/config';
 import type { Dialect } from '../src/db';
 import type { Database } from '../src/db/schema';
@@ -296,7 +296,7 @@ export async function createTestUser(
       updated_at: now,
     })
     .execute();
-  const { sessionToken } = await createSession(service.db, id);
+  const { sessionToken } = await createSession(service.db, id, service.app.clock());
   return { objectId: id, email, password, sessionToken };
 }
 

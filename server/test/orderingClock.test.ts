@@ -1,3 +1,4 @@
+import { createSession } from '../src/auth/session';
 import { createTestUser, dialects, type Service, startService, type TestUser } from './helper';
 import { seedShop, setRules, type ShopMenu } from './shopFixture';
 import { settableClock, zoneWallTime } from './zoneClock';
@@ -34,6 +35,9 @@ describe.each(dialects)('orders on a given clock (%s)', (dialect) => {
 
   /** Puts one product in Ana's cart and orders it at `at`; gives the answer. */
   const orderAt = async (at: string, product: 'pizza' | 'breakfast', coupon?: string) => {
+    clock.set(new Date(at));
+    // A session lapses after 30 days without use, and the cases leap across the year.
+    ana.sessionToken = (await createSession(service.db, ana.objectId, clock())).sessionToken;
     const line = await service.call('post', 'cart', {
       body: {
         sessionToken: ana.sessionToken,
@@ -45,7 +49,6 @@ describe.each(dialects)('orders on a given clock (%s)', (dialect) => {
       },
     });
     expect(line.status).toBe(201);
-    clock.set(new Date(at));
     const answer = await service.call('post', 'order', {
       body: {
         sessionToken: ana.sessionToken,
@@ -153,6 +156,7 @@ describe.each(dialects)('orders on a given clock (%s)', (dialect) => {
     await setRules(service, { open: 1, opening_hour: '00:00', closing_hour: '00:00' });
     await setCategory({ start_time: null, end_time: null, offered_on_weekends: 1 });
     clock.set(new Date('2026-12-31T12:00:00Z'));
+    admin.sessionToken = (await createSession(service.db, admin.objectId, clock())).sessionToken;
     // Valid through 31 December in Tirana: it ends at midnight there.
     const created = await service.call('post', 'coupon', {
       body: {

@@ -45,7 +45,8 @@ describe('the orders spreadsheet', () => {
       { timeZone: ZONE },
     );
     const workbook = new ExcelJS.Workbook();
-    await workbook.xlsx.load(buffer);
+    // exceljs types its input as the Buffer of older Node typings.
+    await workbook.xlsx.load(buffer as unknown as ExcelJS.Buffer);
     const sheet = workbook.worksheets[0];
     const shown = instants.map((_at, i) => String(sheet.getRow(i + 2).getCell(2).value));
     const expected = instants.map((at) => {

@@ -146,7 +146,7 @@ export function sessionAccess(app: FastifyInstance): void {
   ): void {
     let recent: SessionUser | undefined;
     try {
-      recent = recentSessionUser(app.db, token);
+      recent = recentSessionUser(app.db, token, app.clock());
       if (recent) admitted(request, roles, recent);
     } catch (error) {
       done(error as Error);
@@ -156,7 +156,7 @@ export function sessionAccess(app: FastifyInstance): void {
       done();
       return;
     }
-    sessionFromToken(app.db, token).then(
+    sessionFromToken(app.db, token, app.clock()).then(
       (user) => {
         try {
           admitted(request, roles, user);

@@ -13,13 +13,13 @@ export class WindowCounter {
   ) {}
 
   /** Whether the key has used up its allowance in the present window. */
-  exceeded(key: string, now = Date.now()): boolean {
+  exceeded(key: string, now: number): boolean {
     const entry = this.counts.get(key);
     return entry !== undefined && entry.resetAt > now && entry.count >= this.max;
   }
 
   /** Counts one event for the key. */
-  hit(key: string, now = Date.now()): void {
+  hit(key: string, now: number): void {
     const entry = this.counts.get(key);
     if (entry === undefined || entry.resetAt <= now) {
       if (this.counts.size >= this.maxKeys) this.prune(now);
@@ -58,7 +58,7 @@ export class SteadyAllowance {
   ) {}
 
   /** Takes one attempt for the key; false, and nothing taken, when none is left. */
-  take(key: string, now = Date.now()): boolean {
+  take(key: string, now: number): boolean {
     const bucket = this.buckets.get(key) ?? { left: this.burst, at: now };
     const left = Math.min(this.burst, bucket.left + ((now - bucket.at) * this.perHour) / 3_600_000);
     if (left < 1) {
@@ -74,7 +74,7 @@ export class SteadyAllowance {
   }
 
   /** Seconds until the key has an attempt again. */
-  waitSeconds(key: string, now = Date.now()): number {
+  waitSeconds(key: string, now: number): number {
     const bucket = this.buckets.get(key);
     if (!bucket) return 0;
     const left = bucket.left + ((now - bucket.at) * this.perHour) / 3_600_000;
@@ -91,7 +91,7 @@ export class RecentKeys {
     private readonly maxKeys = 50_000,
   ) {}
 
-  add(key: string, now = Date.now()): void {
+  add(key: string, now: number): void {
     this.seen.delete(key);
     if (this.seen.size >= this.maxKeys) {
       const first = this.seen.keys().next();
@@ -100,7 +100,7 @@ export class RecentKeys {
     this.seen.set(key, now + this.ttlMs);
   }
 
-  has(key: string, now = Date.now()): boolean {
+  has(key: string, now: number): boolean {
     const until = this.seen.get(key);
     return until !== undefined && until > now;
   }

@@ -43,6 +43,7 @@ export interface SessionUser {
 export async function sessionFromToken(
   db: Kysely<Database>,
   token: unknown,
+  now: Date,
   options: { fresh?: boolean } = {},
 ): Promise<SessionUser> {
   if (!looksLikeToken(token)) throw invalidSession();
@@ -56,7 +57,7 @@ export async function sessionFromToken(
     if (!row) throw invalidSession();
     if (row.revoked_at === null) cache?.store(hash, row, generation);
   }
-  const touchedAt = await checkSession(db, row);
+  const touchedAt = await checkSession(db, row, now);
   if (touchedAt !== undefined) cache?.touched(hash, touchedAt);
   return userOfSession(row);
 }
@@ -66,7 +67,7 @@ export async function sessionFromToken(
  * a session checked lately whose last use needs no new record. Refuses (2002/209) what it can
  * refuse as surely as sessionFromToken would; undefined means "ask sessionFromToken".
  */
-export function recentSessionUser(db: Kysely<Database>, token: unknown): SessionUser | undefined {
+export function recentSessionUser(db: Kysely<Database>, token: unknown, now: Date): SessionUser | undefined {
   if (!looksLikeToken(token)) throw invalidSession();
   const row = sessionCacheOf(db)?.get(hashToken(token));
   if (!row) return undefined;
@@ -78,7 +79,7 @@ export function recentSessionUser(db: Kysely<Database>, token: unknown): Session
     known = { lastUsed: Date.parse(row.last_used_at), user: Object.freeze(user) };
     recentUsers.set(row, known);
   }
-  const idle = Date.now() - known.lastUsed;
+  const idle = now.getTime() - known.lastUsed;
   if (row.revoked_at !== null || idle > SESSION_IDLE_MS) throw invalidSession();
   return idle <= TOUCH_EVERY_MS ? known.user : undefined;
 }
@@ -105,13 +106,16 @@ export interface SessionState {
  * Refuses a revoked or lapsed session (2002/209) and records its use, at most once a minute;
  * gives the new time of last use when it recorded one.
  */
-export async function checkSession(db: Kysely<Database>, session: SessionState): Promise<string | undefined> {
+export async function checkSession(
+  db: Kysely<Database>,
+  session: SessionState,
+  now: Date,
+): Promise<string | undefined> {
   if (session.revoked_at !== null) throw invalidSession();
-  const now = Date.now();
-  const lastUsed = Date.parse(session.last_used_at);
-  if (now - lastUsed > SESSION_IDLE_MS) throw invalidSession();
-  if (now - lastUsed <= TOUCH_EVERY_MS) return undefined;
-  const at = new Date(now).toISOString();
+  const idle = now.getTime() - Date.parse(session.last_used_at);
+  if (idle > SESSION_IDLE_MS) throw invalidSession();
+  if (idle <= TOUCH_EVERY_MS) return undefined;
+  const at = now.toISOString();
   await touchSession(db, session.session_id, at);
   return at;
 }
@@ -141,13 +145,14 @@ export function assertRole(user: Pick<SessionUser, 'role'>, roles: readonly Role
   if (!roles.includes(user.role)) throw refused();
 }
 
-/** Opens a session; only the token's hash is stored, the token goes to the caller once. */
+/** Opens a session, used first `now`; only the token's hash is stored, the token goes to the caller once. */
 export async function createSession(
   db: Kysely<Database>,
   userId: string,
+  now: Date,
 ): Promise<{ sessionToken: string; sessionId: string }> {
   const sessionToken = newSecretToken();
-  const sessionId = await insertSession(db, userId, hashToken(sessionToken));
+  const sessionId = await insertSession(db, userId, hashToken(sessionToken), now.toISOString());
   return { sessionToken, sessionId };
 }
 

@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely';
 import type { RegisterBody } from '../../../contract';
 import { revokeSessions } from '../auth/session';
 import { checkEmail, checkPassword, checkPhone } from '../auth/validate';
+import type { Clock } from '../clock';
 import type { Config } from '../config';
 import type { Database, UsersTable } from '../db/schema';
 import { alreadyConfirmed, ApiError, emailTaken, ErrorCode } from '../errors';
@@ -25,6 +26,8 @@ export interface AccountServices {
   mailer: Mailer;
   /** Read at each call: links are built on the service's public address. */
   config: Pick<Config, 'publicUrl'>;
+  /** Links are issued and spent at the service's present moment. */
+  clock: Clock;
 }
 
 export const TOKEN_INVALID_MESSAGE = 'Lidhja nuk është e vlefshme ose ka skaduar.';
@@ -34,20 +37,20 @@ function invalidLink(): ApiError {
 }
 
 export async function sendConfirmation(services: AccountServices, user: UsersTable): Promise<void> {
-  const token = await issueAccountToken(services.db, user.id, 'verify_email');
+  const token = await issueAccountToken(services.db, user.id, 'verify_email', services.clock());
   const link = `${services.config.publicUrl}/auth/verify_email?token=${token}`;
   await services.mailer.send(confirmationMail(user.email, user.first_name, link));
 }
 
 export async function sendReset(services: AccountServices, user: UsersTable): Promise<void> {
-  const token = await issueAccountToken(services.db, user.id, 'reset_password');
+  const token = await issueAccountToken(services.db, user.id, 'reset_password', services.clock());
   const link = `${services.config.publicUrl}/auth/reset_password?token=${token}`;
   await services.mailer.send(resetMail(user.email, user.first_name, link));
 }
 
 /** Confirms the account of a confirmation link; shared by the API route and the web page. */
 export async function confirmEmail(services: AccountServices, token: unknown): Promise<UsersTable> {
-  const result = await consumeAccountToken(services.db, token, 'verify_email');
+  const result = await consumeAccountToken(services.db, token, 'verify_email', services.clock());
   if (!result.ok) {
     if (result.user && toBool(result.user.email_verified)) throw alreadyConfirmed();
     throw invalidLink();
@@ -63,7 +66,7 @@ export async function resetPassword(
   password: string,
 ): Promise<void> {
   checkPassword(password);
-  const result = await consumeAccountToken(services.db, token, 'reset_password');
+  const result = await consumeAccountToken(services.db, token, 'reset_password', services.clock());
   if (!result.ok) throw invalidLink();
   await setPassword(services.db, result.user.id, password);
   // Whoever could open the mailbox link proved the address: the account is confirmed too.

@@ -99,28 +99,30 @@ export async function referrerOf(db: Kysely<Database>, code: string | undefined)
 }
 
 /**
- * Issues a single-use e-mail token; only its hash is stored. `email` is the address a
- * change-of-address token acts on.
+ * Issues a single-use e-mail token, issued `now`; only its hash is stored. `email` is the
+ * address a change-of-address token acts on. Its lifetime is elapsed time (48 hours are 48
+ * hours across a summer-time change), kept as the instant it lapses.
  */
 export async function issueAccountToken(
   db: Kysely<Database>,
   userId: string,
   purpose: TokenPurpose,
+  now: Date,
   email: string | null = null,
 ): Promise<string> {
   const token = newSecretToken();
-  const now = Date.now();
+  const issuedAt = now.toISOString();
   if (purpose === 'reset_password' || purpose === 'change_email') {
     // Only the newest reset or change link works: an older one lying in a mailbox is worth nothing.
-    await retireAccountTokens(db, userId, purpose, new Date(now).toISOString());
+    await retireAccountTokens(db, userId, purpose, issuedAt);
   }
   await insertAccountToken(db, {
     token_hash: hashToken(token),
     user_id: userId,
     purpose,
-    expires_at: new Date(now + TOKEN_LIFETIME_MS[purpose]).toISOString(),
+    expires_at: new Date(now.getTime() + TOKEN_LIFETIME_MS[purpose]).toISOString(),
     used_at: null,
-    created_at: new Date(now).toISOString(),
+    created_at: issuedAt,
     email,
   });
   return token;
@@ -131,13 +133,14 @@ export type ConsumeResult =
   | { ok: false; reason: 'invalid' | 'used'; user?: UsersTable };
 
 /**
- * Spends a token: valid only once, before it lapses, for its own purpose. The update that marks
- * it used is conditional, so two clicks racing on one link spend it once.
+ * Spends a token `now`: valid only once, before it lapses, for its own purpose. The update that
+ * marks it used is conditional, so two clicks racing on one link spend it once.
  */
 export async function consumeAccountToken(
   db: Kysely<Database>,
   token: unknown,
   purpose: TokenPurpose,
+  now: Date,
 ): Promise<ConsumeResult> {
   if (!looksLikeToken(token)) return { ok: false, reason: 'invalid' };
   const hash = hashToken(token);
@@ -146,9 +149,9 @@ export async function consumeAccountToken(
   const user = await findUser(db, row.user_id);
   if (!user) return { ok: false, reason: 'invalid' };
   if (row.used_at !== null) return { ok: false, reason: 'used', user };
-  const now = new Date().toISOString();
-  if (row.expires_at <= now) return { ok: false, reason: 'invalid', user };
-  if (!(await spendAccountToken(db, hash, now))) return { ok: false, reason: 'used', user };
+  const at = now.toISOString();
+  if (row.expires_at <= at) return { ok: false, reason: 'invalid', user };
+  if (!(await spendAccountToken(db, hash, at))) return { ok: false, reason: 'used', user };
   return { ok: true, user, email: row.email };
 }
 

@@ -46,8 +46,9 @@ export async function startEmailChange(
 ): Promise<void> {
   const { db, mailer } = services;
   const base = services.config.publicUrl;
-  const confirmToken = await issueAccountToken(db, user.id, 'change_email', newEmail);
-  const undoToken = await issueAccountToken(db, user.id, 'undo_email_change', user.email);
+  const now = services.clock();
+  const confirmToken = await issueAccountToken(db, user.id, 'change_email', now, newEmail);
+  const undoToken = await issueAccountToken(db, user.id, 'undo_email_change', now, user.email);
   await updateUser(db, user.id, { pending_email: newEmail, updated_at: nowIso() });
   try {
     await mailer.send(
@@ -73,7 +74,7 @@ export async function startEmailChange(
 /** The link at the new address: it becomes the account's address. */
 export async function confirmEmailChange(services: AccountServices, token: unknown): Promise<UsersTable> {
   const { db } = services;
-  const result = await consumeAccountToken(db, token, 'change_email');
+  const result = await consumeAccountToken(db, token, 'change_email', services.clock());
   if (!result.ok) throw linkRefused(TOKEN_INVALID_MESSAGE);
   const { user, email } = result;
   if (email === null || user.pending_email !== email) throw linkRefused(CHANGE_NOT_PENDING_MESSAGE);
@@ -103,7 +104,7 @@ export async function confirmEmailChange(services: AccountServices, token: unkno
  */
 export async function undoEmailChange(services: AccountServices, token: unknown): Promise<UsersTable> {
   const { db } = services;
-  const result = await consumeAccountToken(db, token, 'undo_email_change');
+  const result = await consumeAccountToken(db, token, 'undo_email_change', services.clock());
   if (!result.ok || result.email === null) throw linkRefused(TOKEN_INVALID_MESSAGE);
   const { user, email: oldEmail } = result;
   const key = emailKey(oldEmail);

@@ -39,8 +39,9 @@ export const authRoutes: FastifyPluginAsync = async (instance) => {
     },
     async (request, reply) => {
       const key = request.body.email.trim().toLowerCase();
-      if (limits.registrations.exceeded(key)) throw tooManyRequests();
-      limits.registrations.hit(key);
+      const now = app.clock().getTime();
+      if (limits.registrations.exceeded(key, now)) throw tooManyRequests();
+      limits.registrations.hit(key, now);
       const user = await registerAccount(app, request.body, request.log);
       return reply.status(201).send({ payload: userRecord(user) });
     },
@@ -56,14 +57,15 @@ export const authRoutes: FastifyPluginAsync = async (instance) => {
       const key = request.body.email.trim().toLowerCase();
       // request.ip is the client's own address, or the one a configured proxy forwarded.
       const pair = `${key}\n${request.ip}`;
-      if (limits.failedLogins.exceeded(pair)) throw tooManyRequests();
-      if (!limits.knownAddresses.has(pair) && !limits.accountAttempts.take(key)) {
-        void reply.header('retry-after', String(limits.accountAttempts.waitSeconds(key)));
+      const now = app.clock().getTime();
+      if (limits.failedLogins.exceeded(pair, now)) throw tooManyRequests();
+      if (!limits.knownAddresses.has(pair, now) && !limits.accountAttempts.take(key, now)) {
+        void reply.header('retry-after', String(limits.accountAttempts.waitSeconds(key, now)));
         throw tooManyRequests();
       }
       // Counted before the check, so that a burst of parallel guesses cannot all slip in under
       // the limit while the first ones are still being hashed; a success clears the count.
-      limits.failedLogins.hit(pair);
+      limits.failedLogins.hit(pair, now);
       const user = key === '' ? undefined : await findUserByEmail(app.db, key);
       const ok = user
         ? await verifyPassword(request.body.password, user.password_hash)
@@ -72,8 +74,8 @@ export const authRoutes: FastifyPluginAsync = async (instance) => {
       // Told only to someone who knows the password, so it reveals nothing to a guesser.
       if (!toBool(user.email_verified)) throw notConfirmed();
       limits.failedLogins.reset(pair);
-      limits.knownAddresses.add(pair);
-      const { sessionToken } = await createSession(app.db, user.id);
+      limits.knownAddresses.add(pair, app.clock().getTime());
+      const { sessionToken } = await createSession(app.db, user.id, app.clock());
       return { payload: userRecord(user, sessionToken) };
     },
   );
@@ -96,7 +98,7 @@ export const authRoutes: FastifyPluginAsync = async (instance) => {
     },
     async (request) => {
       // Read afresh: the app asks this at start to learn whether its saved session still holds.
-      const session = await sessionFromToken(app.db, request.params.token, { fresh: true });
+      const session = await sessionFromToken(app.db, request.params.token, app.clock(), { fresh: true });
       return { payload: userRecord(session.row) };
     },
   );
@@ -110,8 +112,9 @@ export const authRoutes: FastifyPluginAsync = async (instance) => {
     async (request) => {
       const email = checkEmail(request.query.email);
       const key = email.toLowerCase();
-      if (limits.mails.exceeded(key)) throw tooManyRequests();
-      limits.mails.hit(key);
+      const now = app.clock().getTime();
+      if (limits.mails.exceeded(key, now)) throw tooManyRequests();
+      limits.mails.hit(key, now);
       const user = await findUserByEmail(app.db, email);
       if (user) mailLater(request, () => sendReset(app, user));
       return { payload: { message: MAIL_ANSWER } };
@@ -137,10 +140,11 @@ export const authRoutes: FastifyPluginAsync = async (instance) => {
     async (request) => {
       const email = checkEmail(request.query.email);
       const key = email.toLowerCase();
-      if (limits.mails.exceeded(key)) throw tooManyRequests();
+      const now = app.clock().getTime();
+      if (limits.mails.exceeded(key, now)) throw tooManyRequests();
       const user = await findUserByEmail(app.db, email);
       if (user && toBool(user.email_verified)) throw alreadyConfirmed();
-      limits.mails.hit(key);
+      limits.mails.hit(key, now);
       if (user) await sendConfirmation(app, user);
       return { payload: { message: MAIL_ANSWER } };
     },

@@ -127,7 +127,7 @@ const cartRoutes: FastifyPluginAsync = async (instance) => {
   // A repeated read of a cart that still holds, by a session checked lately, is answered before
   // routing with what went out last time (earlyAnswers.ts); anything else is routed.
   app.early.add(`${app.prefix}/cart`, ['sessionToken', 'user_id'], (query, request) => {
-    const user = recentSessionUser(db, query.sessionToken);
+    const user = recentSessionUser(db, query.sessionToken, app.clock());
     return user && keptCart(user, query.user_id)?.for(request);
   });
 

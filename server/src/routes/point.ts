@@ -27,7 +27,7 @@ const pointRoutes: FastifyPluginAsync = async (instance) => {
       assertSelfOrRole(sessionUser(request), body.user);
       const result = await writeTransaction(db, dialect, async (trx) => {
         const rules = await shop.rules(trx);
-        const coupon = await convertPoints(trx, body.user, body.points, rules.point_conversion, new Date());
+        const coupon = await convertPoints(trx, body.user, body.points, rules.point_conversion, app.clock());
         const owner = await findUser(trx, body.user);
         if (!owner) throw notFound('Përdoruesi nuk u gjet.');
         return { coupon: couponRecord(coupon), user: userRecord(owner) };

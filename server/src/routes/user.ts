@@ -61,7 +61,8 @@ export const userRoutes: FastifyPluginAsync = async (instance) => {
     let newEmail: string | undefined;
     if (body.password !== undefined || otherAddress) {
       const startedAt = await sessionStartedAt(app.db, session.sessionId);
-      const recent = startedAt !== undefined && Date.now() - Date.parse(startedAt) <= RECENT_LOG_IN_MS;
+      const recent =
+        startedAt !== undefined && app.clock().getTime() - Date.parse(startedAt) <= RECENT_LOG_IN_MS;
       if (!recent && (body.password !== undefined || asked !== waiting)) {
         throw refused('Për këtë ndryshim identifikohuni përsëri me fjalëkalimin tuaj.');
       }

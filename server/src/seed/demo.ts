@@ -6,7 +6,7 @@ import { findUserByEmail } from '../domain/accounts';
 import { newCode } from '../domain/codes';
 import { storePicture } from '../domain/pictures';
 import { SETTINGS_ID } from '../domain/restaurantSettings';
-import { newId, nowIso } from '../records';
+import { newId } from '../records';
 import { drawFood, type FoodKind } from './draw';
 
 type ExtraGroup = 'sauces' | 'toppings' | 'doneness' | 'side' | 'sugar' | 'dressing';
@@ -663,7 +663,7 @@ export async function seedDemo(
   }
 
   await db.transaction().execute(async (trx) => {
-    const now = nowIso();
+    const now = app.clock().toISOString();
     const stamp = { created_at: now, updated_at: now };
     const ingredientIds = new Map<ExtraGroup, Array<{ id: string; price: number }>>();
     for (const [key, group] of Object.entries(extraGroups) as Array<

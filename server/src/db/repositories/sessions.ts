@@ -51,9 +51,9 @@ export async function insertSession(
   db: Kysely<Database>,
   userId: string,
   tokenHash: string,
+  now: string,
 ): Promise<string> {
   const id = newId();
-  const now = nowIso();
   await db
     .insertInto('sessions')
     .values({
