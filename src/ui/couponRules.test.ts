@@ -36,10 +36,13 @@ describe('isCouponInForce', () => {
     expect(isCouponInForce(value, NOW)).toBe(expected);
   });
 
-  it('takes the time as a number too, and the present by default', () => {
+  it('takes the time as a number too, and judges by the time given, not the device clock', () => {
     expect(isCouponInForce(coupon(), NOW.getTime())).toBe(true);
-    expect(isCouponInForce(coupon({ end_date: { iso: '2100-01-01T00:00:00Z' } }))).toBe(true);
-    expect(isCouponInForce(coupon({ end_date: { iso: '2000-01-01T00:00:00Z' } }))).toBe(false);
+    const ended = coupon({ end_date: { iso: '2000-01-01T00:00:00Z' } });
+    expect(isCouponInForce(ended, Date.parse('1999-12-31T23:59:59.999Z'))).toBe(true);
+    expect(isCouponInForce(ended, Date.parse('2000-01-01T00:00:00Z'))).toBe(false);
+    const distant = coupon({ end_date: { iso: '2100-01-01T00:00:00Z' } });
+    expect(isCouponInForce(distant, new Date('2100-01-01T00:00:00Z'))).toBe(false);
   });
 });
 

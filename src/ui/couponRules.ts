@@ -8,7 +8,7 @@ import type { Coupon } from '../store/records';
  * than it was issued, and has a value that is a finite number. A record that lacks any of these
  * (an expiry without `iso`, a value the bill cannot count) is not in force rather than a fault.
  */
-export function isCouponInForce(coupon: Coupon | null | undefined, now: Date | number = Date.now()): boolean {
+export function isCouponInForce(coupon: Coupon | null | undefined, now: Date | number): boolean {
   if (!coupon) return false;
   const iso: unknown = (coupon.end_date as { iso?: unknown } | null | undefined)?.iso;
   if (typeof iso !== 'string') return false;

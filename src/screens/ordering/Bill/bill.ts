@@ -33,9 +33,9 @@ const finite = (value: unknown): value is number => typeof value === 'number' &&
  */
 export function calculateOrderCost(
   cart: readonly BillLine[] | null | undefined,
-  coupon?: BillCoupon | null,
-  deliveryCharge?: number | null,
-  now: Date = new Date(),
+  coupon: BillCoupon | null | undefined,
+  deliveryCharge: number | null | undefined,
+  now: Date,
 ): OrderCost {
   // A line the server sent without a numeric cost counts nothing rather than spoiling the sum.
   const subTotal = (cart ?? []).reduce((sum, line) => sum + (finite(line?.cost) ? line.cost : 0), 0);
@@ -101,7 +101,7 @@ export type CheckoutInputs = Omit<CheckoutChanges, 'total' | 'subTotal' | 'disco
  * The CHECKOUT action for these inputs: the computed amounts, then every input field (a field
  * named without a value clears it in the checkout, so passing `coupon: undefined` removes one).
  */
-export function updateCheckout(inputs: CheckoutInputs, now: Date = new Date()): CheckoutAction {
+export function updateCheckout(inputs: CheckoutInputs, now: Date): CheckoutAction {
   const cost = calculateOrderCost(inputs.cart, inputs.coupon, inputs.deliveryCharge, now);
   return { type: CHECKOUT, payload: { ...cost, ...inputs } };
 }

@@ -67,12 +67,15 @@ export function CartScreen({ navigator }: ScreenProps) {
   useEffect(() => {
     const update = () =>
       dispatch(
-        updateCheckout({
-          phoneNumber: user?.phone_number,
-          cart,
-          coupon: checkout.coupon,
-          deliveryCharge: checkout.deliveryCharge,
-        }),
+        updateCheckout(
+          {
+            phoneNumber: user?.phone_number,
+            cart,
+            coupon: checkout.coupon,
+            deliveryCharge: checkout.deliveryCharge,
+          },
+          new Date(),
+        ),
       );
     if (!checkoutSetUp.current) {
       checkoutSetUp.current = true;
@@ -123,7 +126,7 @@ export function CartScreen({ navigator }: ScreenProps) {
   );
 
   const validateCart = (): boolean => {
-    const message = cartFeedback(cart);
+    const message = cartFeedback(cart, new Date());
     setFeedback(message);
     return message === '';
   };

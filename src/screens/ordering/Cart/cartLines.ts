@@ -27,7 +27,7 @@ export function getCartItemParams(line: CartLine): Omit<QuantityStepArgs, 'sessi
  * Names, in cart order, of the lines whose category has both hours and is outside them now; a
  * product in the cart twice is named twice. The weekend rule is the menu's, not checked here.
  */
-export function productsOutOfHours(cart: readonly CartLine[], now: Date = new Date()): string[] {
+export function productsOutOfHours(cart: readonly CartLine[], now: Date): string[] {
   const names: string[] = [];
   for (const line of cart) {
     const category = line.product?.category;
@@ -38,7 +38,7 @@ export function productsOutOfHours(cart: readonly CartLine[], now: Date = new Da
 }
 
 /** The feedback of the check at "Konfirmo": empty when the cart may go on. */
-export function cartFeedback(cart: readonly CartLine[], now: Date = new Date()): string {
+export function cartFeedback(cart: readonly CartLine[], now: Date): string {
   const closed = productsOutOfHours(cart, now);
   // A function as the replacement, so that a "$" in a product's name is taken as it stands.
   if (closed.length > 0)

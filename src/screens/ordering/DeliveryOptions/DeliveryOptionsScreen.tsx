@@ -46,7 +46,7 @@ const holdsSettings = (state: RootState) => Object.keys(state.data.restaurantSet
 
 /** The checkout recomputed with these inputs over the cart and the coupon the store holds. */
 const checkoutOver = (state: RootState, inputs: Omit<CheckoutInputs, 'cart' | 'coupon'>) =>
-  updateCheckout({ cart: state.data.cart, coupon: state.checkout.coupon, ...inputs });
+  updateCheckout({ cart: state.data.cart, coupon: state.checkout.coupon, ...inputs }, new Date());
 
 export function DeliveryOptionsScreen({ navigator }: ScreenProps) {
   const dispatch = useAppDispatch();

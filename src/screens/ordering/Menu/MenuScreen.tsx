@@ -78,7 +78,7 @@ export function MenuScreen({ navigator }: ScreenProps) {
 
   const onProductItemClicked = useCallback(
     (product: Product) => {
-      const message = productIsUnavailableMessage(product);
+      const message = productIsUnavailableMessage(product, new Date());
       if (message) {
         showAlert(message);
         return;

@@ -79,3 +79,47 @@ describe('productIsUnavailableMessage', () => {
     expect(productIsUnavailableMessage({ category: { start_time: '10:00' } }, monday(23, 0))).toBe('');
   });
 });
+
+// The device's wall time on the days that break naive date code: both summer-time changes of
+// 2026 (29 March, 25 October, Sundays), 31 December and the day after each. The app judges by
+// the device's own zone and calendar, so the cases are written as its wall times.
+describe('on the clocks of the summer-time changes and the year end', () => {
+  const at = (y: number, mo: number, d: number, h: number, mi: number, s = 0, ms = 0) =>
+    new Date(y, mo - 1, d, h, mi, s, ms);
+  const lunch = { start_time: '10:00', end_time: '14:00' };
+  const weekdays = { offered_on_weekends: false };
+
+  it.each([
+    ['29 Mar 00:00', at(2026, 3, 29, 0, 0), false, false],
+    ['29 Mar 10:00:00.001', at(2026, 3, 29, 10, 0, 0, 1), true, false],
+    ['29 Mar 13:59', at(2026, 3, 29, 13, 59), true, false],
+    ['29 Mar 23:59:59.999', at(2026, 3, 29, 23, 59, 59, 999), false, false],
+    ['30 Mar 00:00', at(2026, 3, 30, 0, 0), false, true],
+    ['30 Mar 12:00', at(2026, 3, 30, 12, 0), true, true],
+    ['25 Oct 10:00', at(2026, 10, 25, 10, 0), false, false],
+    ['25 Oct 12:00', at(2026, 10, 25, 12, 0), true, false],
+    ['25 Oct 23:59:59.999', at(2026, 10, 25, 23, 59, 59, 999), false, false],
+    ['26 Oct 00:00', at(2026, 10, 26, 0, 0), false, true],
+    ['26 Oct 13:59:59.999', at(2026, 10, 26, 13, 59, 59, 999), true, true],
+    ['31 Dec 23:59:59.999 (Thursday)', at(2026, 12, 31, 23, 59, 59, 999), false, true],
+    ['1 Jan 00:00 (Friday)', at(2027, 1, 1, 0, 0), false, true],
+    ['1 Jan 12:00', at(2027, 1, 1, 12, 0), true, true],
+    ['1 Jan 23:59:59.999', at(2027, 1, 1, 23, 59, 59, 999), false, true],
+    ['2 Jan 00:00 (Saturday)', at(2027, 1, 2, 0, 0), false, false],
+  ])('%s: in lunch hours %s, weekday-only served %s', (_label, now, inLunch, weekdayServed) => {
+    expect(isInHourRange(lunch.start_time, lunch.end_time, now)).toBe(inLunch);
+    expect(isAvailableOnWeekends(weekdays, now)).toBe(weekdayServed);
+  });
+
+  it('reads only the clock it is given', () => {
+    // Far from the present: a rule that looked at the device clock would not follow.
+    expect(isInHourRange('10:00', '14:00', at(1999, 12, 31, 12, 0))).toBe(true);
+    expect(isInHourRange('10:00', '14:00', at(1999, 12, 31, 15, 0))).toBe(false);
+    expect(productIsUnavailableMessage({ category: { ...lunch, ...weekdays } }, at(2027, 1, 2, 12, 0))).toBe(
+      'Nuk ofrohet në fundjavë',
+    );
+    expect(productIsUnavailableMessage({ category: { ...lunch, ...weekdays } }, at(2027, 1, 1, 12, 0))).toBe(
+      '',
+    );
+  });
+});

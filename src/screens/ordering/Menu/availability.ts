@@ -26,7 +26,7 @@ function todayAt(text: string, now: Date): Date | null {
 export function isInHourRange(
   start: string | null | undefined,
   end: string | null | undefined,
-  now: Date = new Date(),
+  now: Date,
 ): boolean {
   if (!start || !end) return true;
   const from = todayAt(start, now);
@@ -37,7 +37,7 @@ export function isInHourRange(
 }
 
 /** A category without the weekend field is served every day; otherwise only `true` opens it on Saturday and Sunday. */
-export function isAvailableOnWeekends(category: ServingRules, now: Date = new Date()): boolean {
+export function isAvailableOnWeekends(category: ServingRules, now: Date): boolean {
   if (category.offered_on_weekends === undefined) return true;
   const day = now.getDay();
   const isWeekend = day === 0 || day === 6;
@@ -47,7 +47,7 @@ export function isAvailableOnWeekends(category: ServingRules, now: Date = new Da
 /** Why the product cannot be opened now; empty when it can. The weekend rule is tested first. */
 export function productIsUnavailableMessage(
   product: { category: ServingRules },
-  now: Date = new Date(),
+  now: Date,
 ): string {
   const { category } = product;
   if (!isAvailableOnWeekends(category, now)) return homeStrings.fullMenu.UNAVAILABLE_WEEKENDS;

@@ -77,11 +77,14 @@ export function UseCouponModal({ navigator, visible, onClose, isModal }: UseCoup
   const apply = (coupon: Coupon | undefined) => {
     const { checkout, data } = store.getState();
     dispatch(
-      updateCheckout({
-        coupon,
-        cart: data.cart,
-        deliveryCharge: checkout.orderType === 'delivery' ? checkout.deliveryCharge : 0,
-      }),
+      updateCheckout(
+        {
+          coupon,
+          cart: data.cart,
+          deliveryCharge: checkout.orderType === 'delivery' ? checkout.deliveryCharge : 0,
+        },
+        new Date(),
+      ),
     );
   };
 
