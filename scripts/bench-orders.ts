@@ -82,7 +82,12 @@ export async function bareOrderPlacement(
     });
     lines.push(id);
   }
-  const context: OrderContext = { db, dialect, shop: (trx) => app.shop.rulesAndProducts(trx), now: app.clock };
+  const context: OrderContext = {
+    db,
+    dialect,
+    shop: (trx) => app.shop.rulesAndProducts(trx),
+    now: app.clock,
+  };
   let next = 0;
 
   return {

@@ -45,10 +45,7 @@ export function isAvailableOnWeekends(category: ServingRules, now: Date): boolea
 }
 
 /** Why the product cannot be opened now; empty when it can. The weekend rule is tested first. */
-export function productIsUnavailableMessage(
-  product: { category: ServingRules },
-  now: Date,
-): string {
+export function productIsUnavailableMessage(product: { category: ServingRules }, now: Date): string {
   const { category } = product;
   if (!isAvailableOnWeekends(category, now)) return homeStrings.fullMenu.UNAVAILABLE_WEEKENDS;
   if (!isInHourRange(category.start_time, category.end_time, now)) {
