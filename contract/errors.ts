@@ -18,6 +18,11 @@ export const ErrorCode = {
   /** The order is refused for a reason told in the message, shown as it is. */
   ORDER_REFUSED: 2053,
   NO_ADDRESS: 2054,
+  /**
+   * The order's total is no longer the `expected_total` the customer was shown (a price, a charge
+   * or a coupon changed meanwhile); `total` carries the new one and nothing was ordered.
+   */
+  PRICE_CHANGED: 2055,
   /** Internal failures: not in the client's table, so it shows its generic server message. */
   INTERNAL: 1,
 } as const;
@@ -32,13 +37,14 @@ export const AuthDetail = {
 } as const;
 export type AuthDetail = (typeof AuthDetail)[keyof typeof AuthDetail];
 
-/** Every refusal and failure: `{code, message}`, plus `details` (2002) or `limit` (2052). */
+/** Every refusal and failure: `{code, message}`, plus `details` (2002), `limit` (2052) or `total` (2055). */
 export const ErrorBody = Type.Object(
   {
     code: Type.Number(),
     message: Type.String(),
     details: Type.Optional(Type.Object({ code: Type.Number(), message: Type.String() })),
     limit: Type.Optional(Type.Number()),
+    total: Type.Optional(Type.Number()),
   },
   { additionalProperties: false },
 );

@@ -343,7 +343,12 @@ export const CreateOrderBody = Type.Object({
   instructions: Type.Optional(Text(1000)),
   address: Type.Optional(Id),
   coupon: Type.Optional(Id),
-  // delivery_charge and any total the client sends are dropped: the service computes them.
+  /**
+   * The total the customer was shown, in lek: when the service's own total differs (to the
+   * hundredth), the order is refused with 2055 and the new total. Absent: no such check.
+   */
+  expected_total: Type.Optional(Money),
+  // delivery_charge is dropped: the service computes every amount itself.
 });
 export const UpdateOrderBody = Type.Object({
   sessionToken: SessionToken,

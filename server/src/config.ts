@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { isMailboxAddress } from './auth/validate';
+
 /** The service's settings, read once at start from the environment. */
 export interface Config {
   host: string;
@@ -46,7 +48,6 @@ export interface ConnectionLimits {
 export class ConfigError extends Error {}
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 function text(env: NodeJS.ProcessEnv, name: string): string | undefined {
   const value = env[name];
@@ -175,7 +176,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   if ((adminEmail === undefined) !== (adminPassword === undefined)) {
     throw new ConfigError('ADMIN_EMAIL and ADMIN_PASSWORD must be set together');
   }
-  if (adminEmail !== undefined && !EMAIL.test(adminEmail)) {
+  if (adminEmail !== undefined && !isMailboxAddress(adminEmail)) {
     throw new ConfigError('ADMIN_EMAIL is not an e-mail address');
   }
   if (adminPassword !== undefined && adminPassword.length < 8) {
@@ -187,7 +188,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   if ((demoUserEmail === undefined) !== (demoUserPassword === undefined)) {
     throw new ConfigError('DEMO_USER_EMAIL and DEMO_USER_PASSWORD must be set together');
   }
-  if (demoUserEmail !== undefined && !EMAIL.test(demoUserEmail)) {
+  if (demoUserEmail !== undefined && !isMailboxAddress(demoUserEmail)) {
     throw new ConfigError('DEMO_USER_EMAIL is not an e-mail address');
   }
   if (demoUserPassword !== undefined && demoUserPassword.length < 6) {

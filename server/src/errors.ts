@@ -100,6 +100,17 @@ export function orderRefused(message: string): ApiError {
   return new ApiError(422, ErrorCode.ORDER_REFUSED, message);
 }
 
+/** `total` is the order's total as the service computes it now, in lek. */
+export function priceChanged(total: number): ApiError {
+  return new ApiError(
+    409,
+    ErrorCode.PRICE_CHANGED,
+    `Çmimi i porosisë ka ndryshuar: totali tani është ${total} Lekë. Shikoni faturën dhe porositni përsëri.`,
+    undefined,
+    { total },
+  );
+}
+
 export function noAddress(): ApiError {
   return new ApiError(422, ErrorCode.NO_ADDRESS, 'Adresa nuk është specifikuar.');
 }

@@ -82,12 +82,14 @@ describe.each(dialects)('a change of e-mail address (%s)', (dialect) => {
     expect(notice?.raw).toContain(newEmail);
   });
 
-  it('mails the very address asked for, even one that reads as a list of two', async () => {
+  it('mails neither part of an address that reads as a list of two: it is refused', async () => {
     const user = await createTestUser(service);
     const [local, domain] = address('nje,dy').split('@');
-    expect((await askFor(user, `${local}@${domain}`)).status).toBe(200);
-    const to = (await service.outbox.messages()).map((m) => m.to).filter((t) => t.includes(domain));
-    expect(to.filter((t) => t.includes(local.split(',')[1]))).toEqual([`<"${local}"@${domain}>`]);
+    const asked = await askFor(user, `${local}@${domain}`);
+    expect([asked.status, asked.body.code]).toEqual([400, 2000]);
+    expect((await record(user)).payload.pending_email).toBe('');
+    const to = (await service.outbox.messages()).map((m) => m.to);
+    expect(to.filter((t) => t.includes(local.split(',')[1]))).toEqual([]);
   });
 
   it('makes the new address the account’s once its link is opened, and takes the link once', async () => {

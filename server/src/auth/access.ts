@@ -4,7 +4,16 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, RequestPayload } fr
 
 import { tooLarge, UNCHECKED_BODY_LIMIT } from '../bodies';
 import { ApiError, invalidSession } from '../errors';
-import { assertRole, recentSessionUser, type Role, sessionFromToken, type SessionUser } from './session';
+import {
+  assertRole,
+  judgeSessionAgain,
+  recentSessionUser,
+  type Role,
+  sessionFromToken,
+  type SessionUser,
+  sessionUser,
+} from './session';
+import { runAsSession } from './sessionScope';
 
 /**
  * Who may call a route, declared on it as `config: { auth }`:
@@ -26,7 +35,7 @@ declare module 'fastify' {
     auth?: Access;
   }
   interface FastifyRequest {
-    /** The signed-in user of a route with `config.auth`, checked once before the handler; else null. */
+    /** The signed-in user of a route with `config.auth`, checked before the handler (writes: again once their body is in); else null. */
     user: SessionUser | null;
   }
 }
@@ -124,6 +133,11 @@ function hooksOf<T>(value: T | T[] | undefined): T[] {
  * the parsed body must then carry that same token. Missing, wrong and lapsed tokens are refused
  * with 2002/209, a role that may not call the route with 2001.
  *
+ * That early judgement spares the service the cost of a body it would refuse; it is not the last
+ * word. A session admitted before its body was read is judged again once the body is in, from the
+ * database (judgeSessionAgain), and the handler runs as the work of that session, so that a write
+ * transaction it opens judges it once more inside itself (domain/transaction.ts).
+ *
  * The checks are hooks of those routes alone, ahead of their other hooks (as hooks of the whole
  * service would run), written with callbacks: a session the process checked lately is admitted
  * without a promise or a database read. Call it after the plugins that add hooks to routes
@@ -211,6 +225,12 @@ export function sessionAccess(app: FastifyInstance): void {
       done(null, payload.pipe(gate));
     }
 
+    /** The handler, and all it starts, runs as the work of the request's session (sessionScope.ts). */
+    function proceed(request: FastifyRequest, done: HookDone, error?: Error): void {
+      if (error) done(error);
+      else runAsSession(sessionUser(request), app.clock, () => done());
+    }
+
     function checkBodyToken(request: FastifyRequest, _reply: FastifyReply, done: HookDone): void {
       const head = headTokens.get(request);
       // A body that repeats its token field further on is parsed to the last one: it must agree.
@@ -218,8 +238,16 @@ export function sessionAccess(app: FastifyInstance): void {
         done(invalidSession());
         return;
       }
-      if (request.user !== null) done();
-      else admit(request, roles, bodyToken(request), done);
+      if (request.user === null)
+        admit(request, roles, bodyToken(request), (error) => proceed(request, done, error));
+      // Admitted before its body was read, which its sender may take minutes over: a log-out,
+      // revocation or change of role meanwhile must hold for what the body asks.
+      else if (hasBody)
+        judgeSessionAgain(app.db, request.user, { now: app.clock().getTime() }).then(
+          () => proceed(request, done),
+          (error: unknown) => proceed(request, done, error as Error),
+        );
+      else proceed(request, done);
     }
 
     // Fastify reads no body for GET and HEAD, so those have none to check.

@@ -8,6 +8,7 @@ import {
   revokeSession,
   revokeUserSessions,
   type SessionRow,
+  sessionStanding,
   touchSession,
 } from '../db/repositories/sessions';
 import type { Database, UsersTable } from '../db/schema';
@@ -111,13 +112,35 @@ export async function checkSession(
   session: SessionState,
   now: Date,
 ): Promise<string | undefined> {
-  if (session.revoked_at !== null) throw invalidSession();
+  assertInForce(session, now.getTime());
   const idle = now.getTime() - Date.parse(session.last_used_at);
-  if (idle > SESSION_IDLE_MS) throw invalidSession();
   if (idle <= TOUCH_EVERY_MS) return undefined;
   const at = now.toISOString();
   await touchSession(db, session.session_id, at);
   return at;
+}
+
+/** Refuses (2002/209) a session that was revoked or has lapsed. */
+function assertInForce(session: Pick<SessionState, 'last_used_at' | 'revoked_at'>, now: number): void {
+  if (session.revoked_at !== null) throw invalidSession();
+  if (now - Date.parse(session.last_used_at) > SESSION_IDLE_MS) throw invalidSession();
+}
+
+/**
+ * Judges a session admitted earlier in its request once more, as the database has it now:
+ * 2002/209 when it has ended meanwhile, 2001 when its user's role is no longer the one the
+ * request was let through with. Inside a write's transaction (`lock`, PostgreSQL) the session and
+ * user rows stay as judged until the commit.
+ */
+export async function judgeSessionAgain(
+  db: Kysely<Database>,
+  user: Pick<SessionUser, 'sessionId' | 'role'>,
+  options: { lock?: boolean; now: number },
+): Promise<void> {
+  const standing = await sessionStanding(db, user.sessionId, { lock: options.lock });
+  if (!standing) throw invalidSession();
+  assertInForce(standing, options.now);
+  if (standing.role !== user.role) throw refused();
 }
 
 /** The signed-in user of a route that requires a session (see auth/access.ts). */

@@ -1,18 +1,42 @@
 import { fieldError, validationError } from '../errors';
 
-// Deliberately plain: one "@", no blanks, a dot in the domain. The app checks the finer rules;
-// the service only keeps out what cannot be an address at all.
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
+// The HTML standard's valid e-mail address, narrowed to what the mailer sends exactly as it is
+// stored: the local part a dot-atom (no dot at its ends, no two together; the mailer would quote
+// anything else), and a domain of at least two labels, the last of two characters or more.
+// Anything wider (quotes, blanks, brackets, commas) is read again by the mail software on the
+// way and can land in another mailbox than the one the account names.
+const ATEXT = "[a-zA-Z0-9!#$%&'*+/=?^_`{|}~-]+";
+const LABEL = '[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?';
+const LAST_LABEL = '[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])';
+const EMAIL = new RegExp(`^${ATEXT}(?:\\.${ATEXT})*@(?:${LABEL}\\.)+${LAST_LABEL}$`);
+const MAX_EMAIL = 254;
 const PHONE = /^\+?[0-9]{10,15}$/;
 
 export const MIN_PASSWORD = 6;
 
+/** Whether mail can go to this text exactly as it is: what every stored address must pass. */
+export function isMailboxAddress(value: string): boolean {
+  return value.length <= MAX_EMAIL && EMAIL.test(value);
+}
+
+/** An address that is to be stored (registration, a change of address): trimmed, or refused. */
 export function checkEmail(value: string, field = 'email'): string {
   const email = value.trim();
   if (email === '') throw fieldError(field, 'missing');
-  if (email.length > 254 || !EMAIL.test(email))
+  if (!isMailboxAddress(email))
     throw validationError(`Fusha "${field}" nuk është një adresë email e vlefshme.`);
   return email;
+}
+
+/**
+ * An address that is only looked up (a reset or confirmation asked for): trimmed, or undefined
+ * when no stored address could be it, so that it matches nothing, not even an account written
+ * before addresses were checked this strictly.
+ */
+export function lookupEmail(value: string, field = 'email'): string | undefined {
+  const email = value.trim();
+  if (email === '') throw fieldError(field, 'missing');
+  return isMailboxAddress(email) ? email : undefined;
 }
 
 export function checkPassword(value: string, field = 'password'): string {

@@ -21,6 +21,7 @@ import {
   notFound,
   orderRefused,
   outOfRange,
+  priceChanged,
   refused,
   restaurantClosed,
 } from '../errors';
@@ -31,6 +32,7 @@ import {
   deliveryChargeFor,
   type MinOrderBand,
   minOrderFor,
+  roundMoney,
 } from './bill';
 import { type CartLineRecord, cartLineRecord, missingRequiredChoice } from './cart';
 import { distanceKm, type LatLng } from './distance';
@@ -62,6 +64,8 @@ export interface OrderInput {
   device?: string;
   addressId?: string;
   couponId?: string;
+  /** The total the customer was shown; the order is refused when the bill differs from it. */
+  expectedTotal?: number;
 }
 
 /** The ports order placement reads the catalogue and settings through, inside its transaction. */
@@ -132,8 +136,8 @@ function servingMessage(product: Product, reason: 'weekend' | 'hours'): string {
 
 /**
  * Places an order from the user's cart products, in one transaction. Refusals are tested in a
- * fixed order (cart lines, opening, serving hours, address, range, minimum, coupon); any of
- * them rolls everything back. Every amount is computed here from the catalogue and settings.
+ * fixed order (cart lines, opening, serving hours, address, range, minimum, coupon, the total
+ * the customer was shown); any of them rolls everything back. Every amount is computed here from the catalogue and settings.
  *
  * Concurrency: the cart lines are claimed first by a conditional update (`order_id is null`),
  * so of two requests for the same lines exactly one claims them and the other is refused; the
@@ -210,6 +214,9 @@ export async function placeOrder(ctx: OrderContext, userId: string, input: Order
         deliveryCharge,
         coupon,
       );
+      // Last of the refusals: the customer agreed to a total, not to whatever the menu says now.
+      if (input.expectedTotal !== undefined && roundMoney(input.expectedTotal) !== bill.total)
+        throw priceChanged(bill.total);
       const orderNumber = await nextOrderNumber(trx);
 
       const row: OrdersTable = {

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import nodemailer, { type Transporter } from 'nodemailer';
 
+import { isMailboxAddress } from '../auth/validate';
 import type { Config } from '../config';
 import { newId } from '../records';
 
@@ -37,10 +38,13 @@ export function createMailer(config: Config, log: FastifyBaseLogger): Mailer {
 
   return {
     async send(message) {
+      // The mailer rewrites what is not a plain address (it strips "<" and ">", quotes the rest)
+      // and would deliver to that rewriting: such a text, stored before addresses were checked
+      // as they are now, gets nothing rather than mail for someone else.
+      if (!isMailboxAddress(message.to)) throw new Error('not an address mail can be sent to as it is');
       const info = await transport.sendMail({
         from: config.mailFrom,
-        // As an address object, never as text to parse: "a,b@example.com" is one (quoted)
-        // address, not a list that would send the message to b@example.com.
+        // As an address object, never as text to parse again (a header's list of addresses).
         to: { name: '', address: message.to },
         subject: message.subject,
         text: { raw: eightBitPart('text/plain', message.text) },

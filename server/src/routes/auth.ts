@@ -5,7 +5,7 @@ import { Routes } from '../../../contract';
 import { createAccountLimits, ipLimits } from '../auth/limits';
 import { verifyAgainstDummy, verifyPassword } from '../auth/password';
 import { createSession, endSession, sessionFromToken, sessionUser } from '../auth/session';
-import { checkEmail } from '../auth/validate';
+import { lookupEmail } from '../auth/validate';
 import {
   confirmEmail,
   registerAccount,
@@ -110,12 +110,12 @@ export const authRoutes: FastifyPluginAsync = async (instance) => {
       config: { rateLimit: ipLimits.mail },
     },
     async (request) => {
-      const email = checkEmail(request.query.email);
-      const key = email.toLowerCase();
+      const email = lookupEmail(request.query.email);
+      const key = request.query.email.trim().toLowerCase();
       const now = app.clock().getTime();
       if (limits.mails.exceeded(key, now)) throw tooManyRequests();
       limits.mails.hit(key, now);
-      const user = await findUserByEmail(app.db, email);
+      const user = email === undefined ? undefined : await findUserByEmail(app.db, email);
       if (user) mailLater(request, () => sendReset(app, user));
       return { payload: { message: MAIL_ANSWER } };
     },
@@ -138,11 +138,11 @@ export const authRoutes: FastifyPluginAsync = async (instance) => {
       config: { rateLimit: ipLimits.mail },
     },
     async (request) => {
-      const email = checkEmail(request.query.email);
-      const key = email.toLowerCase();
+      const email = lookupEmail(request.query.email);
+      const key = request.query.email.trim().toLowerCase();
       const now = app.clock().getTime();
       if (limits.mails.exceeded(key, now)) throw tooManyRequests();
-      const user = await findUserByEmail(app.db, email);
+      const user = email === undefined ? undefined : await findUserByEmail(app.db, email);
       if (user && toBool(user.email_verified)) throw alreadyConfirmed();
       limits.mails.hit(key, now);
       if (user) await sendConfirmation(app, user);

@@ -35,6 +35,7 @@ const orderRoutes: FastifyPluginAsync = async (instance) => {
       device: body.device,
       addressId: body.order_type === 'delivery' ? body.address : undefined,
       couponId: body.coupon,
+      expectedTotal: body.expected_total,
     });
     return reply.code(201).send({ payload: order });
   });

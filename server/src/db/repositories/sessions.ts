@@ -33,6 +33,33 @@ export async function findSessionByTokenHash(
   return rows[0];
 }
 
+/** What decides whether a session still speaks for its user, and with which role. */
+export interface SessionStanding {
+  role: string;
+  last_used_at: string;
+  revoked_at: string | null;
+}
+
+/**
+ * The session's standing as the database has it now. `lock` (PostgreSQL, inside a transaction)
+ * holds the session and user rows until the transaction ends, so that a log-out, a revocation
+ * or a change of role made meanwhile waits for it instead of slipping in before its commit.
+ */
+export async function sessionStanding(
+  db: Kysely<Database>,
+  sessionId: string,
+  options: { lock?: boolean } = {},
+): Promise<SessionStanding | undefined> {
+  const query = db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .select(['users.role', 'sessions.last_used_at', 'sessions.revoked_at'])
+    .where('sessions.id', '=', sessionId);
+  // NO KEY UPDATE rather than SHARE: a transaction that then writes its own user's row (points)
+  // holds the stronger lock already, so two of them wait in turn instead of deadlocking.
+  return (options.lock ? query.forNoKeyUpdate() : query).executeTakeFirst();
+}
+
 /** When the session was made (its log-in), or undefined when there is no such session. */
 export async function sessionStartedAt(db: Kysely<Database>, sessionId: string): Promise<string | undefined> {
   const row = await db
