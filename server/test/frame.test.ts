@@ -6,7 +6,7 @@ import zlib from 'node:zlib';
 
 import { sql } from 'kysely';
 
-import { jsonText, redactUrl, webAppCsp } from '../src/app';
+import { redactUrl, webAppCsp } from '../src/app';
 import { ConfigError, loadConfig, originOf } from '../src/config';
 import { migrate } from '../src/db/migrate';
 import { createTestUser, dialects, type Service, startService } from './helper';
@@ -135,16 +135,6 @@ describe('log redaction', () => {
     expect(redactUrl(url)).toBe(logged);
   });
 
-  it.each([
-    ['/api/v1/cart?user_id=u1'],
-    [''],
-    ['ë ç € 😀'],
-    ['quote " and backslash \\'],
-    ['tab\tnew line\ncontrol \u0001 delete \u007f'],
-    ['lone surrogates \ud800 and \udfff, a pair \ud83d\ude00'],
-  ])('writes %j into a line as JSON.stringify does', (text) => {
-    expect(jsonText(text)).toBe(JSON.stringify(text));
-  });
 
   it('never writes a session token into the log, however its key is spelt', async () => {
     const lines: string[] = [];

@@ -171,6 +171,8 @@ export interface StartOptions {
   config?: Partial<Config>;
   /** Receives the service's log lines (set `env.LOG_LEVEL` to see more than nothing). */
   logStream?: NodeJS.WritableStream;
+  /** Adds hooks of the whole service before its routes (see BuildOptions.extend). */
+  extend?: (app: FastifyInstance) => void;
 }
 
 /**
@@ -203,7 +205,11 @@ export async function startService(options: StartOptions = {}): Promise<Service>
     }),
     ...options.config,
   };
-  const app = await buildApp(config, { logStream: options.logStream, checkAnswers: true });
+  const app = await buildApp(config, {
+    logStream: options.logStream,
+    checkAnswers: true,
+    extend: options.extend,
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('no port');

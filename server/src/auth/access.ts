@@ -4,7 +4,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, RequestPayload } fr
 
 import { tooLarge, UNCHECKED_BODY_LIMIT } from '../bodies';
 import { ApiError, invalidSession } from '../errors';
-import { assertRole, recentSessionUser, type Role, sessionFromToken, type SessionUser } from './session';
+import { type Role, STAFF_ROLES } from './roles';
+import { assertRole, recentSessionUser, sessionFromToken, type SessionUser } from './session';
 
 /**
  * Who may call a route, declared on it as `config: { auth }`:
@@ -17,7 +18,7 @@ export type Access = 'user' | 'staff' | 'admin';
 
 const ROLES: Record<Access, readonly Role[] | undefined> = {
   user: undefined,
-  staff: ['admin', 'driver'],
+  staff: STAFF_ROLES,
   admin: ['admin'],
 };
 
