@@ -135,7 +135,6 @@ describe('log redaction', () => {
     expect(redactUrl(url)).toBe(logged);
   });
 
-
   it('never writes a session token into the log, however its key is spelt', async () => {
     const lines: string[] = [];
     const logStream = new Writable({
@@ -209,6 +208,15 @@ describe('access lines', () => {
       expect(untimed(written!)).toBe(untimed(lines[count]));
       expect(written).toContain(`"url":"/api/v1/cart?sessionToken=[redacted]&user_id=${user.objectId}"`);
       expect(lines.join('')).not.toContain(user.sessionToken);
+
+      // The menu's successful reads, the hottest answer, write none.
+      expect((await service.call('GET', 'product')).status).toBe(200);
+      expect((await service.call('GET', 'cart', { query: { sessionToken: user.sessionToken } })).status).toBe(
+        200,
+      );
+      const urls = lines.map((line) => (JSON.parse(line) as { req?: { url: string } }).req?.url);
+      expect(urls).not.toContain('/api/v1/product');
+      expect(urls).toContain('/api/v1/cart?sessionToken=[redacted]');
     } finally {
       await service.close();
     }
