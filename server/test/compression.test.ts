@@ -160,7 +160,7 @@ describe('kept cart answers', () => {
     }
   });
 
-  it("give each of many reads at once its own customer's cart, sent together", async () => {
+  it("give each of many pipelined reads its own customer's cart", async () => {
     const products = await menuOf(service);
     const customers = await Promise.all([1, 2, 3].map(() => createTestUser(service)));
     for (const [i, customer] of customers.entries()) {

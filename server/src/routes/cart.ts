@@ -39,15 +39,22 @@ function requireChoices(
   if (missing !== undefined) throw validationError(`Zgjidhni një nga "${missing}".`);
 }
 
+/**
+ * A cart answer with what decides it: the lines as stored and the catalogue version they were
+ * read at (`key`), and the database's change stamp when it was last found to hold.
+ */
+interface KeptCart {
+  key: string;
+  stamp: string | undefined;
+  answer: CachedAnswer;
+}
+
 const cartRoutes: FastifyPluginAsync = async (instance) => {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { db, shop } = app;
-  /**
-   * Each user's last cart answer, with what decides it (the lines as stored and the catalogue
-   * version they were read at) and the database's change stamp when it was last found to hold.
-   */
-  const carts = new Map<string, { key: string; stamp: string | undefined; answer: CachedAnswer }>();
-  function keep(userId: string, entry: { key: string; stamp: string | undefined; answer: CachedAnswer }) {
+  /** Each user's last cart answer, by the cart's owner. */
+  const carts = new Map<string, KeptCart>();
+  function keep(userId: string, entry: KeptCart): void {
     carts.delete(userId);
     carts.set(userId, entry);
     if (carts.size > MAX_CACHED_CARTS) carts.delete(carts.keys().next().value as string);
