@@ -2,7 +2,8 @@
  * `npm run bench:service`: the service's rates beside a bare baseline, in one run:
  *   - the menu read (GET /api/v1/product), demo menu and the 2,000-product menu (DEMO_MENU=large),
  *     each beside a bare node:http server answering the very same bytes;
- *   - the authenticated cart read beside a bare server answering its bytes;
+ *   - the authenticated cart read beside a bare server answering its bytes, and the same read
+ *     sent with the ETag of the last answer (304, no body) beside a bare server answering 304;
  *   - take-away order placement over HTTP beside the bare order transaction: the service's own
  *     placeOrder run in this process on a database file of its own in the same folder (same
  *     disk, same statements, synchronous=FULL, no HTTP), at the same concurrency;
@@ -95,9 +96,14 @@ function cpuMicros(pid: number): number | undefined {
   }
 }
 
-async function run(url: string, duration: number, pid?: number): Promise<Run> {
+async function run(
+  url: string,
+  duration: number,
+  pid?: number,
+  headers: Record<string, string> = {},
+): Promise<Run> {
   const before = pid === undefined ? undefined : cpuMicros(pid);
-  const result = await autocannon({ url, connections, duration, workers });
+  const result = await autocannon({ url, connections, duration, workers, headers });
   const after = pid === undefined ? undefined : cpuMicros(pid);
   const cpuPerRequest =
     before !== undefined && after !== undefined && result.requests.total > 0
@@ -106,7 +112,9 @@ async function run(url: string, duration: number, pid?: number): Promise<Run> {
   return {
     rps: result.requests.average,
     p99: result.latency.p99,
-    errors: result.errors + result.non2xx,
+    // A read sent with its validator expects 304 (Not Modified); anything else is an error.
+    errors:
+      result.errors + (headers['if-none-match'] ? result.requests.total - result['3xx'] : result.non2xx),
     cpuPerRequest,
   };
 }
@@ -148,13 +156,16 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
  * Both targets in alternating rounds, medians reported: on a shared machine a burst of other
  * work then hits both alike instead of skewing one whole measurement.
  */
-async function compare(targets: Array<{ title: string; url: string; pid?: number }>): Promise<Run[]> {
+async function compare(
+  targets: Array<{ title: string; url: string; pid?: number; headers?: Record<string, string> }>,
+): Promise<Run[]> {
   for (const target of targets) if (target.pid !== undefined) moveMainThreads(target.pid, benchCpu);
   // A short warm-up lets the JIT and the connections settle before anything counts.
-  for (const target of targets) await run(target.url, 2);
+  for (const target of targets) await run(target.url, 2, undefined, target.headers);
   const runs: Run[][] = targets.map(() => []);
   for (let round = 0; round < rounds; round += 1) {
-    for (const [i, target] of targets.entries()) runs[i].push(await run(target.url, seconds, target.pid));
+    for (const [i, target] of targets.entries())
+      runs[i].push(await run(target.url, seconds, target.pid, target.headers));
   }
   // Back with the rest, for what the servers do next (the order runs).
   for (const target of targets) if (target.pid !== undefined) moveMainThreads(target.pid, otherCpus);
@@ -184,6 +195,10 @@ const fs = require('node:fs');
 const body = fs.readFileSync(process.env.BODY_FILE);
 const etag = process.env.ETAG;
 http.createServer((req, res) => {
+  if (etag && req.headers['if-none-match'] === etag) {
+    res.writeHead(304, { etag, 'cache-control': 'no-cache' });
+    return res.end();
+  }
   res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': body.length, etag, 'cache-control': 'no-cache' });
   res.end(body);
 }).listen(Number(process.env.PORT), '127.0.0.1');
@@ -248,12 +263,17 @@ async function inParallel<R>(count: number, width: number, task: () => Promise<R
   return results;
 }
 
-function startRaw(dir: string, name: string, body: Buffer): Promise<{ url: string; child: ChildProcess }> {
+function startRaw(
+  dir: string,
+  name: string,
+  body: Buffer,
+  etag = '',
+): Promise<{ url: string; child: ChildProcess }> {
   const bodyFile = path.join(dir, name);
   fs.writeFileSync(bodyFile, body);
   const port = freePort();
   const child = spawn(process.execPath, ['-e', RAW_SERVER], {
-    env: { ...process.env, PORT: String(port), BODY_FILE: bodyFile, ETAG: '' },
+    env: { ...process.env, PORT: String(port), BODY_FILE: bodyFile, ETAG: etag },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const url = `http://127.0.0.1:${port}/`;
@@ -298,8 +318,10 @@ async function measureOrdering(
   for (const product of orderable.slice(0, 3)) await call(`${api}/cart`, 'POST', lineOf(product));
 
   const cartUrl = `${api}/cart?sessionToken=${customer.sessionToken}&user_id=${customer.objectId}`;
-  const cartBody = Buffer.from(await (await fetch(cartUrl)).arrayBuffer());
-  const rawCart = await startRaw(dir, 'cart.json', cartBody);
+  const cartAnswer = await fetch(cartUrl);
+  const cartBody = Buffer.from(await cartAnswer.arrayBuffer());
+  const cartEtag = cartAnswer.headers.get('etag') ?? '';
+  const rawCart = await startRaw(dir, 'cart.json', cartBody, cartEtag);
   children.push(rawCart.child);
   process.stdout.write(
     `\nGET /api/v1/cart: authenticated, 3 lines, ${cartBody.length} bytes; ${connections} connections on ${workers} load threads\n`,
@@ -309,6 +331,14 @@ async function measureOrdering(
     { title: 'service cart read', url: cartUrl, pid: cartPid },
   ]);
   report('cart read', cartBaseline, cart);
+
+  process.stdout.write(`\nGET /api/v1/cart with If-None-Match: the last answer's ETag, 304 without a body\n`);
+  const validated = { 'if-none-match': cartEtag };
+  const [notModifiedBaseline, notModified] = await compare([
+    { title: 'raw node:http 304', url: rawCart.url, pid: rawCart.child.pid, headers: validated },
+    { title: 'service cart 304', url: cartUrl, pid: cartPid, headers: validated },
+  ]);
+  report('cart read, 304', notModifiedBaseline, notModified);
 
   // The same customer orders next (the cart read is done), every order from a line of its own.
   const lines = await inParallel(orderLines, 16, async () => {

@@ -2,7 +2,9 @@ import './types';
 
 import fs from 'node:fs';
 import path from 'node:path';
+import { constants as zlibConstants } from 'node:zlib';
 
+import fastifyCompress from '@fastify/compress';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -14,12 +16,11 @@ import Fastify, {
   LogController,
 } from 'fastify';
 
-import { writeAccessLine } from './accessLine';
 import { sessionAccess } from './auth/access';
 import { attachSessionCache, SessionCache } from './auth/sessionCache';
 import { BODY_LIMITS, boundJsonBodies } from './bodies';
 import { type Clock, systemClock } from './clock';
-import { registerCompression } from './compression';
+import { COMPRESS_MIN_BYTES } from './compressedCache';
 import type { Config } from './config';
 import { boundConnectionsPerAddress } from './connectionBound';
 import { checkAnswers, requireContractSchemas } from './contractRoutes';
@@ -27,9 +28,7 @@ import { createDatabase, postgresConnection } from './db';
 import { migrate } from './db/migrate';
 import { contentTypeOf } from './domain/pictures';
 import { Shop } from './domain/shop';
-import { EarlyAnswers, nextRequestId } from './earlyAnswers';
 import { notFound, toErrorReply } from './errors';
-import { standardLogOutput } from './logOutput';
 import { createMailer } from './mail';
 import { pages } from './pages';
 import { apiRoutes, rootRoutes, startupTasks } from './routes';
@@ -125,8 +124,14 @@ export function webAppCsp(origins: Config['webOrigins']): string {
   ].join('; ');
 }
 
+/** Whether a request's address is the API's (its answers are data, JSON, never a page). */
 function isApiAddress(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+}
+
+/** A policy that keeps an answer out of shared caches: the browser alone may store it. */
+function isPrivatePolicy(policy: unknown): boolean {
+  return typeof policy === 'string' && /^\s*private\b/i.test(policy);
 }
 
 function carriesSession(request: FastifyRequest): boolean {
@@ -145,6 +150,11 @@ export interface BuildOptions {
   checkAnswers?: boolean;
   /** The time the rules read (the system's when absent). */
   clock?: Clock;
+  /**
+   * Tests: given the instance before any route is added, so that the hooks it adds run for
+   * every route as the service's own do.
+   */
+  extend?: (app: FastifyInstance) => void;
 }
 
 /** What the log says of a request: its method, its address redacted, and the client's address. */
@@ -152,31 +162,11 @@ function requestForLog(request: { method: string; url: string; ip?: string }) {
   return { method: request.method, url: redactUrl(request.url), remoteAddress: request.ip };
 }
 
-/**
- * A text as JSON.stringify writes it: quoted as it is when nothing in it needs an escape (a
- * control character, a quote, a backslash, a lone surrogate), which is what request lines hold.
- */
-export function jsonText(text: string): string {
-  for (let i = 0; i < text.length; i += 1) {
-    const code = text.charCodeAt(i);
-    if (code < 0x20 || code === 0x22 || code === 0x5c || (code >= 0xd800 && code <= 0xdfff)) {
-      return JSON.stringify(text);
-    }
-  }
-  return `"${text}"`;
-}
-
-/** requestForLog's object as JSON.stringify writes it, without making the object. */
-function requestForLogJson(request: { method: string; url: string; ip?: string }): string {
-  const start = `{"method":${jsonText(request.method)},"url":${jsonText(redactUrl(request.url))}`;
-  return request.ip === undefined ? `${start}}` : `${start},"remoteAddress":${jsonText(request.ip)}}`;
-}
-
 function loggerOptions(config: Config, options: BuildOptions): FastifyServerOptions['logger'] {
-  const stream = options.logStream ?? standardLogOutput();
+  // Pino's own destination when none is given: standard output, written asynchronously.
   return {
     level: config.logLevel,
-    ...(stream ? { stream } : {}),
+    ...(options.logStream ? { stream: options.logStream } : {}),
     // Bodies are never logged; headers could carry credentials from proxies or browsers.
     redact: ['req.headers.authorization', 'req.headers.cookie', 'res.headers["set-cookie"]'],
     serializers: { req: requestForLog },
@@ -184,10 +174,10 @@ function loggerOptions(config: Config, options: BuildOptions): FastifyServerOpti
 }
 
 /**
- * One access line per request, written when it ends, with the request (address redacted), the
- * status and the time taken: Fastify's pair of lines (one on arrival, one at the end) cost more
- * than the work of a short read. A route with `config: { accessLog: false }` writes none for its
- * successful answers; its failures are logged like any other.
+ * One access line per request, written through pino when it ends, with the request (address
+ * redacted by the `req` serializer), the status and the time taken, instead of Fastify's pair
+ * (one on arrival, one at the end). A route with `config: { accessLog: false }` writes none for
+ * its successful answers; its failures are logged like any other.
  */
 class AccessLog extends LogController {
   override incomingRequest(): void {}
@@ -203,7 +193,7 @@ class AccessLog extends LogController {
         'request errored',
       );
     } else if (reply.statusCode >= 400 || request.routeOptions.config.accessLog !== false) {
-      writeAccessLine(reply.log, request, reply, requestForLogJson);
+      reply.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
     }
   }
 }
@@ -214,13 +204,9 @@ class AccessLog extends LogController {
  */
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
   const limits = config.connections;
-  // Repeated reads whose kept answers still hold go out before routing (earlyAnswers.ts).
-  const early = new EarlyAnswers(requestForLogJson, config.trustProxy !== false);
   const app = Fastify({
     logger: loggerOptions(config, options),
     logController: new AccessLog(),
-    serverFactory: early.serverFactory,
-    genReqId: nextRequestId,
     bodyLimit: BODY_LIMITS.default,
     // A client that stalls in its headers or trickles its body loses the connection; Node checks
     // these bounds at the given interval, so it must be short beside them.
@@ -243,9 +229,6 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
-  app.decorate('early', early);
-  early.start(app.log);
-  app.addHook('preClose', async () => early.stop());
   app.server.maxConnections = limits.maxConnections;
   boundConnectionsPerAddress(app.server, limits.maxConnectionsPerAddress, config.trustProxy || []);
 
@@ -259,8 +242,10 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     if (!reply.hasHeader('content-security-policy')) {
       reply.header('content-security-policy', api ? API_CSP : webCsp);
     }
-    // A public read may say how it is cached; what a session asked for stays out of every cache.
-    if (api && (!reply.hasHeader('cache-control') || carriesSession(request))) {
+    // A public read may say how it is cached; what a session asked for stays out of every
+    // cache but, where its route says `private`, the customer's own browser's.
+    const policy = reply.getHeader('cache-control');
+    if (api && (policy === undefined || (carriesSession(request) && !isPrivatePolicy(policy)))) {
       reply.header('cache-control', 'no-store');
     }
     done(null, payload);
@@ -309,9 +294,18 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   boundJsonBodies(app);
   if (options.checkAnswers) checkAnswers(app);
   await app.register(fastifyRateLimit, { global: false });
-  await registerCompression(app);
+  // Answers of COMPRESS_MIN_BYTES or more, per request at light settings. Routes that send kept
+  // answers (compressedCache.ts) compress them once and declare `compress: false`.
+  await app.register(fastifyCompress, {
+    global: true,
+    threshold: COMPRESS_MIN_BYTES,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
+    zlibOptions: { level: 6 },
+  });
   // After the plugins that add hooks to routes: the session is checked ahead of theirs.
   sessionAccess(app);
+  options.extend?.(app);
 
   await app.register(coreRoutes, { prefix: '/api/v1' });
   await app.register(apiRoutes, { prefix: '/api/v1' });
@@ -359,9 +353,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;
-    const isApi = url === '/api' || url.startsWith('/api/') || url.startsWith('/uploads/');
+    const isPage = !isApiAddress(url) && !url.startsWith('/uploads/');
     // The app routes by itself on the web: any other page address gets its index.html.
-    if (!isApi && hasWeb && (request.method === 'GET' || request.method === 'HEAD')) {
+    if (isPage && hasWeb && (request.method === 'GET' || request.method === 'HEAD')) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }
     return reply.status(404).type('application/json; charset=utf-8').send(notFound().body());

@@ -13,7 +13,6 @@ import type { Config } from './config';
 import type { Dialect } from './db';
 import type { Database } from './db/schema';
 import type { Shop } from './domain/shop';
-import type { EarlyAnswers } from './earlyAnswers';
 import type { Mailer } from './mail';
 
 declare module 'fastify' {
@@ -27,8 +26,6 @@ declare module 'fastify' {
     config: Config;
     db: Kysely<Database>;
     dialect: Dialect;
-    /** Reads answered before routing from what their routes kept (earlyAnswers.ts). */
-    early: EarlyAnswers;
     mailer: Mailer;
     /** The menu in memory and the restaurant's rules (domain/shop.ts). */
     shop: Shop;

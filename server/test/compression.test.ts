@@ -1,7 +1,7 @@
 import net from 'node:net';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { acceptedEncoding } from '../src/compression';
+import { acceptedEncoding } from '../src/compressedCache';
 import { MenuCache } from '../src/domain/catalogue';
 import {
   addToCart,
@@ -160,7 +160,7 @@ describe('kept cart answers', () => {
     }
   });
 
-  it("give each of many reads at once its own customer's cart, sent together", async () => {
+  it("give each of many pipelined reads its own customer's cart", async () => {
     const products = await menuOf(service);
     const customers = await Promise.all([1, 2, 3].map(() => createTestUser(service)));
     for (const [i, customer] of customers.entries()) {
@@ -189,14 +189,16 @@ describe('the menu cache', () => {
     let version = 1;
     const cache = new MenuCache(async () => version);
     const first = await cache.get(async () => ['menu', 1]);
-    const [a, b] = await Promise.all([first.encoded('br'), first.encoded('br')]);
+    const [a, b] = await Promise.all([first.form('br'), first.form('br')]);
     expect(a).toBe(b);
-    expect((await cache.get(async () => ['menu', 1])).encoded('br')).toBe(first.encoded('br'));
+    // Once made, the bytes themselves, without a promise.
+    expect((await cache.get(async () => ['menu', 1])).form('br')).toBe(a);
     cache.invalidate();
     version = 2;
     const second = await cache.get(async () => ['menu', 2]);
-    expect(second.encoded('gzip')).not.toBe(first.encoded('gzip'));
-    expect(JSON.parse(gunzipSync(await second.encoded('gzip')).toString())).toEqual({ payload: ['menu', 2] });
+    const gzipped = await second.form('gzip');
+    expect(gzipped).not.toBe(await first.form('gzip'));
+    expect(JSON.parse(gunzipSync(gzipped).toString())).toEqual({ payload: ['menu', 2] });
   });
 });
 

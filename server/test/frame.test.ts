@@ -6,7 +6,7 @@ import zlib from 'node:zlib';
 
 import { sql } from 'kysely';
 
-import { jsonText, redactUrl, webAppCsp } from '../src/app';
+import { redactUrl, webAppCsp } from '../src/app';
 import { ConfigError, loadConfig, originOf } from '../src/config';
 import { migrate } from '../src/db/migrate';
 import { createTestUser, dialects, type Service, startService } from './helper';
@@ -135,17 +135,6 @@ describe('log redaction', () => {
     expect(redactUrl(url)).toBe(logged);
   });
 
-  it.each([
-    ['/api/v1/cart?user_id=u1'],
-    [''],
-    ['ë ç € 😀'],
-    ['quote " and backslash \\'],
-    ['tab\tnew line\ncontrol \u0001 delete \u007f'],
-    ['lone surrogates \ud800 and \udfff, a pair \ud83d\ude00'],
-  ])('writes %j into a line as JSON.stringify does', (text) => {
-    expect(jsonText(text)).toBe(JSON.stringify(text));
-  });
-
   it('never writes a session token into the log, however its key is spelt', async () => {
     const lines: string[] = [];
     const logStream = new Writable({
@@ -219,6 +208,15 @@ describe('access lines', () => {
       expect(untimed(written!)).toBe(untimed(lines[count]));
       expect(written).toContain(`"url":"/api/v1/cart?sessionToken=[redacted]&user_id=${user.objectId}"`);
       expect(lines.join('')).not.toContain(user.sessionToken);
+
+      // The menu's successful reads, the hottest answer, write none.
+      expect((await service.call('GET', 'product')).status).toBe(200);
+      expect((await service.call('GET', 'cart', { query: { sessionToken: user.sessionToken } })).status).toBe(
+        200,
+      );
+      const urls = lines.map((line) => (JSON.parse(line) as { req?: { url: string } }).req?.url);
+      expect(urls).not.toContain('/api/v1/product');
+      expect(urls).toContain('/api/v1/cart?sessionToken=[redacted]');
     } finally {
       await service.close();
     }

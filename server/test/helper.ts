@@ -174,6 +174,8 @@ export interface StartOptions {
   logStream?: NodeJS.WritableStream;
   /** The time the service's rules read (the system's when absent). */
   clock?: Clock;
+  /** Adds hooks of the whole service before its routes (see BuildOptions.extend). */
+  extend?: (app: FastifyInstance) => void;
 }
 
 /**
@@ -210,6 +212,7 @@ export async function startService(options: StartOptions = {}): Promise<Service>
     logStream: options.logStream,
     checkAnswers: true,
     clock: options.clock,
+    extend: options.extend,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();

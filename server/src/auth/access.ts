@@ -4,11 +4,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, RequestPayload } fr
 
 import { tooLarge, UNCHECKED_BODY_LIMIT } from '../bodies';
 import { ApiError, invalidSession } from '../errors';
+import { type Role, STAFF_ROLES } from './roles';
 import {
   assertRole,
   judgeSessionAgain,
   recentSessionUser,
-  type Role,
   sessionFromToken,
   type SessionUser,
   sessionUser,
@@ -26,7 +26,7 @@ export type Access = 'user' | 'staff' | 'admin';
 
 const ROLES: Record<Access, readonly Role[] | undefined> = {
   user: undefined,
-  staff: ['admin', 'driver'],
+  staff: STAFF_ROLES,
   admin: ['admin'],
 };
 

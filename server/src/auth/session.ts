@@ -1,7 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 
-import type { RoleName } from '../../../contract';
 import {
   findSessionByTokenHash,
   insertSession,
@@ -13,6 +12,7 @@ import {
 } from '../db/repositories/sessions';
 import type { Database, UsersTable } from '../db/schema';
 import { invalidSession, refused } from '../errors';
+import type { Role } from './roles';
 import { sessionCacheOf, sessionsChanged } from './sessionCache';
 import { hashToken, looksLikeToken, newSecretToken } from './tokens';
 
@@ -22,7 +22,7 @@ export const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
 // precision is plenty for a 30-day idle limit.
 const TOUCH_EVERY_MS = 60 * 1000;
 
-export type Role = RoleName;
+export type { Role } from './roles';
 
 /** The user behind a valid session, as the routes need it. */
 export interface SessionUser {
@@ -156,7 +156,7 @@ export function sessionUser(request: FastifyRequest): SessionUser {
 export function assertSelfOrRole(
   user: Pick<SessionUser, 'id' | 'role'>,
   userId: string | undefined,
-  roles: Role[] = ['admin'],
+  roles: readonly Role[] = ['admin'],
 ): void {
   if (userId !== undefined && userId === user.id) return;
   if (roles.includes(user.role)) return;

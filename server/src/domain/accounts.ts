@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 
 import type { User } from '../../../contract';
 import { hashPassword, verifyPassword } from '../auth/password';
-import type { Role } from '../auth/session';
+import type { Role } from '../auth/roles';
 import { hashToken, looksLikeToken, newSecretToken } from '../auth/tokens';
 import {
   findAccountToken,
@@ -20,8 +20,6 @@ import {
 } from '../db/repositories/users';
 import type { Database, UsersTable } from '../db/schema';
 import { baseRecord, newId, nowIso, toBool } from '../records';
-
-export const ROLES: Role[] = ['customer', 'admin', 'driver'];
 
 export type TokenPurpose = 'verify_email' | 'reset_password' | 'change_email' | 'undo_email_change';
 

@@ -1,7 +1,3 @@
-import { createHash } from 'node:crypto';
-import { promisify } from 'node:util';
-import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
-
 import type {
   Additional,
   Ingredient,
@@ -11,6 +7,7 @@ import type {
   Product,
   ProductCategory,
 } from '../../../contract';
+import { CachedAnswer, etagOf } from '../compressedCache';
 import type { IngredientCategoriesTable, IngredientsTable, ProductCategoriesTable } from '../db/schema';
 import { baseRecord, toBool } from '../records';
 import { pictureUrl } from './pictures';
@@ -58,59 +55,6 @@ export function ingredientRecord(
   return { ...baseRecord(row), name: row.name, category: ingredientCategoryRecord(category) };
 }
 
-export type MenuEncoding = 'br' | 'gzip';
-
-export interface MenuEntry {
-  body: Buffer;
-  etag: string;
-  headers: Record<string, string>;
-  /** The body compressed, made once per entry (per menu change) the first time a client accepts it. */
-  encoded(encoding: MenuEncoding): Promise<Buffer>;
-}
-
-const brotli = promisify(brotliCompress);
-const gzipped = promisify(gzip);
-
-/**
- * Compression of the menu's bytes: off the event loop (zlib's thread pool), strong settings,
- * since it runs once per change of the menu and every visitor's download gains from it.
- */
-function compressMenu(body: Buffer, encoding: MenuEncoding): Promise<Buffer> {
-  if (encoding === 'gzip') return gzipped(body, { level: 9 });
-  return brotli(body, {
-    params: {
-      [zlibConstants.BROTLI_PARAM_QUALITY]: 9,
-      [zlibConstants.BROTLI_PARAM_MODE]: zlibConstants.BROTLI_MODE_TEXT,
-      [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length,
-    },
-  });
-}
-
-function menuEntry(body: Buffer): MenuEntry {
-  const etag = `"${createHash('sha1').update(body).digest('base64url')}"`;
-  const copies = new Map<MenuEncoding, Promise<Buffer>>();
-  return {
-    body,
-    etag,
-    headers: {
-      'content-type': 'application/json; charset=utf-8',
-      etag,
-      'cache-control': 'no-cache',
-      vary: 'accept-encoding',
-    },
-    encoded(encoding) {
-      let copy = copies.get(encoding);
-      if (copy === undefined) {
-        copy = compressMenu(body, encoding);
-        // A failed compression is tried again by the next request rather than remembered.
-        copy.catch(() => copies.delete(encoding));
-        copies.set(encoding, copy);
-      }
-      return copy;
-    },
-  };
-}
-
 /**
  * The serialized answer of the menu read. A write through this process drops it at once; writes
  * by another process on the same database (several services over one PostgreSQL) are seen by
@@ -120,7 +64,7 @@ function menuEntry(body: Buffer): MenuEntry {
 export class MenuCache {
   static readonly REVALIDATE_MS = 1000;
   private local = 0;
-  private cached: (MenuEntry & { local: number; remote: number; checkedAt: number }) | undefined;
+  private cached: { answer: CachedAnswer; local: number; remote: number; checkedAt: number } | undefined;
 
   constructor(private readonly remoteVersion: () => Promise<number>) {}
 
@@ -130,29 +74,26 @@ export class MenuCache {
   }
 
   /** The cached answer when it needs no revalidation yet. */
-  fresh(): MenuEntry | undefined {
+  fresh(): CachedAnswer | undefined {
     const cached = this.cached;
-    return cached && Date.now() - cached.checkedAt < MenuCache.REVALIDATE_MS ? cached : undefined;
+    return cached && Date.now() - cached.checkedAt < MenuCache.REVALIDATE_MS ? cached.answer : undefined;
   }
 
   /** The answer's bytes: a Buffer goes out as it is, without encoding it again per request. */
-  async get(load: () => Promise<unknown>): Promise<MenuEntry> {
+  async get(load: () => Promise<unknown>): Promise<CachedAnswer> {
     const now = Date.now();
     const cached = this.cached;
-    if (cached && now - cached.checkedAt < MenuCache.REVALIDATE_MS) return cached;
+    if (cached && now - cached.checkedAt < MenuCache.REVALIDATE_MS) return cached.answer;
     const local = this.local;
     const remote = await this.remoteVersion();
     if (cached && cached === this.cached && cached.remote === remote && cached.local === local) {
       cached.checkedAt = now;
-      return cached;
+      return cached.answer;
     }
-    const entry = {
-      ...menuEntry(Buffer.from(JSON.stringify({ payload: await load() }))),
-      local,
-      remote,
-      checkedAt: now,
-    };
-    if (local === this.local) this.cached = entry;
-    return entry;
+    const body = Buffer.from(JSON.stringify({ payload: await load() }));
+    // The same for everyone and public: clients keep it and ask again with its ETag.
+    const answer = new CachedAnswer(body, etagOf(body), 'no-cache');
+    if (local === this.local) this.cached = { answer, local, remote, checkedAt: now };
+    return answer;
   }
 }

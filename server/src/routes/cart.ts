@@ -2,9 +2,9 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
 import { Routes } from '../../../contract';
-import { assertSelfOrRole, recentSessionUser, type SessionUser, sessionUser } from '../auth/session';
+import { assertSelfOrRole, type SessionUser, sessionUser } from '../auth/session';
 import { BODY_LIMITS } from '../bodies';
-import { keepCompressedForms } from '../compression';
+import { CachedAnswer, etagOf, sendCached } from '../compressedCache';
 import { changeStamp } from '../db';
 import {
   cartLinesOf,
@@ -22,14 +22,11 @@ import {
   missingRequiredChoice,
   selectOptions,
 } from '../domain/cart';
-import { sendKept, SentForms } from '../earlyAnswers';
 import { notFound, refused, validationError } from '../errors';
 import { newId, nowIso } from '../records';
-import { sendAfterTurn } from '../sendAfterTurn';
 
 const PRODUCT_GONE = 'Produkti nuk ofrohet më.';
 const LINE_GONE = 'Produkti në shportë nuk u gjet.';
-const JSON_TYPE = 'application/json; charset=utf-8';
 /** Users whose last cart answer is kept; the oldest is dropped first. */
 const MAX_CACHED_CARTS = 10_000;
 
@@ -42,32 +39,25 @@ function requireChoices(
   if (missing !== undefined) throw validationError(`Zgjidhni një nga "${missing}".`);
 }
 
+/**
+ * A cart answer with what decides it: the lines as stored and the catalogue version they were
+ * read at (`key`), and the database's change stamp when it was last found to hold.
+ */
+interface KeptCart {
+  key: string;
+  stamp: string | undefined;
+  answer: CachedAnswer;
+}
+
 const cartRoutes: FastifyPluginAsync = async (instance) => {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { db, shop } = app;
-  /** Each user's last cart answer, with the lines it was made from and the database's mark then. */
-  const answers = new Map<string, { key: string; stamp: string | undefined; sent: SentForms }>();
-  function remember(userId: string, key: string, stamp: string | undefined, body: Buffer): SentForms {
-    // Sent again while it holds: compressed once per encoding, for the clients that accept one.
-    keepCompressedForms(body);
-    const sent = new SentForms(body);
-    answers.delete(userId);
-    answers.set(userId, { key, stamp, sent });
-    if (answers.size > MAX_CACHED_CARTS) answers.delete(answers.keys().next().value as string);
-    return sent;
-  }
-
-  /**
-   * The answer kept for the cart a session asks for, where nothing was written to the database
-   * since it was made (SQLite); undefined when the cart must be read. Refuses (2001) another
-   * user's cart to a customer.
-   */
-  function keptCart(user: SessionUser, asked: string | undefined): SentForms | undefined {
-    const userId = asked ?? user.id;
-    assertSelfOrRole(user, userId);
-    const stamp = changeStamp(db);
-    const cached = answers.get(userId);
-    return stamp !== undefined && cached?.stamp === stamp ? cached.sent : undefined;
+  /** Each user's last cart answer, by the cart's owner. */
+  const carts = new Map<string, KeptCart>();
+  function keep(userId: string, entry: KeptCart): void {
+    carts.delete(userId);
+    carts.set(userId, entry);
+    if (carts.size > MAX_CACHED_CARTS) carts.delete(carts.keys().next().value as string);
   }
 
   /** A line still in the cart that the session may touch; 2020 / 2001 otherwise. */
@@ -84,52 +74,50 @@ const cartRoutes: FastifyPluginAsync = async (instance) => {
     return line;
   }
 
-  /** The cart's answer made from the database: its lines as they are now, priced from the menu. */
-  async function readCart(reply: FastifyReply, userId: string) {
-    const stamp = changeStamp(db);
-    const cached = answers.get(userId);
+  /**
+   * The user's cart answer as the database holds it now: the one kept, when its lines and the
+   * catalogue version are still those it was made from, else a new one, priced from the menu,
+   * written by the route's response schema and kept.
+   */
+  async function readCart(reply: FastifyReply, userId: string, stamp: string | undefined) {
+    const kept = carts.get(userId);
     const { lines: rows, version } = await cartLinesOf(db, userId);
-    if (rows.length === 0) return { payload: [] };
-    // The lines with the catalogue version determine the answer, so a repeated read sends the
-    // bytes made last time.
     const key = JSON.stringify([version, rows]);
-    if (cached?.key === key) {
-      cached.stamp = stamp;
-      return sendKept(reply, cached.sent, JSON_TYPE);
+    if (kept?.key === key) {
+      kept.stamp = stamp;
+      return kept.answer;
     }
     const products = await shop.productsAt(version);
     // Lines whose product left the menu are not shown: they could be neither priced nor ordered.
     const lines = rows.flatMap((row) => cartLineRecord(row, products.get(row.product_id)) ?? []);
-    // Written by the route's response schema, and kept: a repeated answer goes out as it is.
     const body = Buffer.from(reply.serialize({ payload: lines }) as string);
-    return sendKept(reply, remember(userId, key, stamp, body), JSON_TYPE);
+    // The customer's own browser may keep it, and asks again with its ETag each time.
+    const answer = new CachedAnswer(body, etagOf(userId, key), 'private, no-cache');
+    keep(userId, { key, stamp, answer });
+    return answer;
   }
 
-  // Not an async handler: an answer that still holds goes out without a promise, with the
-  // other answers of its turn.
-  app.get('/cart', { schema: Routes['GET /cart'], config: { auth: 'user' } }, (request, reply) => {
-    const user = sessionUser(request);
-    const kept = keptCart(user, request.query.user_id);
-    // Sent as bytes, which the typed reply does not take.
-    const bytes = reply as unknown as FastifyReply;
-    if (kept === undefined) return readCart(bytes, request.query.user_id ?? user.id);
-    sendAfterTurn(() => {
-      try {
-        sendKept(bytes, kept, JSON_TYPE);
-      } catch (error) {
-        // What a handler that threw would have got.
-        void bytes.send(error);
+  // Every read passes the router and the route's hooks (the session, the query's schema); the
+  // handler then costs a look at the kept answer. Not an async handler: an answer that still
+  // holds goes out without a promise in between.
+  app.get(
+    '/cart',
+    { schema: Routes['GET /cart'], config: { auth: 'user' }, compress: false },
+    (request, reply) => {
+      const user = sessionUser(request);
+      const userId = request.query.user_id ?? user.id;
+      assertSelfOrRole(user, userId);
+      // Sent as bytes, which the typed reply does not take; the contract test checks them.
+      const bytes = reply as unknown as FastifyReply;
+      // On SQLite, nothing written since the kept answer was found to hold: it holds still.
+      const stamp = changeStamp(db);
+      const kept = carts.get(userId);
+      if (kept !== undefined && stamp !== undefined && kept.stamp === stamp) {
+        return sendCached(request, bytes, kept.answer);
       }
-    });
-    return undefined;
-  });
-
-  // A repeated read of a cart that still holds, by a session checked lately, is answered before
-  // routing with what went out last time (earlyAnswers.ts); anything else is routed.
-  app.early.add(`${app.prefix}/cart`, ['sessionToken', 'user_id'], (query, request) => {
-    const user = recentSessionUser(db, query.sessionToken, app.clock());
-    return user && keptCart(user, query.user_id)?.for(request);
-  });
+      return readCart(bytes, userId, stamp).then((answer) => sendCached(request, bytes, answer));
+    },
+  );
 
   app.get(
     '/cart/:cartProductId',

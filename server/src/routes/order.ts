@@ -2,14 +2,12 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
 import { Routes } from '../../../contract';
+import { isStaff, STAFF_ROLES } from '../auth/roles';
 import { assertSelfOrRole, sessionUser } from '../auth/session';
 import { findOrder, listOrders, ordersForWorkbook } from '../db/repositories/orders';
 import { changeOrderStatus, type OrderContext, orderRecord, placeOrder } from '../domain/orders';
 import { ordersWorkbook } from '../domain/ordersWorkbook';
 import { notFound, refused } from '../errors';
-
-/** Staff see every order; a customer only their own. */
-const STAFF = ['admin', 'driver'] as const;
 
 /** How many orders a customer's list holds; staff get pages of STAFF_PAGE (at most MAX_STAFF_PAGE). */
 const CUSTOMER_ORDERS = 50;
@@ -43,8 +41,9 @@ const orderRoutes: FastifyPluginAsync = async (instance) => {
   app.get('/order', { schema: Routes['GET /order'], config: { auth: 'user' } }, async (request) => {
     const user = sessionUser(request);
     const { user_id: userId } = request.query;
-    if (userId !== undefined) assertSelfOrRole(user, userId, [...STAFF]);
-    const staff = (STAFF as readonly string[]).includes(user.role);
+    if (userId !== undefined) assertSelfOrRole(user, userId, STAFF_ROLES);
+    // Staff see every order; a customer only their own.
+    const staff = isStaff(user.role);
     const owner = userId !== undefined || !staff ? (userId ?? user.id) : undefined;
     // A customer's history is their newest orders (the app shows ten); staff page through.
     if (!staff) return { payload: (await listOrders(db, owner, CUSTOMER_ORDERS)).map(orderRecord) };
@@ -76,7 +75,7 @@ const orderRoutes: FastifyPluginAsync = async (instance) => {
     async (request) => {
       const row = await findOrder(db, request.params.orderId);
       if (!row) throw notFound('Porosia nuk u gjet.');
-      assertSelfOrRole(sessionUser(request), row.user_id, [...STAFF]);
+      assertSelfOrRole(sessionUser(request), row.user_id, STAFF_ROLES);
       return { payload: orderRecord(row) };
     },
   );

@@ -3,7 +3,8 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { Routes } from '../../../contract';
 import { hashPassword } from '../auth/password';
-import { assertSelfOrRole, revokeSessions, type Role, sessionUser } from '../auth/session';
+import { type Role, ROLES } from '../auth/roles';
+import { assertSelfOrRole, revokeSessions, sessionUser } from '../auth/session';
 import { checkEmail, checkPassword, checkPhone } from '../auth/validate';
 import { sessionStartedAt } from '../db/repositories/sessions';
 import {
@@ -14,7 +15,7 @@ import {
   type UserSearchColumn,
 } from '../db/repositories/users';
 import type { UsersTable } from '../db/schema';
-import { emailKey, findUser, ROLES, userRecord } from '../domain/accounts';
+import { emailKey, findUser, userRecord } from '../domain/accounts';
 import { startEmailChange } from '../domain/emailChange';
 import { emailTaken, fieldError, notFound, refused } from '../errors';
 import { nowIso } from '../records';

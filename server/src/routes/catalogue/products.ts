@@ -1,8 +1,8 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import type { Kysely } from 'kysely';
 
 import { type AdditionalInputs, type PriceInputs, Routes } from '../../../../contract';
-import { acceptedEncoding } from '../../compression';
+import { sendCached } from '../../compressedCache';
 import {
   deleteProduct,
   findProductRow,
@@ -14,7 +14,7 @@ import {
   updateProduct,
 } from '../../db/repositories/catalogue';
 import type { Database } from '../../db/schema';
-import type { MenuEntry, ProductRecord } from '../../domain/catalogue';
+import type { ProductRecord } from '../../domain/catalogue';
 import { removePicture } from '../../domain/pictures';
 import { fieldError, validationError } from '../../errors';
 import { newId, nowIso } from '../../records';
@@ -51,22 +51,6 @@ async function checkedAdditionals(
   return list;
 }
 
-/**
- * The menu's cached bytes and headers as they are, or 304 when the client holds them already.
- * A client that accepts brotli or gzip gets the copy compressed once for this version of the menu.
- */
-function sendMenu(request: FastifyRequest, reply: FastifyReply, entry: MenuEntry): void | Promise<void> {
-  reply.headers(entry.headers);
-  if (request.headers['if-none-match'] === entry.etag) return void reply.status(304).send();
-  const encoding = acceptedEncoding(request.headers['accept-encoding']);
-  if (encoding === undefined) return void reply.send(entry.body);
-  return entry.encoded(encoding).then(
-    (bytes) => void reply.header('content-encoding', encoding).send(bytes),
-    // Compression failing (out of memory) still leaves the plain bytes to send.
-    () => void reply.send(entry.body),
-  );
-}
-
 export function productRoutes({ app, db, uploadDir, publicUrl, menu, write, savePicture }: Catalogue) {
   async function productOr404(id: string): Promise<ProductRecord> {
     return found(await loadProduct(db, publicUrl(), id));
@@ -94,7 +78,7 @@ export function productRoutes({ app, db, uploadDir, publicUrl, menu, write, save
       // The hottest read, the same for everyone: an access line per menu load would be most of
       // the log and a large part of the cost of answering. Its failures are still logged.
       config: { accessLog: false },
-      // Compressed once per menu change (MenuEntry.encoded), not per request.
+      // Compressed once per menu change (compressedCache.ts), not per request.
       compress: false,
       schema: Routes['GET /product'],
     },
@@ -103,8 +87,10 @@ export function productRoutes({ app, db, uploadDir, publicUrl, menu, write, save
       const fresh = menu.fresh();
       // Sent as bytes, which the typed reply does not take; the contract test checks them.
       const bytes = reply as unknown as FastifyReply;
-      if (fresh) return sendMenu(request, bytes, fresh);
-      return menu.get(() => loadProducts(db, publicUrl())).then((entry) => sendMenu(request, bytes, entry));
+      if (fresh) return sendCached(request, bytes, fresh);
+      return menu
+        .get(() => loadProducts(db, publicUrl()))
+        .then((answer) => sendCached(request, bytes, answer));
     },
   );
 
