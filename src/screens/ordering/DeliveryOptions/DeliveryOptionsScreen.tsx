@@ -7,7 +7,6 @@ import { fetchAddresses } from '../../../api/actions/addresses';
 import { createOrder } from '../../../api/actions/orders';
 import { fetchSettingsPromise } from '../../../api/actions/restaurantSettings';
 import { messages } from '../../../api/messages';
-import { screenRegistry } from '../../../navigation/screens';
 import { ANDROID_BACK_PRESS, type ScreenProps } from '../../../navigation/types';
 import { clearState } from '../../../store/actions';
 import type { OrderType } from '../../../store/checkout';
@@ -188,7 +187,8 @@ export function DeliveryOptionsScreen({ navigator }: ScreenProps) {
     setFeedback(isErrored ? failureText(errorMessage) : '');
     // 5. Created now and not before: the confirmation.
     if (didCreate && !before.didCreate) {
-      navigator.push(screenRegistry.orderSuccess.id, { title: '', animated: true, backButtonHidden: false });
+      // The confirmation takes the checkout's place, so that no step back leads into a spent one.
+      navigator.push('app.cart.orderSuccess', { title: '', animated: true, aboveRoot: true });
     }
   }, [
     dispatch,
