@@ -9,7 +9,7 @@ import type { User } from '../store/records';
 import type { RootState } from '../store/rootReducer';
 import { buildStore, type ThunkExtra } from './buildStore';
 import { deleteItem, saveItem } from './storage';
-import { USER_STORAGE_KEY } from './storageKeys';
+import { DELIVERY_DRAFT_KEY, USER_STORAGE_KEY } from './storageKeys';
 
 export type { ThunkExtra } from './buildStore';
 
@@ -65,6 +65,32 @@ export function userStorageChange(action: Action, before: RootState, after: Root
   }
 }
 
+/** The delivery screen's typed fields, as the checkout holds them. */
+export interface DeliveryDraft {
+  phoneNumber?: string;
+  instructions?: string;
+}
+
+/** What an action does to the saved delivery draft: typed fields saved, a made order deletes it. */
+export function deliveryDraftChange(action: Action, before: RootState, after: RootState): UserStorageChange {
+  switch (action.type) {
+    case T.CLEAR_STATE:
+    case T.INVALID_SESSION_TOKEN:
+      return 'delete';
+    case T.ORDER_CREATE:
+    case T.LOG_OUT:
+      return action.status === T.ACTION_SUCCESS ? 'delete' : undefined;
+    default: {
+      const { phoneNumber, instructions } = after.checkout;
+      if (phoneNumber === before.checkout.phoneNumber && instructions === before.checkout.instructions) {
+        return undefined;
+      }
+      const draft: DeliveryDraft = { phoneNumber, instructions };
+      return { save: draft };
+    }
+  }
+}
+
 export interface AppStoreOptions {
   client: ApiClient;
   /** Slices to start from instead of their initial values; the app itself starts from none. */
@@ -86,6 +112,9 @@ export function configureAppStore({ client, preloadedState = {} }: AppStoreOptio
       const change = userStorageChange(action, before, after);
       if (change === 'delete') deleteItem(USER_STORAGE_KEY);
       else if (change) saveItem(USER_STORAGE_KEY, change.save);
+      const draft = deliveryDraftChange(action, before, after);
+      if (draft === 'delete') deleteItem(DELIVERY_DRAFT_KEY);
+      else if (draft) saveItem(DELIVERY_DRAFT_KEY, draft.save);
     },
   });
 }

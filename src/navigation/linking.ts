@@ -102,15 +102,16 @@ const VISITOR_SCREENS = new Set(['app.logIn', 'app.signUp', 'app.forgotPassword'
 
 /**
  * The stack an address opens, bottom first: the screen it names over those its entry puts
- * beneath it. None (the first screen start-up chose) for the menu's address, an unknown one, a
- * customer's screen without a session, or a visitor's screen with one.
+ * beneath it. None (the first screen start-up chose) for the menu's and the log-in's addresses,
+ * an unknown one, a customer's screen without a session, or a visitor's screen with one.
  */
 export function stackForPath(
   path: string,
   { loggedIn }: { loggedIn: boolean },
 ): { screenId: string; params: ScreenParams }[] | undefined {
   const named = screenForPath(path);
-  if (!named || named.screenId === 'app.home') return undefined;
+  // Start-up chooses between the menu and the log-in; their addresses ask for no more.
+  if (!named || named.screenId === 'app.home' || named.screenId === 'app.logIn') return undefined;
   const entry = screenEntry(named.screenId);
   if (!entry || (entry.requireLogin && !loggedIn) || (VISITOR_SCREENS.has(named.screenId) && loggedIn)) {
     return undefined;
@@ -143,7 +144,11 @@ export function webLinking(store: LinkingStore, launch: LaunchScreen): LinkingOp
           params:
             index === 0 && screenId === launch.screenId
               ? routeParams({ title: launch.title, params: launch.params }, launch.style)
-              : routeParams({ title: titleFor(screenId, entry, params), params }),
+              : // A screen told it was opened from its address picks up what it kept (the delivery's fields).
+                routeParams({
+                  title: titleFor(screenId, entry, params),
+                  params: { ...params, fromAddress: true },
+                }),
         };
       });
       // The side menu marks the screen at the bottom, as after its own jump to it.

@@ -7,6 +7,9 @@ import { fetchAddresses } from '../../../api/actions/addresses';
 import { createOrder } from '../../../api/actions/orders';
 import { fetchSettingsPromise } from '../../../api/actions/restaurantSettings';
 import { messages } from '../../../api/messages';
+import { getItemPromise } from '../../../app/storage';
+import { DELIVERY_DRAFT_KEY } from '../../../app/storageKeys';
+import type { DeliveryDraft } from '../../../app/store';
 import { ANDROID_BACK_PRESS, type ScreenProps } from '../../../navigation/types';
 import { clearState } from '../../../store/actions';
 import type { OrderType } from '../../../store/checkout';
@@ -47,7 +50,7 @@ const holdsSettings = (state: RootState) => Object.keys(state.data.restaurantSet
 const checkoutOver = (state: RootState, inputs: Omit<CheckoutInputs, 'cart' | 'coupon'>) =>
   updateCheckout({ cart: state.data.cart, coupon: state.checkout.coupon, ...inputs });
 
-export function DeliveryOptionsScreen({ navigator }: ScreenProps) {
+export function DeliveryOptionsScreen({ navigator, params }: ScreenProps) {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const user = useAppSelector((state) => state.auth.user);
@@ -263,6 +266,26 @@ export function DeliveryOptionsScreen({ navigator }: ScreenProps) {
       }),
     );
   };
+
+  // Opened afresh from its address (the web page reloaded): the fields typed before come back.
+  const fromAddress = params.fromAddress === true;
+  const restore = useRef({ onPhoneChanged, onInstructionsChanged });
+  restore.current = { onPhoneChanged, onInstructionsChanged };
+  useEffect(() => {
+    if (!fromAddress) return undefined;
+    let live = true;
+    getItemPromise<DeliveryDraft>(DELIVERY_DRAFT_KEY).then(
+      (draft) => {
+        if (!live || !draft) return;
+        if (draft.phoneNumber) restore.current.onPhoneChanged(draft.phoneNumber);
+        if (draft.instructions) restore.current.onInstructionsChanged(draft.instructions);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [fromAddress]);
 
   // The number checked and sent is the one the field shows: the cart screen below puts the
   // profile's number back into the checkout whenever the cart changes.
