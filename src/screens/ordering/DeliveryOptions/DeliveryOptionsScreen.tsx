@@ -190,7 +190,9 @@ export function DeliveryOptionsScreen({ navigator, params }: ScreenProps) {
     setFeedback(isErrored ? failureText(errorMessage) : '');
     // 5. Created now and not before: the confirmation.
     if (didCreate && !before.didCreate) {
-      // The confirmation takes the checkout's place, so that no step back leads into a spent one.
+      // The confirmation takes the checkout's place, so that no step back leads into a spent one;
+      // this screen goes with it, and starts the next checkout afresh on its way out.
+      dispatch(initializeCheckout());
       navigator.push('app.cart.orderSuccess', { title: '', animated: true, aboveRoot: true });
     }
   }, [
