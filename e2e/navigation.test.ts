@@ -182,7 +182,7 @@ describe("a customer's screens on a reload", () => {
     await expectScreen(page, path, title);
   });
 
-  it("keeps the delivery's typed phone and instructions, and the order's confirmation leaves no way back into the checkout", async () => {
+  it("keeps the delivery's typed phone and instructions across a reload", async () => {
     const user = (await page.evaluate(() => JSON.parse(window.localStorage.getItem('user') ?? '{}'))) as {
       objectId: string;
       sessionToken: string;
@@ -203,30 +203,58 @@ describe("a customer's screens on a reload", () => {
     await page.getByTestId('delivery-instructions').fill('Kati i dytë');
     await page.reload();
     await page.getByTestId('delivery-options-screen').waitFor();
-    await expect(page.getByTestId('delivery-phone').inputValue()).resolves.toBe('0691234567');
+    // Read back from the device once the screen is there.
+    await page.waitForFunction(
+      () =>
+        document.querySelector<HTMLInputElement>('[data-testid="delivery-phone"]')?.value === '0691234567',
+    );
     await expect(page.getByTestId('delivery-instructions').inputValue()).resolves.toBe('Kati i dytë');
+  });
 
-    await page.getByTestId('delivery-type').click();
-    await page.getByTestId('delivery-type-option-takeaway').click();
-    await page.getByTestId('delivery-finish').click();
-    await page.getByTestId('order-success-screen').waitFor();
-    await expectScreen(page, '/order-success', 'My Dorvalo');
-    await page.goBack();
-    await page.getByTestId('order-success-screen').waitFor({ state: 'detached' });
-    await screenshot(page, '22-back-after-the-confirmation');
-    await expect(page.getByTestId('delivery-options-screen').count()).resolves.toBe(0);
-    await expect(page.getByTestId('cart-screen').count()).resolves.toBe(0);
-    await page.getByTestId('menu-screen').waitFor();
+  it('takes the checkout road back out of the history once the order is confirmed', async () => {
+    const road = await customerPage();
+    const user = (await road.evaluate(() => JSON.parse(window.localStorage.getItem('user') ?? '{}'))) as {
+      objectId: string;
+      sessionToken: string;
+    };
+    const product = openProduct();
+    await api('POST', '/api/v1/cart', {
+      sessionToken: user.sessionToken,
+      product: product.objectId,
+      quantity: 1,
+      user: user.objectId,
+      price: product.prices[0].objectId,
+    });
+    // A fresh menu, which reads the cart the service holds now.
+    await road.reload();
+    await road.getByTestId('menu-screen').waitFor();
+    await road.getByTestId('navbar-cart').click();
+    await road.getByTestId('cart-confirm').click();
+    await road.getByTestId('delivery-options-screen').waitFor();
+    await road.getByTestId('delivery-phone').fill('0691234567');
+    await road.getByTestId('delivery-type').click();
+    await road.getByTestId('delivery-type-option-takeaway').click();
+    await road.getByTestId('delivery-finish').click();
+    await road.getByTestId('order-success-screen').waitFor();
+    await expectScreen(road, '/order-success', 'My Dorvalo');
+    await road.goBack();
+    await road.getByTestId('order-success-screen').waitFor({ state: 'detached' });
+    await road.getByTestId('menu-screen').waitFor();
+    await screenshot(road, '22-back-after-the-confirmation');
+    await expectScreen(road, '/', 'Menu');
+    await expect(road.getByTestId('delivery-options-screen').count()).resolves.toBe(0);
+    await expect(road.getByTestId('cart-screen').count()).resolves.toBe(0);
 
     // The order's details come back on a reload, fetched by their own address.
     const [order] = await api<{ order_id: number }[]>(
       'GET',
       `/api/v1/order?sessionToken=${user.sessionToken}&user_id=${user.objectId}`,
     );
-    await page.goto(`${live.system.baseUrl}/order/${order.order_id}`);
-    await page.getByTestId('order-details-screen').waitFor();
-    await page.reload();
-    await page.getByTestId('order-details-screen').waitFor();
-    await expectScreen(page, `/order/${order.order_id}`, `Porosia #${order.order_id}`);
+    await road.goto(`${live.system.baseUrl}/order/${order.order_id}`);
+    await road.getByTestId('order-details-screen').waitFor();
+    await road.reload();
+    await road.getByTestId('order-details-screen').waitFor();
+    await expectScreen(road, `/order/${order.order_id}`, `Porosia #${order.order_id}`);
+    await road.context().close();
   });
 });

@@ -5,10 +5,15 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const dist = resolve(root, process.argv.find((arg) => !arg.startsWith('-') && arg !== process.argv[0] && arg !== process.argv[1]) ?? 'dist/web');
+const { values, positionals } = parseArgs({
+  options: { write: { type: 'boolean' } },
+  allowPositionals: true,
+});
+const dist = resolve(root, positionals[0] ?? 'dist/web');
 const figureFile = join(root, 'scripts/first-script-size.json');
 const ALLOWED_GROWTH = 0.05;
 
@@ -22,7 +27,7 @@ const sizes = scripts.map((src) => ({
 const total = sizes.reduce((sum, file) => sum + file.gzip, 0);
 for (const file of sizes) console.log(`  ${file.src}  ${(file.gzip / 1024).toFixed(1)} KB gzipped`);
 
-if (process.argv.includes('--write')) {
+if (values.write) {
   writeFileSync(figureFile, `${JSON.stringify({ gzipBytes: total }, null, 2)}\n`);
   console.log(`first-screen JavaScript: ${total} bytes gzipped, recorded in scripts/first-script-size.json`);
 } else {

@@ -71,8 +71,8 @@ export interface DeliveryDraft {
   instructions?: string;
 }
 
-/** What an action does to the saved delivery draft: typed fields saved, a made order deletes it. */
-export function deliveryDraftChange(action: Action, before: RootState, after: RootState): UserStorageChange {
+/** What an action does to the saved delivery draft (the delivery screen saves it as typed). */
+export function deliveryDraftChange(action: Action): 'delete' | undefined {
   switch (action.type) {
     case T.CLEAR_STATE:
     case T.INVALID_SESSION_TOKEN:
@@ -80,14 +80,8 @@ export function deliveryDraftChange(action: Action, before: RootState, after: Ro
     case T.ORDER_CREATE:
     case T.LOG_OUT:
       return action.status === T.ACTION_SUCCESS ? 'delete' : undefined;
-    default: {
-      const { phoneNumber, instructions } = after.checkout;
-      if (phoneNumber === before.checkout.phoneNumber && instructions === before.checkout.instructions) {
-        return undefined;
-      }
-      const draft: DeliveryDraft = { phoneNumber, instructions };
-      return { save: draft };
-    }
+    default:
+      return undefined;
   }
 }
 
@@ -112,9 +106,7 @@ export function configureAppStore({ client, preloadedState = {} }: AppStoreOptio
       const change = userStorageChange(action, before, after);
       if (change === 'delete') deleteItem(USER_STORAGE_KEY);
       else if (change) saveItem(USER_STORAGE_KEY, change.save);
-      const draft = deliveryDraftChange(action, before, after);
-      if (draft === 'delete') deleteItem(DELIVERY_DRAFT_KEY);
-      else if (draft) saveItem(DELIVERY_DRAFT_KEY, draft.save);
+      if (deliveryDraftChange(action) === 'delete') deleteItem(DELIVERY_DRAFT_KEY);
     },
   });
 }

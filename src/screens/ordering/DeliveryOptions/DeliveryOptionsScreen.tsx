@@ -7,7 +7,7 @@ import { fetchAddresses } from '../../../api/actions/addresses';
 import { createOrder } from '../../../api/actions/orders';
 import { fetchSettingsPromise } from '../../../api/actions/restaurantSettings';
 import { messages } from '../../../api/messages';
-import { getItemPromise } from '../../../app/storage';
+import { getItemPromise, saveItem } from '../../../app/storage';
 import { DELIVERY_DRAFT_KEY } from '../../../app/storageKeys';
 import type { DeliveryDraft } from '../../../app/store';
 import { ANDROID_BACK_PRESS, type ScreenProps } from '../../../navigation/types';
@@ -246,9 +246,16 @@ export function DeliveryOptionsScreen({ navigator, params }: ScreenProps) {
     );
   };
 
+  // What the customer types is also kept on the device, for a reload of the web page.
+  const saveDraft = (draft: DeliveryDraft) => {
+    const { phoneNumber, instructions: typed } = store.getState().checkout;
+    saveItem(DELIVERY_DRAFT_KEY, { phoneNumber, instructions: typed, ...draft });
+  };
+
   const onPhoneChanged = (text: string) => {
     dropWaitingPress();
     setPhone(text);
+    saveDraft({ phoneNumber: text });
     const state = store.getState();
     dispatch(
       checkoutOver(state, {
@@ -260,6 +267,7 @@ export function DeliveryOptionsScreen({ navigator, params }: ScreenProps) {
 
   const onInstructionsChanged = (text: string) => {
     setInstructions(text);
+    saveDraft({ instructions: text });
     const state = store.getState();
     dispatch(
       checkoutOver(state, {
