@@ -223,7 +223,7 @@ describe('the account road', () => {
     await byTestId('user-details-save').getByText('RUAJTUR').waitFor();
     await screenshot(page, 'account-09-details-saved');
 
-    await page.reload();
+    await page.goto(live.system.baseUrl);
     await byTestId('menu-screen').waitFor();
     await openSetting('userDetails', 'user-details-screen');
     await expect(byTestId('user-details-firstName').inputValue()).resolves.toBe('Blerina');
@@ -232,7 +232,7 @@ describe('the account road', () => {
   });
 
   it('changes the password, logs out, and logs in with the new one', async () => {
-    await page.reload();
+    await page.goto(live.system.baseUrl);
     await byTestId('menu-screen').waitFor();
     await openSetting('changePassword', 'change-password-screen');
     await byTestId('change-password-save').click();
@@ -275,7 +275,7 @@ describe('the account road', () => {
     await expect(toggle.isChecked()).resolves.toBe(false);
     await screenshot(page, 'account-12-notifications-off');
 
-    await page.reload();
+    await page.goto(live.system.baseUrl);
     await byTestId('menu-screen').waitFor();
     await openSetting('notificationSettings', 'notifications-switch');
     await expect(page.getByRole('switch', { name: 'Prano njoftimet' }).isChecked()).resolves.toBe(false);
@@ -343,7 +343,7 @@ describe('the account road', () => {
 
   it('asks for a new e-mail address: the screen says a link went to it, and the link makes it the log-in address', async () => {
     // A change of address needs a log-in made just now.
-    await page.reload();
+    await page.goto(live.system.baseUrl);
     await byTestId('menu-screen').waitFor();
     await byTestId('navbar-sideMenu').click();
     await byTestId('left-menu-LogOut').click();
@@ -373,7 +373,7 @@ describe('the account road', () => {
       page.waitForResponse(
         (response) => response.request().method() === 'GET' && response.url().includes('/api/v1/user/'),
       ),
-      page.reload(),
+      page.goto(live.system.baseUrl),
     ]);
     expect(((await refresh.json()) as { payload: { username: string } }).payload.username).toBe(NEW_EMAIL);
     await byTestId('menu-screen').waitFor();
@@ -402,7 +402,7 @@ describe('the account road', () => {
     await until(async () => resetMails() === resetsBefore + 1);
 
     // Every session ended: the app's refresh is refused and it asks for a log-in.
-    await page.reload();
+    await page.goto(live.system.baseUrl);
     await byTestId('login-screen').waitFor();
     await logIn(NEW_PASSWORD);
     await openSetting('userDetails', 'user-details-screen');

@@ -1,64 +1,36 @@
-// The web's first screen comes before the navigation: the log-in or the menu shows with the
-// page's first script, in a plain bar of its own, and the navigation (side menu, stacks), fetched
-// afterwards, takes the very same screen over. Here the navigation's script is held back until
-// the test lets it through, to see what the visitor can do meanwhile and what the hand-over keeps.
-// Each case runs twice: in Chromium as it is, which moves the screen's element within the page
-// (`moveBefore`), and with `moveBefore` taken away before any script runs, as in browsers without
-// it (Firefox, Safari), where the element leaves the page and what it held is put back.
+// The web's first screen is a screen of the navigation from its first paint: the log-in or the
+// menu comes with the page's first script inside the drawer and the stack, and the screens that
+// neither shows come later, each in a file of its own. Here a later screen's file is held back or
+// refused, to see what a press does meanwhile and what the visitor is told when it cannot come.
 import type { Page, Route } from 'playwright-core';
 
+import type { Product } from '../src/store/records';
 import { PHONE_VIEWPORT, screenshot } from './support/browser';
+import { fetchProducts } from './support/catalogue';
 import { liveSystemAndBrowser } from './support/setup';
 
 const live = liveSystemAndBrowser();
+let product: Product;
 
-interface HeldPage {
-  page: Page;
-  /** Lets the navigation's script through. */
-  release: () => void;
-  /** Requests for the menu's answer made so far. */
-  menuRequests: () => number;
-}
+beforeAll(async () => {
+  const products = await fetchProducts(live.system.baseUrl);
+  // Served around the clock in the demo menu (breakfast has hours), so that its row always opens it.
+  const always = products.find(
+    (item) => !item.category.start_time && item.category.offered_on_weekends !== false,
+  );
+  if (!always) throw new Error('The demo menu has no product served at all hours');
+  product = always;
+});
 
-interface Road {
-  road: string;
-  /** The screenshots' name ending. */
-  suffix: string;
-  withoutMoveBefore: boolean;
-}
+const PRODUCT_SCRIPT = /\/ProductDetailsScreen-[^/]*\.js$/;
 
-const ROADS: Road[] = [
-  { road: 'moving the element within the page', suffix: '', withoutMoveBefore: false },
-  { road: 'without moveBefore', suffix: '-no-move', withoutMoveBefore: true },
-];
-
-async function pageWithNavigationHeld(visitor: boolean, road: Road): Promise<HeldPage> {
+async function newPage(visitor: boolean): Promise<Page> {
   const context = await live.browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'sq-AL' });
-  if (road.withoutMoveBefore) {
-    await context.addInitScript(() => {
-      delete (Element.prototype as Partial<Element & { moveBefore: unknown }>).moveBefore;
-    });
-  }
   if (visitor) await context.addInitScript(() => window.localStorage.setItem('SKIPPED_LOGIN', 'true'));
   const page = await context.newPage();
   page.setDefaultTimeout(15_000);
-  let release = () => undefined as void;
-  const released = new Promise<void>((done) => {
-    release = done;
-  });
-  await page.route(/\/RootNavigator-[^/]*\.js$/, async (route: Route) => {
-    await released;
-    await route.continue();
-  });
-  let menuRequests = 0;
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === '/api/v1/product') menuRequests += 1;
-  });
-  return { page, release, menuRequests: () => menuRequests };
+  return page;
 }
-
-// The side menu lives in the navigation's drawer: it is on the page once the navigation is.
-const navigationIsThere = (page: Page) => page.getByTestId('left-menu').count();
 
 async function box(page: Page, testId: string) {
   const found = await page.getByTestId(testId).boundingBox();
@@ -66,84 +38,89 @@ async function box(page: Page, testId: string) {
   return found;
 }
 
-describe.each(ROADS)('the first screen before the navigation, $road', (road) => {
-  it('runs in a page that has moveBefore only where the case wants it', async () => {
-    const { page, release } = await pageWithNavigationHeld(false, road);
-    await page.goto(live.system.baseUrl);
-    await expect(
-      page.evaluate(() => typeof (document.body as Partial<Element & { moveBefore: unknown }>).moveBefore),
-    ).resolves.toBe(road.withoutMoveBefore ? 'undefined' : 'function');
-    release();
-    await page.context().close();
-  });
-
-  it('lets a new visitor type into the log-in form, and the navigation takes the same form over', async () => {
-    const { page, release } = await pageWithNavigationHeld(false, road);
+describe('the first screen inside the navigation', () => {
+  it('keeps what a new visitor typed into the log-in through the first navigation', async () => {
+    const page = await newPage(false);
     await page.goto(live.system.baseUrl);
     await page.getByTestId('login-screen').waitFor();
-    expect(await navigationIsThere(page)).toBe(0);
-
+    // The side menu is the navigation's drawer: it is on the page with the first screen.
+    await page.getByTestId('left-menu').waitFor({ state: 'attached' });
     const email = page.getByTestId('login-email');
     await email.fill('ana@example.com');
-    await email.evaluate((input) => {
-      (input as HTMLInputElement & { mark?: string }).mark = 'the first screen';
-    });
-    await screenshot(page, `60-login-before-navigation${road.suffix}`);
-
-    release();
-    await page.getByTestId('left-menu').waitFor({ state: 'attached' });
-    // The same field, not one drawn anew: what was typed and what was set on it are still there,
-    // and the focus with them.
-    await expect(email.inputValue()).resolves.toBe('ana@example.com');
-    await expect(
-      email.evaluate((input) => (input as HTMLInputElement & { mark?: string }).mark),
-    ).resolves.toBe('the first screen');
-    await expect(email.evaluate((input) => document.activeElement === input)).resolves.toBe(true);
-    await screenshot(page, `63-login-after-navigation${road.suffix}`);
+    await screenshot(page, '60-login-typed');
 
     await page.getByTestId('login-forgot-password').click();
     await page.getByTestId('forgot-password-screen').waitFor();
+    await page.goBack();
+    await page.getByTestId('forgot-password-screen').waitFor({ state: 'detached' });
+    await expect(email.inputValue()).resolves.toBe('ana@example.com');
     await page.context().close();
   });
 
-  it('keeps a returning visitor’s menu as it was, and carries out the side-menu press made meanwhile', async () => {
-    const { page, release, menuRequests } = await pageWithNavigationHeld(true, road);
+  it('pushes a product pressed while its file is on the way, once, and shows it when it comes', async () => {
+    const page = await newPage(true);
+    let release = () => undefined as void;
+    const released = new Promise<void>((done) => {
+      release = done;
+    });
+    let scriptRequests = 0;
+    await page.route(PRODUCT_SCRIPT, async (route: Route) => {
+      scriptRequests += 1;
+      await released;
+      await route.continue();
+    });
     await page.goto(live.system.baseUrl);
-    await page.locator('[data-testid^="menu-product-"]').first().waitFor();
-    expect(await navigationIsThere(page)).toBe(0);
-    const barButton = await box(page, 'navbar-sideMenu');
+    const row = page.getByTestId(`menu-product-${product.objectId}`);
+    await row.waitFor();
     const cartButton = await box(page, 'navbar-cart');
 
-    const list = page.getByTestId('menu-list');
-    await list.hover();
-    await page.mouse.wheel(0, 600);
-    await page.waitForFunction(() => {
-      const scrolled = document.querySelector('[data-testid="menu-list"]');
-      return scrolled !== null && scrolled.scrollTop > 0;
-    });
-    const scrolledTo = await list.evaluate((node) => node.scrollTop);
-    await page.getByTestId('navbar-sideMenu').click();
-    await screenshot(page, `61-menu-before-navigation${road.suffix}`);
+    await row.click();
+    // The route is there at once, with its address; the screen's place waits for its file.
+    await page.getByTestId('screen-arriving').waitFor();
+    await page.waitForURL((url) => url.pathname === `/product/${product.objectId}`);
+    await screenshot(page, '61-product-while-its-file-comes');
 
     release();
-    // The press waited for the navigation: the side menu opens once it is there.
-    await page.getByTestId('left-menu-Home').waitFor();
-    await page.waitForFunction(() => {
-      const menu = document.querySelector('[data-testid="left-menu"]');
-      return menu !== null && menu.getBoundingClientRect().left >= 0;
-    });
-    await screenshot(page, `62-menu-side-menu-after-navigation${road.suffix}`);
-    expect(await list.evaluate((node) => node.scrollTop)).toBe(scrolledTo);
-    // The bar's buttons stand where the plain bar drew them, and the menu was asked for once.
-    await page.keyboard.press('Escape');
-    await page.waitForFunction(() => {
-      const menu = document.querySelector('[data-testid="left-menu"]');
-      return menu === null || menu.getBoundingClientRect().right <= 0;
-    });
-    await screenshot(page, `64-menu-after-navigation${road.suffix}`);
-    await expect(box(page, 'navbar-sideMenu')).resolves.toEqual(barButton);
+    await page
+      .getByTestId('product-details-screen')
+      .getByText(product.name, { exact: true })
+      .first()
+      .waitFor();
+    await expect(page.getByTestId('product-details-screen').count()).resolves.toBe(1);
+    expect(scriptRequests).toBe(1);
+    // One step: Back leads to the menu, whose bar stands where it stood.
+    await page.goBack();
+    await page.getByTestId('product-details-screen').waitFor({ state: 'detached' });
+    await page.waitForURL((url) => url.pathname === '/');
     await expect(box(page, 'navbar-cart')).resolves.toEqual(cartButton);
-    expect(menuRequests()).toBe(1);
+    await page.context().close();
+  });
+
+  it('says so when a screen’s file cannot be fetched, and its button tries again', async () => {
+    const page = await newPage(true);
+    let refused = 0;
+    await page.route(PRODUCT_SCRIPT, async (route: Route) => {
+      if (refused === 0) {
+        refused += 1;
+        await route.abort('internetdisconnected');
+      } else {
+        await route.continue();
+      }
+    });
+    await page.goto(live.system.baseUrl);
+    await page.getByTestId(`menu-product-${product.objectId}`).click();
+    const failed = page.getByTestId('screen-load-failed');
+    await failed.getByText('Nuk u ngarkua faqja. Provoni përsëri.', { exact: true }).waitFor();
+    await screenshot(page, '62-product-file-refused');
+
+    await page.getByTestId('screen-load-retry').click();
+    await page
+      .getByTestId('product-details-screen')
+      .getByText(product.name, { exact: true })
+      .first()
+      .waitFor();
+    await expect(failed.count()).resolves.toBe(0);
+    expect(refused).toBe(1);
     await page.context().close();
   });
 });

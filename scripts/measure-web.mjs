@@ -8,7 +8,9 @@
 //     profile each run): its four category scores and the paint metrics, medians of the runs;
 //   - the gzipped size of the JavaScript fetched before that screen showed;
 // and for the menu, the time from navigation start to its first row, median of the runs, each in
-// a fresh browser context (empty cache, as a first visit), unthrottled on this machine.
+// a fresh browser context (empty cache, as a first visit), unthrottled on this machine; and the
+// first tap on a product row to the product screen painted, with the CPU slowed four times
+// (scripts/measure-first-tap.mjs).
 // Page-side functions below run in the browser.
 /* global window, document, MutationObserver */
 import { spawn } from 'node:child_process';
@@ -22,6 +24,7 @@ import lighthouse from 'lighthouse';
 import { chromium as playwright } from 'playwright-core';
 
 import { chromiumPath, launchChromium } from './chromium.cjs';
+import { describeFirstTap, measureFirstTap } from './measure-first-tap.mjs';
 
 const GOALS = {
   performance: 90,
@@ -43,6 +46,7 @@ const { values: options } = parseArgs({
     runs: { type: 'string', default: '5' },
     'lighthouse-runs': { type: 'string' },
     'no-lighthouse': { type: 'boolean', default: false },
+    'no-first-tap': { type: 'boolean', default: false },
     only: { type: 'string' },
     'save-reports': { type: 'string' },
     help: { type: 'boolean', short: 'h', default: false },
@@ -348,6 +352,11 @@ for (const [key, screen] of Object.entries(SCREENS)) {
   } else {
     console.log(`navigation start to the log-in form: median ${ms} ms of ${runs} runs`);
   }
+}
+if (!options['no-first-tap'] && (!options.only || options.only === 'menu')) {
+  console.log(
+    `\n== the first tap (a returning visitor's menu)\n${describeFirstTap(await measureFirstTap(url, runs))}`,
+  );
 }
 for (const profile of leftProfiles) {
   rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });

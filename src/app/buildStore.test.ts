@@ -1,25 +1,20 @@
-// The web builds its store from Redux alone, the phones with Redux Toolkit: both must treat
-// thunks, action records and the step after the reducers alike.
+// The one store builder: thunks, action records and the step after the reducers.
 import type { ApiClient } from '../api/client';
 import { type Action, setCurrentScreen, setUser } from '../store/actions';
 import * as T from '../store/actionTypes';
 import type { User } from '../store/records';
 import type { RootState } from '../store/rootReducer';
 import { subset } from '../test/records';
-import { buildStore as toolkitStore } from './buildStore';
-import { buildStore as webStore } from './buildStore.web';
+import { buildStore } from './buildStore';
 import type { AppDispatch } from './store';
 
 const client = {} as ApiClient;
 const ana = subset<User>({ objectId: 'u1', sessionToken: 'r:tok', first_name: 'Ana' });
 
-describe.each([
-  ['Redux Toolkit (phones)', toolkitStore],
-  ['Redux alone (the web)', webStore],
-])('the store made with %s', (_name, build) => {
+describe('the store', () => {
   it('hands thunks dispatch, the state and the extra argument, and steps after the reducers for each record', () => {
     const steps: { action: Action; before: RootState; after: RootState }[] = [];
-    const store = build({
+    const store = buildStore({
       preloadedState: { screens: { currentScreen: 'app.home', currentTitle: 'Menu' } },
       extra: { client },
       afterAction: (action, before, after) => steps.push({ action, before, after }),

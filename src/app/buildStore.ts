@@ -1,8 +1,7 @@
 // How the store is put together: the root reducer, the thunk middleware with its extra argument,
 // and one step that runs right after the reducers for every action record. Redux Toolkit's store
-// here, with its serializability and immutability checks in development, except for the recorded
-// navigator, which is a live object with functions. The web builds the same store from Redux
-// alone (buildStore.web.ts), keeping Redux Toolkit and immer out of the page's first script.
+// here, on every platform, with its serializability and immutability checks in development, except
+// for the recorded navigator, which is a live object with functions.
 import { configureStore, createListenerMiddleware } from '@reduxjs/toolkit';
 
 import type { ApiClient } from '../api/client';

@@ -1,10 +1,19 @@
 // Start-up: create the store, register the screens, restore the session from the device and only
-// then start the navigation on its first screen, the menu or the log-in screen.
+// then start the navigation on its first screen, the menu or the log-in screen. Phones load every
+// later screen meanwhile (they are in the one bundle), so that none of them shows a busy view.
+import { Platform } from 'react-native';
+
 import { fetchUserPromise } from '../api/actions/users';
 import type { ApiClient } from '../api/client';
-import { startSingleScreenApp } from '../navigation/navigationService';
-import { registerScreens } from '../navigation/registerScreens';
-import { screenRegistry } from '../navigation/screens';
+import { handleNavigationEvent } from '../navigation/handleNavigationEvent';
+import {
+  type LaunchScreen,
+  preloadScreens,
+  registerScreens,
+  setDefaultEventHandler,
+  startSingleScreenApp,
+} from '../navigation/navigationService';
+import { screens } from '../navigation/screens';
 import { setCurrentScreen, setUser } from '../store/actions';
 import type { User } from '../store/records';
 import { navigatorStyle, noNavBarNavigatorStyle } from '../ui/theme';
@@ -12,13 +21,22 @@ import { getItemPromise } from './storage';
 import { SKIPPED_LOGIN_KEY, USER_STORAGE_KEY } from './storageKeys';
 import { type AppStore, createAppStore } from './store';
 
+let screensLoaded: Promise<void> = Promise.resolve();
+
+function start(screen: LaunchScreen): void {
+  screensLoaded.then(
+    () => startSingleScreenApp(screen),
+    () => startSingleScreenApp(screen),
+  );
+}
+
 function startOnHome(title: string): void {
-  startSingleScreenApp({ screenId: screenRegistry.home.id, title, style: navigatorStyle });
+  start({ screenId: 'app.home', title, style: navigatorStyle });
 }
 
 function startOnLogIn(store: AppStore): void {
-  startSingleScreenApp({
-    screenId: screenRegistry.logIn.id,
+  start({
+    screenId: 'app.logIn',
     title: store.getState().screens.currentTitle,
     style: noNavBarNavigatorStyle,
   });
@@ -30,9 +48,8 @@ function restoreSavedUser(store: AppStore, saved: User): void {
       // The fresh record wins field by field; what only the saved one has (the session token
       // when the server sends none) stays. Null fields are dropped by the session state.
       store.dispatch(setUser({ ...saved, ...fresh }));
-      const { home } = screenRegistry;
-      store.dispatch(setCurrentScreen(home.id, home.title));
-      startOnHome(home.title);
+      store.dispatch(setCurrentScreen('app.home', screens['app.home'].title));
+      startOnHome(screens['app.home'].title);
     },
     () => {
       // Whatever failed (no connection, the server, an invalid session), the saved user goes
@@ -55,12 +72,22 @@ function startWithoutUser(store: AppStore): void {
 }
 
 /**
+ * Hands the screen table to the navigation; screens that set no event handler of their own hand
+ * their events to `handleNavigationEvent`.
+ */
+export function registerAppScreens(): void {
+  registerScreens(screens);
+  setDefaultEventHandler(handleNavigationEvent);
+}
+
+/**
  * Runs once when the process loads; returns at once and does its work asynchronously. The server
  * client is the one on the build's SERVER_URL unless one is given.
  */
 export function startApp(client?: ApiClient): void {
   createAppStore((store) => {
-    registerScreens(store);
+    registerAppScreens();
+    if (Platform.OS !== 'web') screensLoaded = preloadScreens();
     getItemPromise<User>(USER_STORAGE_KEY).then(
       (saved) => {
         if (saved !== undefined && saved !== null) restoreSavedUser(store, saved);

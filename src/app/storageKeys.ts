@@ -5,3 +5,9 @@ export const USER_STORAGE_KEY = 'user';
 
 /** True once the customer chose to go on as a visitor; deleted on log-out. */
 export const SKIPPED_LOGIN_KEY = 'SKIPPED_LOGIN';
+
+/**
+ * The phone number and the instructions typed on the delivery screen, so that a reload of the
+ * web page keeps them; deleted once the order is made and when the session ends.
+ */
+export const DELIVERY_DRAFT_KEY = 'deliveryDraft';

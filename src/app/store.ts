@@ -9,7 +9,7 @@ import type { User } from '../store/records';
 import type { RootState } from '../store/rootReducer';
 import { buildStore, type ThunkExtra } from './buildStore';
 import { deleteItem, saveItem } from './storage';
-import { USER_STORAGE_KEY } from './storageKeys';
+import { DELIVERY_DRAFT_KEY, USER_STORAGE_KEY } from './storageKeys';
 
 export type { ThunkExtra } from './buildStore';
 
@@ -65,6 +65,26 @@ export function userStorageChange(action: Action, before: RootState, after: Root
   }
 }
 
+/** The delivery screen's typed fields, as the checkout holds them. */
+export interface DeliveryDraft {
+  phoneNumber?: string;
+  instructions?: string;
+}
+
+/** What an action does to the saved delivery draft (the delivery screen saves it as typed). */
+export function deliveryDraftChange(action: Action): 'delete' | undefined {
+  switch (action.type) {
+    case T.CLEAR_STATE:
+    case T.INVALID_SESSION_TOKEN:
+      return 'delete';
+    case T.ORDER_CREATE:
+    case T.LOG_OUT:
+      return action.status === T.ACTION_SUCCESS ? 'delete' : undefined;
+    default:
+      return undefined;
+  }
+}
+
 export interface AppStoreOptions {
   client: ApiClient;
   /** Slices to start from instead of their initial values; the app itself starts from none. */
@@ -86,6 +106,7 @@ export function configureAppStore({ client, preloadedState = {} }: AppStoreOptio
       const change = userStorageChange(action, before, after);
       if (change === 'delete') deleteItem(USER_STORAGE_KEY);
       else if (change) saveItem(USER_STORAGE_KEY, change.save);
+      if (deliveryDraftChange(action) === 'delete') deleteItem(DELIVERY_DRAFT_KEY);
     },
   });
 }

@@ -21,28 +21,31 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
-  useRef,
+  useMemo,
   useState,
 } from 'react';
 import { BackHandler, Platform, Pressable, StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useStore } from 'react-redux';
 
+import type { AppStore } from '../app/store';
 import { APP_NAME } from '../texts';
 import { colors } from '../ui/theme';
 import { AlertDialogHost } from '../ui/widgets/AlertDialogHost';
 import { BarButton, BarButtons } from './BarButton';
-import { type FirstScreen, firstScreenFor, HandOverAllowed } from './firstScreen';
 import { GestureRoot } from './GestureRoot';
+import { ROOT_ROUTE, webLinking } from './linking';
 import {
   AppNavigator,
+  barOf,
   clearFocusedNavigator,
   drawerNavigator,
+  EMPTY_PARAMS,
   getRegisteredScreens,
   type LaunchScreen,
-  LEFT_MENU_ID,
   MODAL_ROUTE,
-  navigationReady,
   navigationRef,
+  registeredScreensVersion,
   resetDrawerEnabled,
   type RouteParams,
   routeParams,
@@ -50,13 +53,10 @@ import {
   setFocusedNavigator,
   useDrawerEnabled,
 } from './navigationService';
-import { chromeFor } from './screenChrome';
-import { ANDROID_BACK_PRESS, type NavBarButton, type ScreenComponent, type ScreenParams } from './types';
-import { useWebHistory } from './webHistory';
+import LeftMenu from './SideMenu';
+import { ANDROID_BACK_PRESS, type NavBarButton, type ScreenComponent } from './types';
 
 type HostProps = NativeStackScreenProps<ParamListBase>;
-
-const EMPTY_PARAMS: ScreenParams = Object.freeze({});
 
 function readParams(route: RouteProp<ParamListBase>): RouteParams | undefined {
   return route.params as RouteParams | undefined;
@@ -76,22 +76,6 @@ function ModalCloseButton({ onPress }: { onPress: () => void }) {
   );
 }
 
-/**
- * The view that the web's first screen moves into when its host takes it over, which it does once
- * the web's root lets it (the navigation is drawn out of sight first, and shown with the screen).
- */
-function HandedOverScreen({ screen, place }: { screen: FirstScreen; place: ScreenPlace }) {
-  const view = useRef<View>(null);
-  const mayTakeOver = useContext(HandOverAllowed);
-  useLayoutEffect(() => {
-    if (!mayTakeOver) return undefined;
-    // A view is an element on the web, the only place a first screen is handed over.
-    screen.handOver(place, view.current as unknown as HTMLElement);
-    return () => screen.end();
-  }, [screen, place, mayTakeOver]);
-  return <View ref={view} style={styles.screen} />;
-}
-
 function createScreenHost(
   screenId: string,
   Screen: ScreenComponent,
@@ -99,20 +83,16 @@ function createScreenHost(
 ): ComponentType<HostProps> {
   function ScreenHost({ navigation, route }: HostProps) {
     const params = readParams(route);
-    const chrome = chromeFor(screenId);
+    const chrome = barOf(screenId);
     const style = params?.meta.style ?? chrome.style;
-    // The web's first screen, already on show before the navigation came, is taken over as it is.
-    const [firstScreen] = useState(() => (inModal ? undefined : firstScreenFor(screenId)));
-    const [rightButtons, setRightButtons] = useState<readonly NavBarButton[]>(
-      () => firstScreen?.rightButtons() ?? chrome.rightButtons,
-    );
+    const [rightButtons, setRightButtons] = useState<readonly NavBarButton[]>(() => chrome.rightButtons);
     const [place] = useState<ScreenPlace>(() => ({
       dispatch: (action) => navigation.dispatch(action),
       getState: () => navigation.getState(),
       routeKey: route.key,
       setRightButtons,
     }));
-    const [navigator] = useState(() => firstScreen?.navigator ?? new AppNavigator(screenId, place));
+    const [navigator] = useState(() => new AppNavigator(screenId, place));
 
     const leftButton = params?.meta.backButtonHidden ? undefined : chrome.leftButton;
     useLayoutEffect(() => {
@@ -169,11 +149,7 @@ function createScreenHost(
       (style.barHidden || navigation.getState().routes[0]?.key === route.key);
     return (
       <View style={styles.screen}>
-        {firstScreen ? (
-          <HandedOverScreen screen={firstScreen} place={place} />
-        ) : (
-          <Screen navigator={navigator} params={params?.props ?? EMPTY_PARAMS} />
-        )}
+        <Screen navigator={navigator} params={params?.props ?? EMPTY_PARAMS} />
         {showClose ? <ModalCloseButton onPress={() => navigator.dismissModal()} /> : null}
       </View>
     );
@@ -185,7 +161,7 @@ function createScreenHost(
 function optionsFor(screenId: string) {
   return ({ route }: { route: RouteProp<ParamListBase> }): NativeStackNavigationOptions => {
     const meta = readParams(route)?.meta;
-    const style = meta?.style ?? chromeFor(screenId).style;
+    const style = meta?.style ?? barOf(screenId).style;
     const title = meta?.title ?? '';
     return {
       title,
@@ -213,19 +189,19 @@ interface Hosts {
 
 // Hosts are made once per registered screen: a new component identity would remount the screen.
 let hosts: Hosts | undefined;
-let hostsFor: ReadonlyMap<string, ScreenComponent> | undefined;
-let hostsSize = 0;
+let hostsVersion = -1;
 
 function getHosts(): Hosts {
-  const screens = getRegisteredScreens();
-  if (!hosts || hostsFor !== screens || hostsSize !== screens.size) {
-    const entries = [...screens].filter(([id]) => id !== LEFT_MENU_ID);
+  if (!hosts || hostsVersion !== registeredScreensVersion()) {
+    const entries: [string, ScreenComponent][] = [...getRegisteredScreens()].map(([id, { component }]) => [
+      id,
+      component,
+    ]);
     hosts = {
       main: entries.map(([id, Screen]) => [id, createScreenHost(id, Screen, false)]),
       modal: entries.map(([id, Screen]) => [id, createScreenHost(id, Screen, true)]),
     };
-    hostsFor = screens;
-    hostsSize = screens.size;
+    hostsVersion = registeredScreensVersion();
   }
   return hosts;
 }
@@ -272,12 +248,7 @@ function RootStackNavigator() {
   );
 }
 
-function DrawerContent() {
-  const LeftMenu = getRegisteredScreens().get(LEFT_MENU_ID);
-  return LeftMenu ? <LeftMenu navigator={drawerNavigator} params={EMPTY_PARAMS} /> : null;
-}
-
-const renderDrawerContent = () => <DrawerContent />;
+const renderDrawerContent = () => <LeftMenu navigator={drawerNavigator} params={EMPTY_PARAMS} />;
 
 // The app draws under the status bar on phones; this strip gives the bar its colour, so that its
 // light text stands out from the light navigation bar beneath.
@@ -294,44 +265,18 @@ const documentTitle = {
     typeof options?.title === 'string' && options.title !== '' ? options.title : APP_NAME,
 };
 
-/**
- * The whole navigation, starting on the given first screen. `withAlerts` false leaves the web's
- * alert dialogs to the root that draws them from before the navigation exists; `onReady` is for a
- * root that shows the navigation some time after it is ready, and then says itself when the calls
- * that waited for it may go (`navigationReady`).
- */
-export function RootNavigator({
-  launch,
-  withAlerts = true,
-  onReady: onContainerReady,
-}: {
-  launch: LaunchScreen;
-  withAlerts?: boolean;
-  onReady?: () => void;
-}) {
+/** The whole navigation, starting on the given first screen (or where the web's address says). */
+export function RootNavigator({ launch }: { launch: LaunchScreen }) {
   // Before the first screen's effects run, which may disable it.
   useState(resetDrawerEnabled);
   const drawerEnabled = useDrawerEnabled();
-  // The web's address bar and Back and Forward; nothing on phones.
-  const webHistory = useWebHistory(launch);
-  const { onReady } = webHistory;
-  const ready = useCallback(() => {
-    onReady?.();
-    // What the web's first screen asked of the navigation before it was there.
-    if (onContainerReady) onContainerReady();
-    else navigationReady();
-  }, [onReady, onContainerReady]);
+  const store = useStore() as AppStore;
+  const linking = useMemo(() => webLinking(store, launch), [store, launch]);
   return (
     <GestureRoot>
       <StatusBar barStyle={launch.style.statusBarTextStyle === 'light' ? 'light-content' : 'dark-content'} />
       <LaunchContext.Provider value={launch}>
-        <NavigationContainer
-          ref={navigationRef}
-          documentTitle={documentTitle}
-          initialState={webHistory.initialState}
-          onReady={ready}
-          onStateChange={webHistory.onStateChange}
-        >
+        <NavigationContainer ref={navigationRef} documentTitle={documentTitle} linking={linking}>
           <Drawer.Navigator
             drawerContent={renderDrawerContent}
             screenOptions={{
@@ -342,12 +287,12 @@ export function RootNavigator({
               drawerStyle: styles.drawer,
             }}
           >
-            <Drawer.Screen name="root" component={RootStackNavigator} />
+            <Drawer.Screen name={ROOT_ROUTE} component={RootStackNavigator} />
           </Drawer.Navigator>
         </NavigationContainer>
       </LaunchContext.Provider>
       {/* The web's alerts; phones show the platform's own, so nothing is ever queued there. */}
-      {withAlerts ? <AlertDialogHost /> : null}
+      <AlertDialogHost />
       <StatusBarBackdrop color={launch.style.statusBarColor} />
     </GestureRoot>
   );

@@ -18,17 +18,21 @@ import type { User } from '../store/records';
 import type { RootState } from '../store/rootReducer';
 import { APP_NAME } from '../texts';
 import { colors, fontFamilies } from '../ui/theme';
-import { isNavigator } from './navigationService';
-import { screenEntries, type ScreenEntry, screenRegistry } from './screens';
-import type { Navigator, ScreenProps } from './types';
+import { isNavigator, screenEntries } from './navigationService';
+import type { Navigator, ScreenEntry, ScreenProps } from './types';
 
-/** The rows, in registry order, for a logged-in customer or a visitor. */
-export function menuEntries(loggedIn: boolean): ScreenEntry[] {
-  return screenEntries.filter(
-    (entry) =>
-      (entry.isLeftMenuItem || (!loggedIn && entry.forceRenderWhenVisitor === true)) &&
-      (loggedIn || entry.forceHideWhenVisitor !== true),
-  );
+/** A row of the side menu: a screen of the table, or the log-out action. */
+export type MenuRow = ScreenEntry & { id: string };
+
+/** The rows, in the table's order, for a logged-in customer or a visitor. */
+export function menuEntries(loggedIn: boolean): MenuRow[] {
+  return [...screenEntries()]
+    .map(([id, entry]) => ({ ...entry, id }))
+    .filter(
+      (entry) =>
+        (entry.isLeftMenuItem || (!loggedIn && entry.forceRenderWhenVisitor === true)) &&
+        (loggedIn || entry.forceHideWhenVisitor !== true),
+    );
 }
 
 /**
@@ -36,16 +40,15 @@ export function menuEntries(loggedIn: boolean): ScreenEntry[] {
  * in the store, absent after a reset of the state, when the drawer's serves instead.
  */
 export function onMenuItemPressed(
-  entry: ScreenEntry,
+  entry: MenuRow,
   user: User | undefined,
   recorded: unknown,
   drawer: Navigator,
 ): void {
   drawer.closeDrawer({ animated: true });
-  const { logIn } = screenRegistry;
-  if ((entry.requireLogin && !user) || entry.id === logIn.id) {
+  if ((entry.requireLogin && !user) || entry.id === 'app.logIn') {
     const modalNavigator = isNavigator(recorded) ? recorded : drawer;
-    modalNavigator.showModal(logIn.id, { animated: true, params: { dismissModal: true } });
+    modalNavigator.showModal('app.logIn', { animated: true, params: { dismissModal: true } });
     return;
   }
   drawer.handleDeepLink(entry.deepLink);
@@ -56,11 +59,11 @@ function LeftMenuItem({
   current,
   onPress,
 }: {
-  entry: ScreenEntry;
+  entry: MenuRow;
   current: boolean;
   onPress: () => void;
 }) {
-  const isLogOut = entry.id === screenRegistry.logOut.id;
+  const isLogOut = entry.id === 'app.logOut';
   // Phones read the selected state; the web drops it and gives buttons none, so there the row of
   // the screen on show is marked as the current page.
   const currentMark =

@@ -6,9 +6,9 @@ import { SKIPPED_LOGIN_KEY } from '../app/storageKeys';
 import { getStore } from '../app/store';
 import { showAlert } from '../platform/alert';
 import { clearGlobalState, setCurrentScreen } from '../store/actions';
-import { globalStrings } from '../texts';
-import { screenEntries, screenRegistry } from './screens';
-import type { NavigationEvent, Navigator, ScreenParams } from './types';
+import { globalStrings, screenTitles } from '../texts';
+import { screenEntries, screenEntry } from './navigationService';
+import type { NavigationEvent, Navigator, ScreenId, ScreenParams } from './types';
 
 export function handleNavigationEvent(event: NavigationEvent, navigator: Navigator): void {
   if (event.type === 'NavBarButtonPress') onButtonPressed(event.id, navigator);
@@ -30,20 +30,18 @@ function onButtonPressed(id: string, navigator: Navigator): void {
       navigator.pop({ animated: true });
       return;
     case 'cart': {
-      const { cart, logIn } = screenRegistry;
-      if (cart.requireLogin && !user) {
-        navigator.showModal(logIn.id, { animated: true, params: { dismissModal: true } });
+      if (screenEntry('app.cart.myCart')?.requireLogin && !user) {
+        navigator.showModal('app.logIn', { animated: true, params: { dismissModal: true } });
         return;
       }
-      store?.dispatch(setCurrentScreen(cart.id, cart.title));
-      navigator.push(cart.id, { title: cart.title, animated: true });
+      store?.dispatch(setCurrentScreen('app.cart.myCart', screenTitles.CART));
+      navigator.push('app.cart.myCart', { title: screenTitles.CART, animated: true });
       return;
     }
     case 'home':
     case 'goHome': {
-      const { home } = screenRegistry;
-      store?.dispatch(setCurrentScreen(home.id, home.title));
-      navigator.resetTo(home.id, { title: home.title, animated: true });
+      store?.dispatch(setCurrentScreen('app.home', screenTitles.HOME));
+      navigator.resetTo('app.home', { title: screenTitles.HOME, animated: true });
       return;
     }
     default:
@@ -52,16 +50,16 @@ function onButtonPressed(id: string, navigator: Navigator): void {
 
 function onDeepLink(link: string, payload: ScreenParams | undefined, navigator: Navigator): void {
   const name = link.split('/')[0];
-  const entry = screenEntries.find((candidate) => candidate.deepLink === name);
-  // The side menu lives in the drawer, never on the stack.
-  if (!entry || entry.id === screenRegistry.leftMenu.id) return;
-  if (entry.id === screenRegistry.logOut.id) {
+  const found = [...screenEntries()].find(([, candidate]) => candidate.deepLink === name);
+  if (!found) return;
+  const [id, entry] = found;
+  if (id === 'app.logOut') {
     logOutRoad(navigator);
     return;
   }
   navigator.dismissModal({ animated: true });
-  getStore()?.dispatch(setCurrentScreen(entry.id, entry.title));
-  navigator.resetTo(entry.id, { title: entry.title, animated: false, params: payload });
+  getStore()?.dispatch(setCurrentScreen(id, entry.title));
+  navigator.resetTo(id as ScreenId, { title: entry.title, animated: false, params: payload });
 }
 
 function logOutRoad(navigator: Navigator): void {
@@ -71,7 +69,7 @@ function logOutRoad(navigator: Navigator): void {
   const token = store?.getState().auth.user?.sessionToken;
   const toLogIn = () => {
     store?.dispatch(clearGlobalState());
-    navigator.resetTo(screenRegistry.logIn.id, { animated: false });
+    navigator.resetTo('app.logIn', { animated: false });
   };
   if (!store || !token) {
     toLogIn();

@@ -4,11 +4,19 @@
 // the screen lives in, everything else acts on the app as a whole through the container, so a
 // navigator stays usable after its screen is gone (the menu screen's navigator is kept in the
 // store for the side menu).
-import type { NavigationAction, NavigationState, PartialState } from '@react-navigation/native';
+import {
+  CommonActions,
+  DrawerActions,
+  type NavigationAction,
+  type NavigationState,
+  type PartialState,
+  StackActions,
+} from '@react-navigation/native';
 import { useSyncExternalStore } from 'react';
 
-import type { BarStyle } from '../ui/theme';
-import { CommonActions, DrawerActions, StackActions } from './navigationActions';
+import { type BarStyle, navigatorStyle } from '../ui/theme';
+import { leftButtons } from './buttons';
+import { type LaterScreen, laterScreen } from './LaterScreen';
 import { navigationRef } from './navigationRef';
 import type {
   ModalOptions,
@@ -18,9 +26,14 @@ import type {
   Navigator,
   PushOptions,
   ResetOptions,
+  ScreenBar,
   ScreenComponent,
+  ScreenEntry,
   ScreenParams,
 } from './types';
+
+/** The parameters of a screen opened without any. */
+export const EMPTY_PARAMS: ScreenParams = Object.freeze({});
 
 /** Name of the root-stack route that shows a modal with its own stack. */
 export const MODAL_ROUTE = '__modal';
@@ -109,51 +122,85 @@ export function useDrawerEnabled(): boolean {
   return useSyncExternalStore(drawerEnabled.subscribe, drawerEnabled.get, drawerEnabled.get);
 }
 
-// ---- calls made before the navigation exists
+// ---- the screens
 
-// On the web the first screen shows before the navigation does (src/app/App.web.tsx): what it asks
-// of the navigation meanwhile (a press on a product, the side-menu button) waits and is carried
-// out, in order, once the navigation is ready. Elsewhere nothing waits: such a call is ignored, as
-// a call on a navigation that is not there.
-let heldUntilReady: (() => void)[] | undefined;
-
-/** From now until `navigationReady`, navigation calls wait instead of being ignored. */
-export function holdNavigationUntilReady(): void {
-  heldUntilReady ??= [];
+/** A screen of the table as the navigation draws it: its entry and the component to draw. */
+export interface RegisteredScreen {
+  entry: ScreenEntry;
+  component: ScreenComponent;
 }
 
-/** The navigation is ready: the calls that waited for it are carried out. */
-export function navigationReady(): void {
-  const held = heldUntilReady;
-  heldUntilReady = undefined;
-  held?.forEach((call) => call());
-}
-
-/** Whether calls wait for the navigation: the first screen asked for something meanwhile. */
-export function navigationCallsWaiting(): boolean {
-  return (heldUntilReady?.length ?? 0) > 0;
-}
+const registeredScreens = new Map<string, RegisteredScreen>();
+let registeredVersion = 0;
 
 /**
- * True when `call` was kept for later, the navigation not being there yet, or there but not yet
- * showing (the web's root mounts it out of sight before it takes the first screen over).
+ * Hands the screen table to the navigation, in its order. A loader's screen arrives when first
+ * shown; entries without a screen (the log-out action) only serve the side menu and the deep links.
  */
-function heldForLater(call: () => void): boolean {
-  if (!heldUntilReady) return false;
-  heldUntilReady.push(call);
-  return true;
+export function registerScreens(table: Readonly<Record<string, ScreenEntry>>): void {
+  for (const [id, entry] of Object.entries(table)) {
+    tableEntries.set(id, entry);
+    if (registeredScreens.get(id)?.entry === entry) continue;
+    const component = entry.component ?? (entry.load ? laterScreen(entry.load, id) : undefined);
+    if (component) registeredScreens.set(id, { entry, component });
+  }
+  registeredVersion += 1;
 }
 
-// ---- screen registration
+/** Fetches every screen that comes later; phones do it before their first screen. */
+export async function preloadScreens(): Promise<void> {
+  const later = [...registeredScreens.values()]
+    .map(({ component }) => component)
+    .filter((component): component is LaterScreen => 'preload' in component);
+  await Promise.all(later.map((component) => component.preload()));
+}
 
-const registeredScreens = new Map<string, ScreenComponent>();
+// The bar of a screen deeper in a road: what a screen outside the table gets.
+const deeperScreenBar: ScreenBar = {
+  style: navigatorStyle,
+  leftButton: leftButtons.backButton,
+  rightButtons: [],
+  drawer: 'disableOnCreate',
+};
 
+/** A screen of a test's own beside the table's, with the bar of a screen deeper in a road. */
 export function registerScreen(screenId: string, component: ScreenComponent): void {
-  registeredScreens.set(screenId, component);
+  const entry: ScreenEntry = {
+    title: screenId,
+    deepLink: screenId,
+    bar: deeperScreenBar,
+    isLeftMenuItem: false,
+    requireLogin: false,
+  };
+  registeredScreens.set(screenId, { entry, component });
+  tableEntries.set(screenId, entry);
+  registeredVersion += 1;
 }
 
-export function getRegisteredScreens(): ReadonlyMap<string, ScreenComponent> {
+// Every entry of the table, screens and actions, in the table's order.
+const tableEntries = new Map<string, ScreenEntry>();
+
+export function getRegisteredScreens(): ReadonlyMap<string, RegisteredScreen> {
   return registeredScreens;
+}
+
+/** Changes whenever a screen is registered; the navigation makes its routes again then. */
+export function registeredScreensVersion(): number {
+  return registeredVersion;
+}
+
+/** The table's entries, by id, in its order. */
+export function screenEntries(): ReadonlyMap<string, ScreenEntry> {
+  return tableEntries;
+}
+
+export function screenEntry(screenId: string): ScreenEntry | undefined {
+  return tableEntries.get(screenId);
+}
+
+/** A screen's bar: its entry's, or that of a screen deeper in a road. */
+export function barOf(screenId: string): ScreenBar {
+  return tableEntries.get(screenId)?.bar ?? deeperScreenBar;
 }
 
 // ---- state lookups
@@ -258,14 +305,6 @@ export class AppNavigator implements Navigator {
     private place?: ScreenPlace,
   ) {}
 
-  /**
-   * Gives a navigator made before its screen had a place in the navigation (the web's first
-   * screen) its stack and route.
-   */
-  attach(place: ScreenPlace): void {
-    this.place = place;
-  }
-
   /** Hands an event to the screen's handler, or to the common handler when it set none. */
   emit(event: NavigationEvent): void {
     if (this.handler) this.handler(event);
@@ -277,9 +316,22 @@ export class AppNavigator implements Navigator {
   }
 
   push(screenId: string, options?: PushOptions): void {
-    if (heldForLater(() => this.push(screenId, options))) return;
     if (!registeredScreens.has(screenId)) {
       console.warn(`No screen is registered as ${screenId}`);
+      return;
+    }
+    if (options?.aboveRoot && this.place && this.isOnStack()) {
+      const state = this.place.getState();
+      const root = state.routes[0];
+      this.place.dispatch(
+        // The stack stays the same stack (its key kept), so that the browser's history steps
+        // back over the entries of the screens replaced rather than keeping them behind.
+        CommonActions.reset({
+          ...state,
+          index: 1,
+          routes: [root, { name: screenId, params: routeParams(options) }],
+        }),
+      );
       return;
     }
     const action = StackActions.push(screenId, routeParams(options));
@@ -288,7 +340,6 @@ export class AppNavigator implements Navigator {
   }
 
   pop(_options?: { animated?: boolean }): void {
-    if (heldForLater(() => this.pop(_options))) return;
     if (!this.place || !this.isOnStack()) return;
     const state = this.place.getState();
     if (state.routes.length <= 1) return;
@@ -296,7 +347,6 @@ export class AppNavigator implements Navigator {
   }
 
   resetTo(screenId: string, options?: ResetOptions): void {
-    if (heldForLater(() => this.resetTo(screenId, options))) return;
     if (!registeredScreens.has(screenId)) {
       console.warn(`No screen is registered as ${screenId}`);
       return;
@@ -308,7 +358,6 @@ export class AppNavigator implements Navigator {
   }
 
   showModal(screenId: string, options?: ModalOptions): void {
-    if (heldForLater(() => this.showModal(screenId, options))) return;
     if (!registeredScreens.has(screenId)) {
       console.warn(`No screen is registered as ${screenId}`);
       return;
@@ -317,7 +366,6 @@ export class AppNavigator implements Navigator {
   }
 
   dismissModal(_options?: { animated?: boolean }): void {
-    if (heldForLater(() => this.dismissModal(_options))) return;
     const state = rootStackState();
     if (!state?.key) return;
     const routes = state.routes;
@@ -338,13 +386,11 @@ export class AppNavigator implements Navigator {
   }
 
   toggleDrawer(_options?: { animated?: boolean }): void {
-    if (heldForLater(() => this.toggleDrawer(_options))) return;
     if (drawerOpenForToggle()) closeDrawer();
     else openDrawer();
   }
 
   closeDrawer(_options?: { animated?: boolean }): void {
-    if (heldForLater(() => this.closeDrawer(_options))) return;
     closeDrawer();
   }
 

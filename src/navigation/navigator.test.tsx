@@ -7,7 +7,7 @@ import { DeviceEventEmitter, Platform, Text } from 'react-native';
 import { screensAgainstLocalService } from '../test/localService';
 import { rightButtons } from './buttons';
 import { getFocusedNavigator, navigationRef, registerScreen } from './navigationService';
-import { ANDROID_BACK_PRESS, type NavigationEvent, type ScreenProps } from './types';
+import { ANDROID_BACK_PRESS, type NavigationEvent, type ScreenId, type ScreenProps } from './types';
 
 // The screens shown fetch what they list; a local service answers, so each test ends with its
 // answers landed rather than leaving them to arrive in the next.
@@ -28,7 +28,9 @@ function RecordingScreen({ navigator, params }: ScreenProps) {
   return <Text>{`screen ${name}`}</Text>;
 }
 
-registerScreen('test.recording', RecordingScreen);
+// A screen of this file's own, outside the table.
+const RECORDING = 'test.recording' as ScreenId;
+registerScreen(RECORDING, RecordingScreen);
 
 const drawerEnabled = () =>
   (screen.UNSAFE_root.findAll((node) => typeof node.props.swipeEnabled === 'boolean')[0]?.props
@@ -42,7 +44,7 @@ it('tells the screen it covers and the one it uncovers when they disappear and a
   const app = renderWithProviders('test.recording', { params: { name: 'A' } });
   expect(events).toEqual(['A:willAppear', 'A:didAppear']);
 
-  act(() => app.focusedNavigator()!.push('test.recording', { params: { name: 'B' }, title: 'B' }));
+  act(() => app.focusedNavigator()!.push(RECORDING, { params: { name: 'B' }, title: 'B' }));
   expect(events.slice(2)).toEqual(['A:willDisappear', 'A:didDisappear', 'B:willAppear', 'B:didAppear']);
   expect(app.stackIds()).toEqual(['test.recording', 'test.recording']);
 
@@ -118,9 +120,7 @@ it('disables the drawer on deeper screens and enables it again when a side-menu 
 (Platform.OS === 'android' ? describe : describe.skip)('the Android back key', () => {
   it('reaches a screen pushed to handle it, which stays; other screens are popped', () => {
     const app = renderWithProviders('app.coupons');
-    act(() =>
-      app.focusedNavigator()!.push('test.recording', { params: { name: 'D' }, overrideBackPress: true }),
-    );
+    act(() => app.focusedNavigator()!.push(RECORDING, { params: { name: 'D' }, overrideBackPress: true }));
 
     act(() => {
       DeviceEventEmitter.emit('hardwareBackPress');

@@ -1,179 +1,240 @@
-// The one table of the app's screens: id, bar title, deep-link name and the side menu's flags.
-// Order matters: registration and the side menu walk it in this order, and a deep link takes the
-// first entry whose `deepLink` matches. The components live in screenComponents.ts so that
-// screens can import this table without an import cycle.
+// The one table of the app's screens. Each entry holds what the navigation needs of a screen: its
+// bar title, the deep link that names it, its web address, the screen beneath it when the address
+// is opened afresh, its bar (style, buttons, drawer rule), the side menu's flags and its component
+// (or, for the screens that neither first screen shows, a loader, so that the web fetches them
+// when first shown). Adding a screen: an entry here, the screen's own folder, its texts.
+//
+// Order matters: the side menu lists its rows in this order, and a deep link takes the first entry
+// whose `deepLink` matches. Screens name each other by id (`ScreenId`), never through this module,
+// which imports them.
+import { LogInScreen } from '../screens/account/LogIn/LogInScreen';
+import { MenuScreen } from '../screens/ordering/Menu/MenuScreen';
 import { screenTitles } from '../texts';
+import { navigatorStyle, noNavBarNavigatorStyle } from '../ui/theme';
+import { leftButtons, rightButtons } from './buttons';
+import type { ScreenBar, ScreenEntry } from './types';
 
-export interface ScreenEntry {
-  id: string;
-  title: string;
-  deepLink: string;
-  /** A MaterialIcons name; kept for the record, nothing draws it. */
-  icon?: string;
-  isLeftMenuItem: boolean;
-  /** The side menu and the cart button send a visitor to log-in instead. */
-  requireLogin: boolean;
-  forceHideWhenVisitor?: boolean;
-  forceRenderWhenVisitor?: boolean;
-}
+const sideMenuScreen: ScreenBar = {
+  style: navigatorStyle,
+  leftButton: leftButtons.menuButton,
+  rightButtons: [],
+  drawer: 'enableOnAppear',
+};
 
-export const screenRegistry = {
-  home: {
-    id: 'app.home',
+const deeperScreen: ScreenBar = {
+  style: navigatorStyle,
+  leftButton: leftButtons.backButton,
+  rightButtons: [],
+  drawer: 'disableOnCreate',
+};
+
+const accountScreen: ScreenBar = {
+  style: noNavBarNavigatorStyle,
+  rightButtons: [],
+  drawer: 'disableOnCreate',
+};
+
+export const screens = {
+  'app.home': {
     title: screenTitles.HOME,
     deepLink: 'Home',
-    icon: 'home',
+    path: '',
+    bar: { ...sideMenuScreen, rightButtons: [rightButtons.cartButton] },
+    component: MenuScreen,
     isLeftMenuItem: true,
     requireLogin: false,
   },
-  productDetails: {
-    id: 'app.home.productDetails',
+  'app.home.productDetails': {
     title: screenTitles.PRODUCT_DETAILS,
     deepLink: 'ProductDetails',
+    path: 'product/:productId',
+    under: 'app.home',
+    bar: deeperScreen,
+    load: async () =>
+      (await import('../screens/ordering/ProductDetails/ProductDetailsScreen')).ProductDetailsScreen,
     isLeftMenuItem: false,
     requireLogin: false,
   },
-  cart: {
-    id: 'app.cart.myCart',
+  'app.cart.myCart': {
     title: screenTitles.CART,
     deepLink: 'Cart',
+    path: 'cart',
+    under: 'app.home',
+    bar: deeperScreen,
+    load: async () => (await import('../screens/ordering/Cart/CartScreen')).CartScreen,
     isLeftMenuItem: false,
     requireLogin: true,
   },
-  deliveryOptions: {
-    id: 'app.cart.deliveryOptions',
+  'app.cart.deliveryOptions': {
     title: screenTitles.DELIVERY_OPTIONS,
     deepLink: 'DeliveryOptions',
+    path: 'delivery',
+    under: 'app.cart.myCart',
+    bar: deeperScreen,
+    load: async () =>
+      (await import('../screens/ordering/DeliveryOptions/DeliveryOptionsScreen')).DeliveryOptionsScreen,
     isLeftMenuItem: false,
     requireLogin: true,
   },
-  orderSuccess: {
-    id: 'app.cart.orderSuccess',
+  'app.cart.orderSuccess': {
     title: screenTitles.ORDER_SUCCESS,
     deepLink: 'OrderSuccess',
+    path: 'order-success',
+    under: 'app.home',
+    bar: {
+      style: navigatorStyle,
+      leftButton: leftButtons.goHome,
+      rightButtons: [],
+      drawer: 'enableOnCreate',
+    },
+    load: async () =>
+      (await import('../screens/ordering/OrderSuccess/OrderSuccessScreen')).OrderSuccessScreen,
     isLeftMenuItem: false,
     requireLogin: true,
   },
-  userOrders: {
-    id: 'app.userOrders',
+  'app.userOrders': {
     title: screenTitles.USER_ORDERS,
     deepLink: 'UserOrders',
-    icon: 'view-list',
+    path: 'orders',
+    bar: sideMenuScreen,
+    load: async () => (await import('../screens/account/UserOrders/UserOrdersScreen')).UserOrdersScreen,
     isLeftMenuItem: true,
     requireLogin: true,
   },
-  userOrderDetails: {
-    id: 'app.userOrderDetails',
+  'app.userOrderDetails': {
     title: screenTitles.USER_ORDER_DETAILS,
     deepLink: 'UserOrderDetails',
-    icon: 'view-list',
+    path: 'order/:id',
+    under: 'app.userOrders',
+    bar: { ...deeperScreen, rightButtons: [rightButtons.callButton] },
+    load: async () =>
+      (await import('../screens/account/UserOrderDetails/UserOrderDetailsScreen')).UserOrderDetailsScreen,
     isLeftMenuItem: false,
     requireLogin: true,
   },
-  points: {
-    id: 'app.points',
+  'app.points': {
     title: screenTitles.POINTS,
     deepLink: 'Points',
-    icon: 'card-membership',
+    path: 'points',
+    under: 'app.coupons',
+    bar: deeperScreen,
+    load: async () => (await import('../screens/account/Points/PointsScreen')).PointsScreen,
     isLeftMenuItem: false,
     requireLogin: true,
   },
-  coupons: {
-    id: 'app.coupons',
+  'app.coupons': {
     title: screenTitles.COUPONS,
     deepLink: 'Coupons',
+    path: 'coupons',
+    bar: sideMenuScreen,
+    load: async () => (await import('../screens/account/Coupons/CouponsScreen')).CouponsScreen,
     isLeftMenuItem: true,
     requireLogin: true,
   },
-  inviteFriend: {
-    id: 'app.inviteFriends',
+  'app.inviteFriends': {
     title: screenTitles.INVITE_FRIENDS,
     deepLink: 'InviteFriends',
+    path: 'invite',
+    bar: sideMenuScreen,
+    load: async () => (await import('../screens/account/InviteFriends/InviteFriendsScreen')).default,
     isLeftMenuItem: true,
     requireLogin: true,
   },
-  settings: {
-    id: 'app.settings',
+  'app.settings': {
     title: screenTitles.SETTINGS.MAIN,
     deepLink: 'Settings',
-    icon: 'settings',
+    path: 'settings',
+    bar: sideMenuScreen,
+    load: async () => (await import('../screens/account/Settings/SettingsScreen')).default,
     isLeftMenuItem: true,
     requireLogin: true,
   },
-  changePassword: {
-    id: 'app.settings.changePassword',
+  'app.settings.changePassword': {
     title: screenTitles.SETTINGS.UPDATE_PASSWORD,
     deepLink: 'ChangePassword',
+    path: 'settings/password',
+    under: 'app.settings',
+    bar: deeperScreen,
+    load: async () => (await import('../screens/account/ChangePassword/ChangePasswordScreen')).default,
     isLeftMenuItem: false,
-    requireLogin: false,
+    requireLogin: true,
   },
-  userAddresses: {
-    id: 'app.settings.userAddresses',
+  'app.settings.userAddresses': {
     title: screenTitles.SETTINGS.ADDRESSES,
     deepLink: 'UserAddresses',
+    path: 'settings/addresses',
+    under: 'app.settings',
+    bar: deeperScreen,
+    load: async () => (await import('../screens/account/UserAddresses/UserAddressesScreen')).default,
     isLeftMenuItem: false,
     requireLogin: true,
   },
-  userDetails: {
-    id: 'app.settings.userDetails',
+  'app.settings.userDetails': {
     title: screenTitles.SETTINGS.USER_DETAILS,
     deepLink: 'UserDetails',
+    path: 'settings/details',
+    under: 'app.settings',
+    bar: deeperScreen,
+    load: async () => (await import('../screens/account/UserDetails/UserDetailsScreen')).default,
     isLeftMenuItem: false,
     requireLogin: true,
   },
-  notificationSettings: {
-    id: 'app.settings.notificationSettings',
+  'app.settings.notificationSettings': {
     title: screenTitles.SETTINGS.NOTIFICATIONS,
     deepLink: 'NotificationSettings',
+    path: 'settings/notifications',
+    under: 'app.settings',
+    bar: deeperScreen,
+    load: async () =>
+      (await import('../screens/account/NotificationSettings/NotificationSettingsScreen')).default,
     isLeftMenuItem: false,
     requireLogin: true,
   },
   // An action, not a screen: the side menu's log-out row raises its deep link.
-  logOut: {
-    id: 'app.logOut',
+  'app.logOut': {
     title: screenTitles.LOG_OUT,
     deepLink: 'LogOut',
-    icon: 'power-settings-new',
+    bar: deeperScreen,
     isLeftMenuItem: true,
     requireLogin: true,
     forceHideWhenVisitor: true,
   },
-  logIn: {
-    id: 'app.logIn',
+  'app.logIn': {
     title: 'LogIn',
     deepLink: 'LogIn',
+    path: 'login',
+    bar: accountScreen,
+    component: LogInScreen,
     isLeftMenuItem: false,
     requireLogin: false,
     forceRenderWhenVisitor: true,
   },
-  signUp: {
-    id: 'app.signUp',
+  'app.signUp': {
     title: 'SignUp',
     deepLink: 'SignUp',
+    path: 'signup',
+    under: 'app.logIn',
+    bar: accountScreen,
+    load: async () => (await import('../screens/account/SignUp/SignUpScreen')).default,
     isLeftMenuItem: false,
     requireLogin: false,
   },
-  forgotPassword: {
-    id: 'app.forgotPassword',
+  'app.forgotPassword': {
     title: 'ForgotPassword',
     deepLink: 'ForgotPassword',
-    isLeftMenuItem: false,
-    requireLogin: false,
-  },
-  leftMenu: {
-    id: 'app.LeftMenu',
-    title: 'Left Menu',
-    deepLink: 'LeftMenu',
+    path: 'forgot-password',
+    under: 'app.logIn',
+    bar: accountScreen,
+    load: async () => (await import('../screens/account/ForgotPassword/ForgotPasswordScreen')).default,
     isLeftMenuItem: false,
     requireLogin: false,
   },
 } as const satisfies Record<string, ScreenEntry>;
 
-export type ScreenKey = keyof typeof screenRegistry;
+type Table = typeof screens;
 
-/** The registry's entries in their order. */
-export const screenEntries: readonly ScreenEntry[] = Object.values(screenRegistry);
-
-export function findEntryById(id: string): ScreenEntry | undefined {
-  return screenEntries.find((entry) => entry.id === id);
+// Screens name each other by these ids; the table is their only list.
+declare module './types' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface ScreenIds extends Record<keyof Table, true> {}
 }

@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import type { BarStyle } from '../ui/theme';
+
 /** Parameters handed to a screen: push and modal options, or a deep link's payload. */
 export type ScreenParams = { readonly [key: string]: unknown };
 
@@ -38,6 +40,11 @@ export interface PushOptions {
    * `ANDROID_BACK_PRESS` button press and the swipe-back gesture is off.
    */
   overrideBackPress?: boolean;
+  /**
+   * The screen takes the place of every screen above the stack's first one, and of their browser
+   * history entries: the order confirmation replaces the checkout road.
+   */
+  aboveRoot?: boolean;
 }
 
 export interface ResetOptions {
@@ -61,15 +68,15 @@ export interface ModalOptions {
  * or the stack of the modal that shows it); the others act on the whole app.
  */
 export interface Navigator {
-  /** The registry id of the screen this navigator belongs to ("app.LeftMenu" for the drawer). */
+  /** The table id of the screen this navigator belongs to ("app.LeftMenu" for the drawer). */
   readonly screenId: string;
-  push(screenId: string, options?: PushOptions): void;
+  push(screenId: ScreenId, options?: PushOptions): void;
   /** Pops this screen's own stack; does nothing on its root or once the screen is gone. */
   pop(options?: { animated?: boolean }): void;
   /** Replaces the main stack by one screen; any modal goes with it. */
-  resetTo(screenId: string, options?: ResetOptions): void;
+  resetTo(screenId: ScreenId, options?: ResetOptions): void;
   /** Shows a screen as a modal that carries a stack of its own. */
-  showModal(screenId: string, options?: ModalOptions): void;
+  showModal(screenId: ScreenId, options?: ModalOptions): void;
   /** Dismisses the topmost modal; a no-op when none is shown. */
   dismissModal(options?: { animated?: boolean }): void;
   toggleDrawer(options?: { animated?: boolean }): void;
@@ -94,3 +101,52 @@ export type ScreenComponent = ComponentType<ScreenProps>;
 
 /** The button id that the Android back key reports on a screen pushed with `overrideBackPress`. */
 export const ANDROID_BACK_PRESS = 'backPress';
+
+/**
+ * The ids of the screen table's entries, filled in by the table itself (src/navigation/screens.ts),
+ * so that screens name each other without importing the table that imports them.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ScreenIds {}
+
+/** A screen's id in the table. */
+export type ScreenId = keyof ScreenIds & string;
+
+/**
+ * - `enableOnAppear`: the screens the side menu leads to open the drawer each time they appear;
+ * - `enableOnCreate`: enabled once, when the screen is created;
+ * - `disableOnCreate`: every screen deeper in a road, and the account screens without a bar.
+ */
+export type DrawerRule = 'enableOnAppear' | 'enableOnCreate' | 'disableOnCreate';
+
+/** A screen's bar: its style, the buttons it starts with, and what it does to the drawer. */
+export interface ScreenBar {
+  style: BarStyle;
+  leftButton?: NavBarButton;
+  rightButtons: readonly NavBarButton[];
+  drawer: DrawerRule;
+}
+
+/** One entry of the screen table. */
+export interface ScreenEntry {
+  title: string;
+  /** The name a deep link gives the screen ("Cart" in "Cart/..."). */
+  deepLink: string;
+  /**
+   * The web address, as a React Navigation path pattern ("product/:productId"); a parameter is
+   * one of the screen's own parameters. The menu's is "". None for an entry that is no screen.
+   */
+  path?: string;
+  /** The screen that lies beneath this one when its address is opened afresh. */
+  under?: string;
+  bar: ScreenBar;
+  /** The screen, in the page's first script on the web ... */
+  component?: ScreenComponent;
+  /** ... or fetched the first time it is shown (one file per screen on the web). */
+  load?: () => Promise<ScreenComponent>;
+  isLeftMenuItem: boolean;
+  /** The side menu and the cart button send a visitor to log-in instead. */
+  requireLogin: boolean;
+  forceHideWhenVisitor?: boolean;
+  forceRenderWhenVisitor?: boolean;
+}

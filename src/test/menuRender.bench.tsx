@@ -18,10 +18,10 @@ import { Provider } from 'react-redux';
 
 import { createAppClient } from '../api/client';
 import { installNodeFetch, type Recorder, startRecorder } from '../api/testing/recorder';
+import { registerAppScreens } from '../app/startup';
 import { createAppStore } from '../app/store';
-import { registerScreens } from '../navigation/registerScreens';
+import { barOf } from '../navigation/navigationService';
 import { RootNavigator } from '../navigation/RootNavigator';
-import { chromeFor } from '../navigation/screenChrome';
 import * as menuSections from '../screens/ordering/Menu/menuSections';
 import type { ProductRow as ProductRowType } from '../screens/ordering/Menu/ProductRow';
 import { cartLine, customer, ok, pathOf } from '../screens/ordering/Menu/testFixtures';
@@ -135,9 +135,9 @@ function showMenu(products: Product[]) {
   };
   const store = createAppStore(() => undefined, client);
   store.dispatch(clearGlobalState());
-  registerScreens(store);
+  registerAppScreens();
   store.dispatch({ type: SET_USER, payload: { data: customer } });
-  const launch = { screenId: 'app.home', title: '', style: chromeFor('app.home').style };
+  const launch = { screenId: 'app.home', title: '', style: barOf('app.home').style };
   const startedAt = performance.now();
   const timing = { startedAt, productsAt: Number.NaN };
   const unsubscribe = store.subscribe(() => {

@@ -5,12 +5,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import type { ApiClient } from '../api/client';
+import { registerAppScreens } from '../app/startup';
 import { type AppStore, createAppStore } from '../app/store';
-import { getFocusedNavigator } from '../navigation/navigationService';
-import { registerScreens } from '../navigation/registerScreens';
+import { barOf, getFocusedNavigator, preloadScreens, screenEntry } from '../navigation/navigationService';
 import { RootNavigator } from '../navigation/RootNavigator';
-import { chromeFor } from '../navigation/screenChrome';
-import { findEntryById } from '../navigation/screens';
 import type { Navigator, ScreenParams } from '../navigation/types';
 import type { Action } from '../store/actions';
 import { clearGlobalState } from '../store/actions';
@@ -21,7 +19,7 @@ export { stackIds, topBar } from './navigationProbe';
 export interface RenderScreenOptions {
   /** The screen's parameters, as a push would give them. */
   params?: ScreenParams;
-  /** The bar title; the registry's title by default. */
+  /** The bar title; the table's title by default. */
   title?: string;
   /** Actions applied to the fresh state before the screen renders (a logged-in user, say). */
   actions?: readonly Action[];
@@ -40,6 +38,11 @@ export interface RenderedScreen extends RenderResult {
   stackIds: () => string[];
 }
 
+// The screens that come later on the web are fetched as the phones fetch them at start-up, once
+// this module loads, so that a test draws them at once, as a phone does.
+registerAppScreens();
+void preloadScreens();
+
 /**
  * Renders the whole navigation with `screenId` as its first screen. The one store of the process
  * is reset to its initial state first, so tests in a file do not see each other's state.
@@ -47,12 +50,12 @@ export interface RenderedScreen extends RenderResult {
 export function renderWithProviders(screenId: string, options: RenderScreenOptions = {}): RenderedScreen {
   const store = createAppStore(() => undefined, options.client);
   store.dispatch(clearGlobalState());
-  registerScreens(store);
+  registerAppScreens();
   for (const action of options.actions ?? []) store.dispatch(action);
   const launch = {
     screenId,
-    title: options.title ?? findEntryById(screenId)?.title ?? '',
-    style: chromeFor(screenId).style,
+    title: options.title ?? screenEntry(screenId)?.title ?? '',
+    style: barOf(screenId).style,
     params: options.params,
   };
   const result = render(

@@ -16,6 +16,9 @@ export const globalStrings = {
   HOUR: 'Orari: ',
   ORDER_CREATING: 'Porosia juaj po krijohet',
   LOG_OUT_ERROR: 'Dalja nga llogaria nuk u krye. Ju lutemi provoni përsëri.',
+  SCREEN_LOAD_FAILED: 'Nuk u ngarkua faqja. Provoni përsëri.',
+  RETRY: 'Provo përsëri',
+  SCREEN_LOADING: 'Faqja po ngarkohet',
 } as const;
 
 export const screenTitles = {

@@ -1,4 +1,4 @@
-// Made by scripts/build-fonts.mjs (inputs c39f0fd9902c0bc8): the MaterialIcons the app's sources name,
+// Made by scripts/build-fonts.mjs (inputs 5e68c460e8a236de): the MaterialIcons the app's sources name,
 // with their code points in the web's subset icon font. Do not edit; run npm run build:fonts.
 export const materialGlyphs: Readonly<Record<string, number>> = {
   add: 57669,
@@ -12,7 +12,6 @@ export const materialGlyphs: Readonly<Record<string, number>> = {
   call: 57520,
   cancel: 58825,
   'card-giftcard': 59638,
-  'card-membership': 59639,
   category: 58740,
   check: 58826,
   'check-circle': 59500,
@@ -41,11 +40,11 @@ export const materialGlyphs: Readonly<Record<string, number>> = {
   link: 57687,
   'local-offer': 58702,
   'location-on': 57544,
+  login: 60023,
   menu: 58834,
   message: 57545,
   password: 61506,
   portrait: 58390,
-  'power-settings-new': 59564,
   radio: 57406,
   refresh: 58837,
   remove: 57691,
@@ -58,7 +57,6 @@ export const materialGlyphs: Readonly<Record<string, number>> = {
   style: 58397,
   tab: 59608,
   token: 59941,
-  'view-list': 59631,
   web: 57425,
   window: 61576,
 };

@@ -4,12 +4,11 @@ import { useCallback, useEffect, useRef } from 'react';
 import { Dimensions, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fetchCoupons } from '../../../api/actions/coupons';
-import { screenRegistry } from '../../../navigation/screens';
 import type { Navigator } from '../../../navigation/types';
 import { showAlert } from '../../../platform/alert';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import type { Coupon } from '../../../store/records';
-import { pointsStrings } from '../../../texts';
+import { pointsStrings, screenTitles } from '../../../texts';
 import { isCouponInForce } from '../../../ui/couponRules';
 import { colors, fonts } from '../../../ui/theme';
 import { NoDataView } from '../../../ui/widgets/NoDataView';
@@ -108,8 +107,7 @@ export function CouponList({ navigator, isSelectCoupon = false, onClose, isModal
   };
 
   const onPointsShowClick = () => {
-    const { points } = screenRegistry;
-    navigator.push(points.id, { title: points.title, animated: true });
+    navigator.push('app.points', { title: screenTitles.POINTS, animated: true });
   };
 
   const shown = usableCoupons(coupons, Date.now());

@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { requestNewPassword } from '../../../api/actions/auth';
-import { screenRegistry } from '../../../navigation/screens';
 import type { ScreenProps } from '../../../navigation/types';
 import { clearState } from '../../../store/actions';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
@@ -47,7 +46,7 @@ export default function ForgotPasswordScreen({ navigator }: ScreenProps) {
     if (valid) dispatch(requestNewPassword({ email }));
   };
 
-  const onGoBackPressed = () => navigator.handleDeepLink(screenRegistry.logIn.deepLink);
+  const onGoBackPressed = () => navigator.handleDeepLink('LogIn');
 
   if (userDidRequestNewPassword && !userIsErrored) {
     return (

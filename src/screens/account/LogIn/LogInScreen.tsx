@@ -5,12 +5,11 @@ import { Keyboard, type TextInput } from 'react-native';
 import { resendConfirmation, userLogIn } from '../../../api/actions/auth';
 import { saveItem } from '../../../app/storage';
 import { SKIPPED_LOGIN_KEY } from '../../../app/storageKeys';
-import { screenRegistry } from '../../../navigation/screens';
 import type { ScreenProps } from '../../../navigation/types';
 import { showAlert } from '../../../platform/alert';
 import { clearState, type FailureValue } from '../../../store/actions';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
-import { authStrings } from '../../../texts';
+import { authStrings, screenTitles } from '../../../texts';
 import { validateEmail, validatePassword } from '../../../ui/validators';
 import { LogInView } from './LogInView';
 
@@ -40,7 +39,7 @@ export function LogInScreen({ navigator, params }: ScreenProps) {
     previous.current = current;
     setFeedback(isErrored ? errorMessage : '');
     if (didConfirm) showAlert('Success', authStrings.EMAIL_SENT, { cancelable: false });
-    if (didLogIn && !isErrored) navigator.handleDeepLink(screenRegistry.home.deepLink);
+    if (didLogIn && !isErrored) navigator.handleDeepLink('Home');
   }, [navigator, isLoggingIn, didLogIn, isErrored, errorMessage, isConfirming, didConfirm]);
 
   // Removed: forget this screen's outcome so that it does not carry over to the next one.
@@ -68,13 +67,11 @@ export function LogInScreen({ navigator, params }: ScreenProps) {
   };
 
   const onRegisterClicked = () => {
-    const { signUp } = screenRegistry;
-    navigator.push(signUp.id, { title: signUp.title, animated: true, backButtonHidden: true });
+    navigator.push('app.signUp', { title: 'SignUp', animated: true, backButtonHidden: true });
   };
 
   const onForgotPasswordClicked = () => {
-    const { forgotPassword } = screenRegistry;
-    navigator.push(forgotPassword.id, { title: forgotPassword.title, animated: true });
+    navigator.push('app.forgotPassword', { title: 'ForgotPassword', animated: true });
   };
 
   const onSkipLoginClicked = () => {
@@ -85,8 +82,7 @@ export function LogInScreen({ navigator, params }: ScreenProps) {
     }
     // The menu becomes the stack's root, so there is no back button to hide; asking to hide it
     // would also take away the side-menu button that stands in its place.
-    const { home } = screenRegistry;
-    navigator.resetTo(home.id, { title: home.title, animated: false });
+    navigator.resetTo('app.home', { title: screenTitles.HOME, animated: false });
   };
 
   return (

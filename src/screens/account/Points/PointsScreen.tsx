@@ -4,11 +4,10 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 
 import { convertPointsToCoupon, fetchPointConversion } from '../../../api/actions/points';
 import { fetchUser } from '../../../api/actions/users';
-import { screenRegistry } from '../../../navigation/screens';
 import type { ScreenProps } from '../../../navigation/types';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import type { PointStep } from '../../../store/records';
-import { pointsStrings } from '../../../texts';
+import { pointsStrings, screenTitles } from '../../../texts';
 import { failureText } from '../../../ui/failureText';
 import { colors, fonts, listStyles } from '../../../ui/theme';
 import { RefreshButton } from '../../../ui/widgets/RefreshButton';
@@ -121,8 +120,7 @@ export function PointsScreen({ navigator }: ScreenProps) {
         points: picked.points,
       }),
     );
-    const { coupons } = screenRegistry;
-    navigator.push(coupons.id, { title: coupons.title, animated: true });
+    navigator.push('app.coupons', { title: screenTitles.COUPONS, animated: true });
   };
 
   const updateData = useCallback(() => {

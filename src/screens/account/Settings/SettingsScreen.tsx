@@ -1,8 +1,7 @@
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { WEB_CLIENT_URL } from '../../../app/settings';
-import { screenRegistry } from '../../../navigation/screens';
-import type { ScreenProps } from '../../../navigation/types';
+import type { ScreenId, ScreenProps } from '../../../navigation/types';
 import { openUrl } from '../../../platform/urlOpener';
 import { screenTitles } from '../../../texts';
 import { colors, fonts } from '../../../ui/theme';
@@ -13,13 +12,22 @@ export const PRIVACY_POLICY_URL = `${WEB_CLIENT_URL}/privacy-policy`;
 type ScreenItemKey = 'userDetails' | 'changePassword' | 'userAddresses' | 'notificationSettings';
 
 export type SettingsItem =
-  { key: ScreenItemKey; title: string } | { key: 'tos' | 'privacyPolicy'; title: string; linkTo: string };
+  | { key: ScreenItemKey; title: string; screenId: ScreenId }
+  | { key: 'tos' | 'privacyPolicy'; title: string; linkTo: string };
 
 export const settingsItems: readonly SettingsItem[] = [
-  { key: 'userDetails', title: screenTitles.SETTINGS.USER_DETAILS },
-  { key: 'changePassword', title: screenTitles.SETTINGS.UPDATE_PASSWORD },
-  { key: 'userAddresses', title: screenTitles.SETTINGS.ADDRESSES },
-  { key: 'notificationSettings', title: screenTitles.SETTINGS.NOTIFICATIONS },
+  { key: 'userDetails', title: screenTitles.SETTINGS.USER_DETAILS, screenId: 'app.settings.userDetails' },
+  {
+    key: 'changePassword',
+    title: screenTitles.SETTINGS.UPDATE_PASSWORD,
+    screenId: 'app.settings.changePassword',
+  },
+  { key: 'userAddresses', title: screenTitles.SETTINGS.ADDRESSES, screenId: 'app.settings.userAddresses' },
+  {
+    key: 'notificationSettings',
+    title: screenTitles.SETTINGS.NOTIFICATIONS,
+    screenId: 'app.settings.notificationSettings',
+  },
   { key: 'tos', title: screenTitles.SETTINGS.TOS, linkTo: TOS_URL },
   { key: 'privacyPolicy', title: screenTitles.SETTINGS.PRIVACY_POLICY, linkTo: PRIVACY_POLICY_URL },
 ];
@@ -31,8 +39,7 @@ export default function SettingsScreen({ navigator }: ScreenProps) {
       void openUrl(item.linkTo);
       return;
     }
-    const entry = screenRegistry[item.key];
-    navigator.push(entry.id, { title: entry.title, animated: true });
+    navigator.push(item.screenId, { title: item.title, animated: true });
   };
 
   return (

@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { userSignUp } from '../../../api/actions/auth';
-import { screenRegistry } from '../../../navigation/screens';
 import type { ScreenProps } from '../../../navigation/types';
 import { clearState } from '../../../store/actions';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
@@ -80,7 +79,7 @@ export default function SignUpScreen({ navigator }: ScreenProps) {
       onCheckChanged={() => setTosAccepted((accepted) => !accepted)}
       onSignup={onSignup}
       onBackPressed={() => navigator.pop()}
-      onGoBackPressed={() => navigator.handleDeepLink(screenRegistry.logIn.deepLink)}
+      onGoBackPressed={() => navigator.handleDeepLink('LogIn')}
     />
   );
 }

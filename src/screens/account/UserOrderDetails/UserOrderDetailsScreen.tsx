@@ -1,11 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { fetchOrders } from '../../../api/actions/orders';
 import { PHONE_NUMBER } from '../../../app/settings';
 import { handleNavigationEvent } from '../../../navigation/handleNavigationEvent';
 import type { ScreenProps } from '../../../navigation/types';
 import { dial } from '../../../platform/dial';
-import { useAppSelector } from '../../../store/hooks';
+import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import type { Order } from '../../../store/records';
 import { globalStrings, userOrdersStrings } from '../../../texts';
 import { colors, fonts } from '../../../ui/theme';
@@ -35,6 +36,8 @@ export function UserOrderDetailsScreen({ navigator, params }: ScreenProps) {
       ? undefined
       : (state.data.orders as StoredOrder[]).find((o) => String(o.order_id) === id),
   );
+  const dispatch = useAppDispatch();
+  const user = useAppSelector((state) => state.auth.user);
   const [feedback, setFeedback] = useState('');
   // A new request to show the same text again (the web's notice follows requests, not texts).
   const [noticeId, setNoticeId] = useState(0);
@@ -57,6 +60,16 @@ export function UserOrderDetailsScreen({ navigator, params }: ScreenProps) {
       else handleNavigationEvent(event, navigator);
     });
   }, [navigator]);
+
+  // Opened from its address with no orders fetched yet (a reload of the web page): the orders are
+  // asked for, once, and the order shows when they come.
+  const missing = order === undefined && id !== undefined;
+  const asked = useRef(false);
+  useEffect(() => {
+    if (!missing || asked.current || !user?.sessionToken) return;
+    asked.current = true;
+    dispatch(fetchOrders({ sessionToken: user.sessionToken, userId: user.objectId }));
+  }, [dispatch, missing, user]);
 
   if (!order) {
     return (

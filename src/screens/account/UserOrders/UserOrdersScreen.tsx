@@ -3,12 +3,11 @@ import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { fetchOrders as fetchOrdersAction } from '../../../api/actions/orders';
-import { screenRegistry } from '../../../navigation/screens';
 import type { ScreenProps } from '../../../navigation/types';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import type { Order } from '../../../store/records';
 import type { RootState } from '../../../store/rootReducer';
-import { userOrdersStrings } from '../../../texts';
+import { screenTitles, userOrdersStrings } from '../../../texts';
 import { failureText } from '../../../ui/failureText';
 import { colors } from '../../../ui/theme';
 import { NoDataView } from '../../../ui/widgets/NoDataView';
@@ -48,9 +47,8 @@ export function UserOrdersScreen({ navigator }: ScreenProps) {
 
   const onItemClick = useCallback(
     (orderId: Order['order_id']) => {
-      const { userOrderDetails } = screenRegistry;
-      navigator.push(userOrderDetails.id, {
-        title: `${userOrderDetails.title} #${orderId}`,
+      navigator.push('app.userOrderDetails', {
+        title: `${screenTitles.USER_ORDER_DETAILS} #${orderId}`,
         animated: true,
         params: { id: orderId },
       });

@@ -9,9 +9,9 @@ import {
 } from '../../../api/actions/cart';
 import type { AppThunk } from '../../../app/store';
 import { handleNavigationEvent } from '../../../navigation/handleNavigationEvent';
-import { screenRegistry } from '../../../navigation/screens';
 import type { ScreenProps } from '../../../navigation/types';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
+import { screenTitles } from '../../../texts';
 import { failureText } from '../../../ui/failureText';
 import { updateCheckout } from '../Bill/bill';
 import { cartFeedback, type CartLine, getCartItemParams } from './cartLines';
@@ -134,9 +134,8 @@ export function CartScreen({ navigator }: ScreenProps) {
   const onConfirm = () => {
     if (confirming.current || !validateCart()) return;
     confirming.current = true;
-    const { deliveryOptions } = screenRegistry;
-    navigator.push(deliveryOptions.id, {
-      title: deliveryOptions.title,
+    navigator.push('app.cart.deliveryOptions', {
+      title: screenTitles.DELIVERY_OPTIONS,
       animated: true,
       overrideBackPress: true,
     });

@@ -326,9 +326,8 @@ describe('delivery options: placing the order', () => {
         cart_products: lines,
       },
     });
-    await waitFor(() =>
-      expect(stackIds()).toEqual(['app.cart.myCart', 'app.cart.deliveryOptions', 'app.cart.orderSuccess']),
-    );
+    // The confirmation takes the place of the checkout road above the stack's first screen.
+    await waitFor(() => expect(stackIds()).toEqual(['app.cart.myCart', 'app.cart.orderSuccess']));
     expect(held.service.requests.filter((r: HeldRequest) => r.method === 'POST')).toHaveLength(1);
   });
 

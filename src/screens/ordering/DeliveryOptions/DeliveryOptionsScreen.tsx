@@ -7,7 +7,9 @@ import { fetchAddresses } from '../../../api/actions/addresses';
 import { createOrder } from '../../../api/actions/orders';
 import { fetchSettingsPromise } from '../../../api/actions/restaurantSettings';
 import { messages } from '../../../api/messages';
-import { screenRegistry } from '../../../navigation/screens';
+import { getItemPromise, saveItem } from '../../../app/storage';
+import { DELIVERY_DRAFT_KEY } from '../../../app/storageKeys';
+import type { DeliveryDraft } from '../../../app/store';
 import { ANDROID_BACK_PRESS, type ScreenProps } from '../../../navigation/types';
 import { clearState } from '../../../store/actions';
 import type { OrderType } from '../../../store/checkout';
@@ -48,7 +50,7 @@ const holdsSettings = (state: RootState) => Object.keys(state.data.restaurantSet
 const checkoutOver = (state: RootState, inputs: Omit<CheckoutInputs, 'cart' | 'coupon'>) =>
   updateCheckout({ cart: state.data.cart, coupon: state.checkout.coupon, ...inputs }, new Date());
 
-export function DeliveryOptionsScreen({ navigator }: ScreenProps) {
+export function DeliveryOptionsScreen({ navigator, params }: ScreenProps) {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const user = useAppSelector((state) => state.auth.user);
@@ -188,7 +190,10 @@ export function DeliveryOptionsScreen({ navigator }: ScreenProps) {
     setFeedback(isErrored ? failureText(errorMessage) : '');
     // 5. Created now and not before: the confirmation.
     if (didCreate && !before.didCreate) {
-      navigator.push(screenRegistry.orderSuccess.id, { title: '', animated: true, backButtonHidden: false });
+      // The confirmation takes the checkout's place, so that no step back leads into a spent one;
+      // this screen goes with it, and starts the next checkout afresh on its way out.
+      dispatch(initializeCheckout());
+      navigator.push('app.cart.orderSuccess', { title: '', animated: true, aboveRoot: true });
     }
   }, [
     dispatch,
@@ -241,9 +246,16 @@ export function DeliveryOptionsScreen({ navigator }: ScreenProps) {
     );
   };
 
+  // What the customer types is also kept on the device, for a reload of the web page.
+  const saveDraft = (draft: DeliveryDraft) => {
+    const { phoneNumber, instructions: typed } = store.getState().checkout;
+    saveItem(DELIVERY_DRAFT_KEY, { phoneNumber, instructions: typed, ...draft });
+  };
+
   const onPhoneChanged = (text: string) => {
     dropWaitingPress();
     setPhone(text);
+    saveDraft({ phoneNumber: text });
     const state = store.getState();
     dispatch(
       checkoutOver(state, {
@@ -255,6 +267,7 @@ export function DeliveryOptionsScreen({ navigator }: ScreenProps) {
 
   const onInstructionsChanged = (text: string) => {
     setInstructions(text);
+    saveDraft({ instructions: text });
     const state = store.getState();
     dispatch(
       checkoutOver(state, {
@@ -263,6 +276,26 @@ export function DeliveryOptionsScreen({ navigator }: ScreenProps) {
       }),
     );
   };
+
+  // Opened afresh from its address (the web page reloaded): the fields typed before come back.
+  const fromAddress = params.fromAddress === true;
+  const restore = useRef({ onPhoneChanged, onInstructionsChanged });
+  restore.current = { onPhoneChanged, onInstructionsChanged };
+  useEffect(() => {
+    if (!fromAddress) return undefined;
+    let live = true;
+    getItemPromise<DeliveryDraft>(DELIVERY_DRAFT_KEY).then(
+      (draft) => {
+        if (!live || !draft) return;
+        if (draft.phoneNumber) restore.current.onPhoneChanged(draft.phoneNumber);
+        if (draft.instructions) restore.current.onInstructionsChanged(draft.instructions);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [fromAddress]);
 
   // The number checked and sent is the one the field shows: the cart screen below puts the
   // profile's number back into the checkout whenever the cart changes.

@@ -5,13 +5,13 @@ import { fetchCartProducts } from '../../../api/actions/cart';
 import { fetchProducts } from '../../../api/actions/products';
 import { rightButtons } from '../../../navigation/buttons';
 import { handleNavigationEvent } from '../../../navigation/handleNavigationEvent';
-import { screenRegistry } from '../../../navigation/screens';
 import type { ScreenProps } from '../../../navigation/types';
 import { showAlert } from '../../../platform/alert';
 import { sendPushTag } from '../../../platform/push';
 import { setNavigator } from '../../../store/actions';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import type { Product } from '../../../store/records';
+import { screenTitles } from '../../../texts';
 import { failureText } from '../../../ui/failureText';
 import { productIsUnavailableMessage } from './availability';
 import { useDrawnMenu } from './drawnMenu';
@@ -83,9 +83,8 @@ export function MenuScreen({ navigator }: ScreenProps) {
         showAlert(message);
         return;
       }
-      const { productDetails } = screenRegistry;
-      navigator.push(productDetails.id, {
-        title: productDetails.title,
+      navigator.push('app.home.productDetails', {
+        title: screenTitles.PRODUCT_DETAILS,
         animated: true,
         params: { productId: product.objectId },
       });

@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { createCartProduct } from '../../../api/actions/cart';
-import { screenRegistry } from '../../../navigation/screens';
 import type { ScreenProps } from '../../../navigation/types';
 import { clearState } from '../../../store/actions';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import type { Additional } from '../../../store/records';
-import { homeStrings } from '../../../texts';
+import { homeStrings, screenTitles } from '../../../texts';
 import { failureText } from '../../../ui/failureText';
 import { firstUnmetRequiredGroup, groupAdditionals } from '../ExtraIngredients/selection';
 import { calculateCartProductCost, type PendingCartProduct } from './cartProductCost';
@@ -83,7 +82,7 @@ export function ProductDetailsScreen({ navigator, params }: ScreenProps) {
   const onAddToCartClicked = () => {
     setFeedback('');
     if (!user) {
-      navigator.resetTo(screenRegistry.logIn.id, { animated: true });
+      navigator.resetTo('app.logIn', { animated: true });
       return;
     }
     if (!product || cartProduct.price === undefined) return;
@@ -106,11 +105,9 @@ export function ProductDetailsScreen({ navigator, params }: ScreenProps) {
   const onConfirmation = (addMore: boolean) => {
     setConfirmModalVisible(false);
     if (addMore) {
-      const { home } = screenRegistry;
-      navigator.resetTo(home.id, { title: home.title, animated: false });
+      navigator.resetTo('app.home', { title: screenTitles.HOME, animated: false });
     } else {
-      const { cart } = screenRegistry;
-      navigator.push(cart.id, { title: cart.title, animated: true });
+      navigator.push('app.cart.myCart', { title: screenTitles.CART, animated: true });
     }
   };
 
