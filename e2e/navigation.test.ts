@@ -137,6 +137,27 @@ describe('the browser history', () => {
     await page.context().close();
   });
 
+  it("follows a customer's cart and side-menu jumps, Back and Forward", async () => {
+    const page = await customerPage();
+    await expectScreen(page, '/', 'Menu');
+    await page.getByTestId('navbar-cart').click();
+    await expectScreen(page, '/cart', 'Shporta ime');
+    await page.goBack();
+    await expectScreen(page, '/', 'Menu');
+
+    await page.getByTestId('navbar-sideMenu').click();
+    await page.getByTestId('left-menu-Coupons').click();
+    await expectScreen(page, '/coupons', 'Kuponat');
+    // The side menu's jump is a step of its own: Back returns to the menu, Forward to the coupons.
+    await page.goBack();
+    await page.getByTestId('menu-screen').waitFor();
+    await expectScreen(page, '/', 'Menu');
+    await page.goForward();
+    await page.getByTestId('coupons-screen').waitFor();
+    await expectScreen(page, '/coupons', 'Kuponat');
+    await page.context().close();
+  });
+
   it("opens the menu for a visitor's link to the cart, and the log-in for a link without a session", async () => {
     const visitor = await newPage(true);
     await visitor.goto(`${live.system.baseUrl}/cart`);

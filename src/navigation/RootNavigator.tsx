@@ -34,7 +34,7 @@ import { colors } from '../ui/theme';
 import { AlertDialogHost } from '../ui/widgets/AlertDialogHost';
 import { BarButton, BarButtons } from './BarButton';
 import { GestureRoot } from './GestureRoot';
-import { ROOT_ROUTE, webLinking } from './linking';
+import { webLinking } from './linking';
 import {
   AppNavigator,
   barOf,
@@ -47,6 +47,7 @@ import {
   navigationRef,
   registeredScreensVersion,
   resetDrawerEnabled,
+  ROOT_ROUTE,
   type RouteParams,
   routeParams,
   type ScreenPlace,

@@ -45,12 +45,13 @@ export function onMenuItemPressed(
   recorded: unknown,
   drawer: Navigator,
 ): void {
-  drawer.closeDrawer({ animated: true });
   if ((entry.requireLogin && !user) || entry.id === 'app.logIn') {
+    drawer.closeDrawer({ animated: true });
     const modalNavigator = isNavigator(recorded) ? recorded : drawer;
     modalNavigator.showModal('app.logIn', { animated: true, params: { dismissModal: true } });
     return;
   }
+  // The jump closes the drawer itself (navigator.resetTo), in the same change as the reset.
   drawer.handleDeepLink(entry.deepLink);
 }
 

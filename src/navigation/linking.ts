@@ -18,6 +18,7 @@ import type { RootState } from '../store/rootReducer';
 import {
   type LaunchScreen,
   MODAL_ROUTE,
+  ROOT_ROUTE,
   type RouteParams,
   routeParams,
   screenEntries,
@@ -27,9 +28,6 @@ import type { ScreenEntry, ScreenParams } from './types';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 type AnyRoute = AnyState['routes'][number];
-
-/** The name of the drawer's one route, which carries the root stack. */
-export const ROOT_ROUTE = 'root';
 
 /** The route in front: the root stack's top route, or the top route of the modal shown over it. */
 export function focusedScreenRoute(rootState: AnyState | undefined): AnyRoute | undefined {

@@ -37,6 +37,9 @@ export const EMPTY_PARAMS: ScreenParams = Object.freeze({});
 
 /** Name of the root-stack route that shows a modal with its own stack. */
 export const MODAL_ROUTE = '__modal';
+
+/** The name of the drawer's one route, which carries the root stack. */
+export const ROOT_ROUTE = 'root';
 export const LEFT_MENU_ID = 'app.LeftMenu';
 
 /** How a route was opened; kept in its params beside the screen's own parameters. */
@@ -351,10 +354,25 @@ export class AppNavigator implements Navigator {
       console.warn(`No screen is registered as ${screenId}`);
       return;
     }
-    closeDrawer();
-    dispatchToRootStack(
-      CommonActions.reset({ index: 0, routes: [{ name: screenId, params: routeParams(options) }] }),
-    );
+    if (!navigationRef.isReady()) return;
+    const stack = rootStackState();
+    if (stack?.routes.length === 1 && stack.routes[0].name === screenId && options?.params === undefined) {
+      closeDrawer();
+      return;
+    }
+    // The whole tree is set anew, the drawer closed with it, in one change: the browser's history
+    // then takes the jump in place of the entry the drawer's opening made, so that Back returns
+    // to the screen the side menu was opened over. (Closing the drawer first would step the
+    // history back onto that screen's entry, and the jump would take its place.)
+    navigationRef.resetRoot({
+      index: 0,
+      routes: [
+        {
+          name: ROOT_ROUTE,
+          state: { index: 0, routes: [{ name: screenId, params: routeParams(options) }] },
+        },
+      ],
+    });
   }
 
   showModal(screenId: string, options?: ModalOptions): void {
