@@ -1,13 +1,14 @@
-// How the store is put together: the root reducer, the thunk middleware with its extra argument,
-// and one step that runs right after the reducers for every action record. Redux Toolkit's store
-// here, on every platform, with its serializability and immutability checks in development, except
-// for the recorded navigator, which is a live object with functions.
-import { configureStore, createListenerMiddleware } from '@reduxjs/toolkit';
+// How the store is put together, on every platform: the root reducer, the thunk middleware with
+// its extra argument, and one step that runs right after the reducers for every action record.
+// Plain Redux: the reducers are hand-written and pure, so Redux Toolkit's store would add only its
+// development checks, and its weight (with immer and reselect) to the web's first script.
+import { applyMiddleware, legacy_createStore as createStore, type Middleware, type Store } from 'redux';
+import { withExtraArgument } from 'redux-thunk';
 
 import type { ApiClient } from '../api/client';
 import type { Action } from '../store/actions';
-import * as T from '../store/actionTypes';
 import { rootReducer, type RootState } from '../store/rootReducer';
+import type { AppDispatch } from './store';
 
 /** What every deferred action creator is handed besides `dispatch` and `getState`. */
 export interface ThunkExtra {
@@ -21,21 +22,25 @@ export interface StoreParts {
   afterAction: (action: Action, before: RootState, after: RootState) => void;
 }
 
-export function buildStore({ preloadedState, extra, afterAction }: StoreParts) {
-  const listener = createListenerMiddleware();
-  listener.startListening({
-    predicate: () => true,
-    effect: (action, api) =>
-      afterAction(action as Action, api.getOriginalState() as RootState, api.getState() as RootState),
-  });
-  return configureStore({
-    reducer: rootReducer,
-    preloadedState,
-    middleware: (getDefaultMiddleware) =>
-      getDefaultMiddleware({
-        thunk: { extraArgument: extra },
-        serializableCheck: { ignoredPaths: ['navigator'], ignoredActions: [T.SET_NAVIGATOR] },
-        immutableCheck: { ignoredPaths: ['navigator'] },
-      }).prepend(listener.middleware),
-  });
+const isActionRecord = (value: unknown): value is Action =>
+  typeof value === 'object' && value !== null && typeof (value as { type?: unknown }).type === 'string';
+
+export function buildStore({
+  preloadedState,
+  extra,
+  afterAction,
+}: StoreParts): Store<RootState, Action> & { dispatch: AppDispatch } {
+  // After the thunk middleware: a thunk is run there, and each record it dispatches comes here.
+  const afterReducers: Middleware = (api) => (next) => (action) => {
+    if (!isActionRecord(action)) return next(action);
+    const before = api.getState() as RootState;
+    const result = next(action);
+    afterAction(action, before, api.getState() as RootState);
+    return result;
+  };
+  return createStore(
+    rootReducer,
+    preloadedState as RootState,
+    applyMiddleware(withExtraArgument(extra), afterReducers),
+  );
 }

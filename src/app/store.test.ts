@@ -74,19 +74,4 @@ describe('the app store', () => {
     expect(seen).toEqual([{ type: T.USER_LOG_IN, status: T.ACTION_FAIL, payload: { error } }]);
     expect(store.getState().auth.errorMessage).toEqual(error);
   });
-
-  it('checks serializability everywhere but in the recorded navigator', () => {
-    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    try {
-      store.dispatch({ type: T.SET_NAVIGATOR, navigator: { push: () => undefined } });
-      store.dispatch({ type: T.CURRENT_SCREEN, id: 'app.home', title: 'Menu' });
-      expect(consoleError).not.toHaveBeenCalled();
-
-      store.dispatch({ type: T.CHECKOUT, payload: { instructions: (() => 'x') as unknown as string } });
-      expect(consoleError).toHaveBeenCalled();
-      expect(String(consoleError.mock.calls[0][0])).toMatch(/non-serializable/i);
-    } finally {
-      consoleError.mockRestore();
-    }
-  });
 });

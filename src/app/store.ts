@@ -89,13 +89,15 @@ export interface AppStoreOptions {
   client: ApiClient;
   /** Slices to start from instead of their initial values; the app itself starts from none. */
   preloadedState?: Partial<RootState>;
+  /** Tests: told of each action record after the reducers, after the store's own step. */
+  observe?: (action: Action) => void;
 }
 
 /**
  * A store built as the app's own: the root reducer, the thunk with `client`, the storage listener.
  * The app makes exactly one, through `createAppStore`.
  */
-export function configureAppStore({ client, preloadedState = {} }: AppStoreOptions) {
+export function configureAppStore({ client, preloadedState = {}, observe }: AppStoreOptions) {
   const extra: ThunkExtra = { client };
   return buildStore({
     preloadedState,
@@ -107,6 +109,7 @@ export function configureAppStore({ client, preloadedState = {} }: AppStoreOptio
       if (change === 'delete') deleteItem(USER_STORAGE_KEY);
       else if (change) saveItem(USER_STORAGE_KEY, change.save);
       if (deliveryDraftChange(action) === 'delete') deleteItem(DELIVERY_DRAFT_KEY);
+      observe?.(action);
     },
   });
 }

@@ -10,7 +10,6 @@
 // Run under the iOS preset (jest -c scripts/bench-menu.jest.config.js).
 import { performance } from 'node:perf_hooks';
 
-import type * as toolkit from '@reduxjs/toolkit';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { type memo, Profiler, type ProfilerOnRenderCallback } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -44,25 +43,6 @@ jest.mock('../screens/ordering/Menu/ProductRow', () => {
       counts.rows += 1;
       return inner(props) as never;
     }),
-  };
-});
-
-// The store as a production build makes it: Redux Toolkit's development checks walk the whole
-// state on every dispatch (about 0.2 s with 2,000 products here), and builds leave them out.
-// Loosely typed: the wrapper only hands the store's own settings on with the checks turned off.
-type MockLoose = (settings?: Record<string, unknown>) => unknown;
-jest.mock('@reduxjs/toolkit', () => {
-  const actual = jest.requireActual<typeof toolkit>('@reduxjs/toolkit');
-  return {
-    ...actual,
-    configureStore: (options: { middleware: (getDefault: MockLoose) => unknown }) =>
-      actual.configureStore({
-        ...options,
-        middleware: (getDefault: MockLoose) =>
-          options.middleware((settings) =>
-            getDefault({ ...settings, immutableCheck: false, serializableCheck: false }),
-          ),
-      } as never),
   };
 });
 

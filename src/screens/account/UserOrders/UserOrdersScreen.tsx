@@ -1,6 +1,6 @@
-import { createSelector } from '@reduxjs/toolkit';
 import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { createSelector } from 'reselect';
 
 import { fetchOrders as fetchOrdersAction } from '../../../api/actions/orders';
 import type { ScreenProps } from '../../../navigation/types';

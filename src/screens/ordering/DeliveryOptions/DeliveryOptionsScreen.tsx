@@ -1,7 +1,7 @@
-import { createSelector } from '@reduxjs/toolkit';
 import { dequal } from 'dequal';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
+import { createSelector } from 'reselect';
 
 import { fetchAddresses } from '../../../api/actions/addresses';
 import { createOrder } from '../../../api/actions/orders';
