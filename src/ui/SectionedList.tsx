@@ -170,10 +170,20 @@ export function SectionedList<T extends ListItem, X extends SectionFields = Sect
   }, [setReference]);
 
   const renderEntry = useCallback(
-    ({ item: entry }: ListRenderItemInfo<Entry<T, X>>) =>
-      entry.kind === 'header'
-        ? renderSectionHeader({ section: entry.section })
-        : renderRow({ item: entry.item, section: entry.section, index: entry.index }),
+    ({ item: entry, target }: ListRenderItemInfo<Entry<T, X>>) => {
+      if (entry.kind === 'row')
+        return renderRow({ item: entry.item, section: entry.section, index: entry.index });
+      const header = renderSectionHeader({ section: entry.section });
+      // The copy that stays at the top over the header's own place: a screen reader meets the
+      // header once, in the list.
+      return target === 'StickyHeader' ? (
+        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          {header}
+        </View>
+      ) : (
+        header
+      );
+    },
     [renderRow, renderSectionHeader],
   );
 
