@@ -70,10 +70,19 @@ export interface SectionedListProps<T extends ListItem, X extends SectionFields 
 
 type Entry<T extends ListItem, X extends SectionFields> =
   | { kind: 'header'; key: string; section: ListSection<T, X> }
-  | { kind: 'row'; key: string; section: ListSection<T, X>; item: T; index: number };
+  | { kind: 'row'; key: string; section: ListSection<T, X>; item: T; index: number }
+  | { kind: 'footer'; key: string };
 
-/** The sections as one list of headers and rows, and where each section's header is in it. */
-function flatten<T extends ListItem, X extends SectionFields>(sections: readonly ListSection<T, X>[]) {
+/**
+ * The sections as one list of headers and rows (and the footer, when there is one), and where each
+ * section's header is in it. The footer is an entry rather than the list's own footer: the list
+ * reckons how far it can scroll from its entries alone, so room made after the last section must
+ * be one of them for a scroll to a section to go that far.
+ */
+function flatten<T extends ListItem, X extends SectionFields>(
+  sections: readonly ListSection<T, X>[],
+  hasFooter: boolean,
+) {
   const entries: Entry<T, X>[] = [];
   const headerIndices: number[] = [];
   sections.forEach((section, sectionIndex) => {
@@ -84,6 +93,7 @@ function flatten<T extends ListItem, X extends SectionFields>(sections: readonly
       entries.push({ kind: 'row', key: item.objectId, section, item, index }),
     );
   });
+  if (hasFooter) entries.push({ kind: 'footer', key: 'footer' });
   return { entries, headerIndices };
 }
 
@@ -152,8 +162,9 @@ export function SectionedList<T extends ListItem, X extends SectionFields = Sect
   props: SectionedListProps<T, X>,
 ) {
   const { sections, loading, errored, errorMessage, onRefresh, separator, setReference, testID } = props;
-  const { renderItem: renderRow, renderSectionHeader } = props;
-  const { entries, headerIndices } = useMemo(() => flatten(sections), [sections]);
+  const { renderItem: renderRow, renderSectionHeader, footer } = props;
+  const hasFooter = footer !== undefined && footer !== null;
+  const { entries, headerIndices } = useMemo(() => flatten(sections, hasFooter), [sections, hasFooter]);
 
   const listRef = useRef<FlashListRef<Entry<T, X>>>(null);
   const headers = useRef(headerIndices);
@@ -171,6 +182,7 @@ export function SectionedList<T extends ListItem, X extends SectionFields = Sect
 
   const renderEntry = useCallback(
     ({ item: entry, target }: ListRenderItemInfo<Entry<T, X>>) => {
+      if (entry.kind === 'footer') return footer ?? null;
       if (entry.kind === 'row')
         return renderRow({ item: entry.item, section: entry.section, index: entry.index });
       const header = renderSectionHeader({ section: entry.section });
@@ -184,7 +196,7 @@ export function SectionedList<T extends ListItem, X extends SectionFields = Sect
         header
       );
     },
-    [renderRow, renderSectionHeader],
+    [footer, renderRow, renderSectionHeader],
   );
 
   // Read at each change, so that the owner's handler may change while the list stays.
@@ -194,11 +206,12 @@ export function SectionedList<T extends ListItem, X extends SectionFields = Sect
   const onViewable = useCallback(
     ({ viewableItems }: { viewableItems: ViewToken<Entry<T, X>>[] }) =>
       viewableRef.current?.(
-        viewableItems.flatMap(({ item: entry }) =>
-          entry.kind === 'header'
+        viewableItems.flatMap(({ item: entry }) => {
+          if (entry.kind === 'footer') return [];
+          return entry.kind === 'header'
             ? [{ section: entry.section }]
-            : [{ section: entry.section, item: entry.item }],
-        ),
+            : [{ section: entry.section, item: entry.item }];
+        }),
       ),
     [],
   );
@@ -241,7 +254,6 @@ export function SectionedList<T extends ListItem, X extends SectionFields = Sect
       refreshing={onRefresh ? loading : undefined}
       onRefresh={onRefresh}
       ListHeaderComponent={onRefresh ? <RefreshButton loading={loading} onRefresh={onRefresh} /> : null}
-      ListFooterComponent={props.footer}
     />
   );
 }
