@@ -16,7 +16,7 @@ import type { SectionedListHandle } from '../../../ui/SectionedList';
 import { productIsUnavailableMessage } from './availability';
 import { useDrawnMenu } from './drawnMenu';
 import { getSections, groupMenu } from './menuSections';
-import { MenuView,type MenuVisibleEntry } from './MenuView';
+import { MenuView, type MenuVisibleEntry } from './MenuView';
 import { attachMenuPushHandlers } from './pushHandlers';
 
 export function MenuScreen({ navigator }: ScreenProps) {
