@@ -49,6 +49,22 @@ jest.mock('react-native/Libraries/Components/ToastAndroid/NativeToastAndroid', (
   },
 }));
 
+// FlashList measures its views through the native layout, which jest has not: without sizes it
+// draws every row. These are the sizes of the package's own jest setup (a 400 x 900 list, entries of
+// 100 x 100), so a list draws a screenful of rows and those near it, as on a phone. (That setup
+// file also swaps FlashList for an export that version 2.0 no longer has, so it cannot be loaded
+// as it is.)
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const list = { x: 0, y: 0, width: 400, height: 900 };
+  return {
+    ...actual,
+    measureParentSize: () => list,
+    measureFirstChildLayout: () => list,
+    measureItemLayout: () => ({ x: 0, y: 0, width: 100, height: 100 }),
+  };
+});
+
 // Icons load their font on mount and re-render when it arrives, outside act(); loading it once
 // up front keeps that late update out of every component test.
 beforeAll(() => require('@expo/vector-icons/MaterialIcons').default.loadFont());

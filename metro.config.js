@@ -1,7 +1,8 @@
-// Metro, as Expo sets it up, with one change for the web: `@expo/vector-icons/MaterialIcons` is
+// Metro, as Expo sets it up, with two changes for the web: `@expo/vector-icons/MaterialIcons` is
 // the app's subset icon component there (src/ui/icons/SubsetMaterialIcons.tsx), whose font holds
-// only the icons the sources name. Before bundling, the web fonts are rebuilt when the sources
-// name an icon they lack (scripts/build-fonts.mjs --if-stale), so no build ships a missing icon.
+// only the icons the sources name, and FlashList comes from its ES module sources (below). Before
+// bundling, the web fonts are rebuilt when the sources name an icon they lack
+// (scripts/build-fonts.mjs --if-stale), so no build ships a missing icon.
 const { execFileSync } = require('node:child_process');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -12,10 +13,17 @@ execFileSync(process.execPath, [path.join(__dirname, 'scripts/build-fonts.mjs'),
 
 const config = getDefaultConfig(__dirname);
 const subsetIcons = path.join(__dirname, 'src/ui/icons/SubsetMaterialIcons.tsx');
+// FlashList's published build is CommonJS, and its `require('react-native')` keeps the whole of
+// react-native-web in the page's first script (about 23 KB gzipped more); the package ships its
+// ES module sources too, from which the tree-shaking below keeps only what the list uses.
+const flashListSources = require.resolve('@shopify/flash-list/src/index.ts');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === '@expo/vector-icons/MaterialIcons') {
     return { type: 'sourceFile', filePath: subsetIcons };
+  }
+  if (platform === 'web' && moduleName === '@shopify/flash-list') {
+    return { type: 'sourceFile', filePath: flashListSources };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { PHONE_VIEWPORT } from './support/browser';
 import { fetchProducts, richestProduct } from './support/catalogue';
+import { productRow } from './support/menu';
 import { liveSystemAndBrowser } from './support/setup';
 
 const live = liveSystemAndBrowser();
@@ -43,12 +44,12 @@ describe('accessibility of the web app', () => {
     const titles: string[] = [];
 
     const visitor = await opened('/', true);
-    await visitor.getByTestId(`menu-product-${product.objectId}`).waitFor();
+    const row = await productRow(visitor, product);
     const lang = await visitor.evaluate(() => document.documentElement.lang);
     titles.push(await visitor.title());
     findings.push(...(await seriousFindings(visitor, 'menu')));
 
-    await visitor.getByTestId(`menu-product-${product.objectId}`).click();
+    await row.click();
     await visitor.getByTestId('product-details-screen').waitFor();
     titles.push(await visitor.title());
     await visitor.getByTestId('add-ingredients').click();

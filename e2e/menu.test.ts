@@ -38,49 +38,76 @@ async function visitorOnMenu(now?: Date, on: typeof live = live): Promise<Page> 
   return page;
 }
 
-/** How long the list must stay where it was sent before the scroll counts as ended. */
-const STEADY_MS = 500;
+// Run in the page: each stands alone, since the page gets its source only.
+
+/** The categories whose names the bar marks (black), by test id. */
+function markedCategories(): (string | null)[] {
+  return [...document.querySelectorAll('[data-testid^="menu-category-"][role="tab"]')]
+    .filter((tab) => {
+      const label = tab.querySelector('div[dir]');
+      return label !== null && getComputedStyle(label).color === 'rgb(0, 0, 0)';
+    })
+    .map((tab) => tab.getAttribute('data-testid'));
+}
+
+/** The section's header is at the top of the list and the bar marks its name. */
+function categoryShown(id: string): boolean {
+  const list = document.querySelector('[data-testid="menu-list"]');
+  const header = document.querySelector(`[data-testid="menu-section-${id}"]`);
+  const label = document.querySelector(`[data-testid="menu-category-${id}"] div[dir]`);
+  return (
+    list !== null &&
+    header !== null &&
+    label !== null &&
+    Math.abs(header.getBoundingClientRect().top - list.getBoundingClientRect().top) <= 1 &&
+    getComputedStyle(label).color === 'rgb(0, 0, 0)'
+  );
+}
 
 /**
- * Taps the category in the bar and waits until the scroll has ended where it should: the
- * section's header at the top of the list and its name marked in the bar (a scroll that stops
- * short never gets there), for STEADY_MS on end (rows drawn after the list got there may still
- * move it, and the list aims again); then only that name is marked.
+ * Taps the category in the bar and waits until its section's header is at the top of the list
+ * and its name marked in the bar (a scroll that stops short never gets there); then only that
+ * name is marked.
  */
-async function tapCategory(page: Page, id: string, timeout?: number): Promise<void> {
+async function tapCategory(page: Page, id: string): Promise<void> {
   await page.getByTestId(`menu-category-${id}`).click();
-  await page.waitForFunction(
-    ({ id, steadyMs }) => {
-      const list = document.querySelector('[data-testid="menu-list"]');
-      const header = document.querySelector(`[data-testid="menu-section-${id}"]`);
-      const label = document.querySelector(`[data-testid="menu-category-${id}"] div[dir]`);
-      const there =
-        list !== null &&
-        header !== null &&
-        label !== null &&
-        Math.abs(header.getBoundingClientRect().top - list.getBoundingClientRect().top) <= 1 &&
-        getComputedStyle(label).color === 'rgb(0, 0, 0)';
-      const page = window as unknown as { thereSince?: { id: string; at: number } };
-      if (!there) {
-        page.thereSince = undefined;
-        return false;
-      }
-      if (page.thereSince?.id !== id) page.thereSince = { id, at: performance.now() };
-      return performance.now() - page.thereSince.at >= steadyMs;
-    },
-    { id, steadyMs: STEADY_MS },
-    { timeout },
-  );
-  const marked = await page.evaluate(() =>
-    [...document.querySelectorAll('[data-testid^="menu-category-"][role="tab"]')]
-      .filter((tab) => {
-        const label = tab.querySelector('div[dir]');
-        return label !== null && getComputedStyle(label).color === 'rgb(0, 0, 0)';
-      })
-      .map((tab) => tab.getAttribute('data-testid')),
-  );
-  expect(marked).toEqual([`menu-category-${id}`]);
+  await page.waitForFunction(categoryShown, id);
+  await expect(page.evaluate(markedCategories)).resolves.toEqual([`menu-category-${id}`]);
   await expect(page.getByTestId(`menu-category-${id}`).getAttribute('aria-selected')).resolves.toBe('true');
+}
+
+/** How long after a tap on a category its header must be at the top of the list, and stay. */
+const ARRIVAL_MS = 1_000;
+
+/**
+ * Taps the category in the bar and gives where its section's header stands against the top of
+ * the list ARRIVAL_MS after the tap (null: not drawn): measured once then, by the page's own clock,
+ * whatever the list is doing.
+ */
+async function headerOffsetAfterTap(page: Page, id: string): Promise<number | null> {
+  const tab = page.getByTestId(`menu-category-${id}`);
+  await tab.evaluate(
+    (element, { id, afterMs }) => {
+      const found = window as unknown as { headerOffsetAfterTap?: number | null };
+      delete found.headerOffsetAfterTap;
+      const offset = () => {
+        const list = document.querySelector('[data-testid="menu-list"]');
+        const header = document.querySelector(`[data-testid="menu-section-${id}"]`);
+        if (!list || !header) return null;
+        return header.getBoundingClientRect().top - list.getBoundingClientRect().top;
+      };
+      const measure = () => setTimeout(() => (found.headerOffsetAfterTap = offset()), afterMs);
+      element.addEventListener('click', measure, { once: true });
+    },
+    { id, afterMs: ARRIVAL_MS },
+  );
+  await tab.click();
+  const measured = await page.waitForFunction(() => {
+    const found = window as unknown as { headerOffsetAfterTap?: number | null };
+    return 'headerOffsetAfterTap' in found ? [found.headerOffsetAfterTap] : false;
+  });
+  const [offset] = (await measured.jsonValue()) as [number | null];
+  return offset;
 }
 
 /**
@@ -159,7 +186,9 @@ describe('the menu for a visitor', () => {
 
   it('shows a change to the menu after the refresh button is pressed', async () => {
     const page = await visitorOnMenu();
-    const product = products[products.length - 1];
+    // The first row of the menu: the list draws only the rows near the view.
+    const [first] = menuCategories(products);
+    const product = products.find((item) => item.category.objectId === first.objectId) as Product;
     const row = page.getByTestId(`menu-product-${product.objectId}`);
     await expect(row.textContent()).resolves.toContain(product.name);
 
@@ -211,14 +240,16 @@ describe('a long menu', () => {
   // until the list gets near them.
   const long = liveSystemAndBrowser({ env: { DEMO_MENU: 'large' } });
 
-  it('brings a category far down to the top of the list and back to the first', async () => {
+  it('brings a category far down to the top of the list and back to the first, there a second after the tap', async () => {
     const menu = await fetchProducts(long.system.baseUrl);
     const ids = menuCategories(menu).map((category) => category.objectId);
     const page = await visitorOnMenu(undefined, long);
-    // The list goes straight to the last section, without drawing the rows on the way (well under
-    // a second on a quiet machine; drawing them all took about 7 s): a busy machine is given 5 s.
-    await tapCategory(page, ids[ids.length - 1], 5_000);
-    await tapCategory(page, ids[0]);
+    await page.getByTestId(`menu-section-${ids[0]}`).waitFor();
+    for (const id of [ids[ids.length - 1], ids[0]]) {
+      const offset = await headerOffsetAfterTap(page, id);
+      expect(offset).not.toBeNull();
+      expect(Math.abs(offset as number)).toBeLessThanOrEqual(2);
+    }
     await page.context().close();
   });
 });

@@ -12,6 +12,7 @@ import {
   menuCategories,
   richestProduct,
 } from './support/catalogue';
+import { productRow } from './support/menu';
 import { waitForLink } from './support/outbox';
 import { liveSystemAndBrowser } from './support/setup';
 
@@ -64,7 +65,7 @@ async function cartIconColour(): Promise<string> {
 
 /** Opens the product, picks the second price option, quantity 3 and the extras; gives the total. */
 async function configureProduct(shot: string): Promise<number> {
-  await byTestId(`menu-product-${product.objectId}`).click();
+  await (await productRow(page, product)).click();
   await byTestId('product-details-screen').waitFor();
   const option = product.prices[1];
   await byTestId('price-dropdown').click();
@@ -145,7 +146,7 @@ describe('the first road', () => {
     await screenshot(page, '07-log-in-filled');
     await byTestId('login-submit').click();
     await byTestId('menu-screen').waitFor();
-    await byTestId(`menu-product-${product.objectId}`).waitFor();
+    await productRow(page, product);
 
     const total = await configureProduct('08-customer');
     await byTestId('add-to-cart').click();
@@ -168,7 +169,7 @@ describe('the first road', () => {
 
   it('opens on the menu for the saved customer after a reload, the cart still green', async () => {
     await page.reload();
-    await byTestId(`menu-product-${product.objectId}`).waitFor();
+    await productRow(page, product);
     await expect(byTestId('login-screen').count()).resolves.toBe(0);
     await expect(eventually(cartIconColour, GREEN)).resolves.toBe(GREEN);
   });

@@ -1,22 +1,26 @@
 // The sectioned list of the menu and the extras picker: the list itself, or a full-height error or
 // empty view. Pull-to-refresh is the phones' way to reload; the web gets the refresh button above
 // the content instead.
+//
+// The list is FlashList's, on every platform: it measures each row it draws where it stands (on the
+// web from the page's own layout), reckons the rows not drawn yet, keeps what is in view in place
+// when rows above it turn out taller or shorter, and scrolls to a row not drawn yet by drawing the
+// rows near it on the way and aiming again once they are laid out. The sections are handed to it
+// as one flat list of headers and rows.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { FlashList, type FlashListRef, type ListRenderItemInfo, type ViewToken } from '@shopify/flash-list';
+import { type ReactElement, useCallback, useEffect, useMemo, useRef } from 'react';
 import {
+  Platform,
   RefreshControl,
   ScrollView,
-  SectionList,
   type SectionListData,
-  type SectionListScrollParams,
   StyleSheet,
   Text,
   View,
-  type ViewToken,
 } from 'react-native';
 
 import { globalStrings } from '../texts';
-import { holdAim, ListCell } from './listCells';
 import { colors, listStyles } from './theme';
 import { RefreshButton } from './widgets/RefreshButton';
 
@@ -32,6 +36,18 @@ export interface SectionFields {
 
 export type ListSection<T extends ListItem, X extends SectionFields = SectionFields> = SectionListData<T, X>;
 
+/** A header or a row now in view, with its section; `item` is absent for a header. */
+export interface VisibleEntry<T extends ListItem, X extends SectionFields = SectionFields> {
+  section: ListSection<T, X>;
+  item?: T;
+}
+
+/** What the owner may do with the list. */
+export interface SectionedListHandle {
+  /** Scrolls the section's header to the top of the list. */
+  scrollToSection(sectionIndex: number): void;
+}
+
 export interface SectionedListProps<T extends ListItem, X extends SectionFields = SectionFields> {
   sections: readonly ListSection<T, X>[];
   loading: boolean;
@@ -41,56 +57,69 @@ export interface SectionedListProps<T extends ListItem, X extends SectionFields 
   onRefresh?: () => void;
   renderItem: (info: { item: T; section: ListSection<T, X>; index: number }) => ReactElement | null;
   renderSectionHeader: (info: { section: ListSection<T, X> }) => ReactElement | null;
-  /** The items now visible, first one first; headers come with `item` null-ish and their `section`. */
-  onViewableItemsChanged?: (items: ViewToken<T>[]) => void;
-  /** Receives the list so that the owner can scroll it. */
-  setReference?: (list: SectionList<T, X> | null) => void;
-  /** Thin light-grey lines between the rows. */
+  /** The headers and rows now visible, first one first. */
+  onViewableItemsChanged?: (entries: VisibleEntry<T, X>[]) => void;
+  /** Receives the list's handle (null once it goes) so that the owner can scroll it. */
+  setReference?: (list: SectionedListHandle | null) => void;
+  /** Thin light-grey lines between the rows of a section. */
   separator?: boolean;
-  /**
-   * Rows drawn at first; the list draws more in batches afterwards, and only those near the view.
-   * A scroll to a section not drawn yet gets near it first, then lands on it.
-   */
-  initialNumToRender?: number;
-  /**
-   * Rows drawn per batch after the first ones; small batches keep each piece of work short, so
-   * that taps and scrolling are answered between them.
-   */
-  maxToRenderPerBatch?: number;
   /** Drawn after the last section (space at the end, say). */
   footer?: ReactElement | null;
   testID?: string;
 }
 
-const keyExtractor = (item: ListItem) => item.objectId;
+type Entry<T extends ListItem, X extends SectionFields> =
+  | { kind: 'header'; key: string; section: ListSection<T, X> }
+  | { kind: 'row'; key: string; section: ListSection<T, X>; item: T; index: number }
+  | { kind: 'footer'; key: string };
 
 /**
- * Attempts, one a frame, at a scroll to a section whose rows are not drawn yet: about a second, as
- * the list draws the rows near its new place in batches. Then phones give up near it; on the web
- * the list holding the section goes on aiming each time it comes to rest, until it is there.
+ * The sections as one list of headers and rows (and the footer, when there is one), and where each
+ * section's header is in it. The footer is an entry rather than the list's own footer: the list
+ * reckons how far it can scroll from its entries alone, so room made after the last section must
+ * be one of them for a scroll to a section to go that far.
  */
-const MAX_SCROLL_RETRIES = 60;
+function flatten<T extends ListItem, X extends SectionFields>(
+  sections: readonly ListSection<T, X>[],
+  hasFooter: boolean,
+) {
+  const entries: Entry<T, X>[] = [];
+  const headerIndices: number[] = [];
+  sections.forEach((section, sectionIndex) => {
+    headerIndices.push(entries.length);
+    // A header's key cannot meet a row's: rows are keyed by their objectId alone.
+    entries.push({ kind: 'header', key: `section:${section.key ?? sectionIndex}`, section });
+    section.data.forEach((item, index) =>
+      entries.push({ kind: 'row', key: item.objectId, section, item, index }),
+    );
+  });
+  if (hasFooter) entries.push({ kind: 'footer', key: 'footer' });
+  return { entries, headerIndices };
+}
 
-/**
- * Rows' room, beyond the section itself, that a scroll to a section not drawn yet makes after the
- * list's end (see `onScrollToIndexFailed`): enough for a screenful of rows below it.
- */
-const ROOM_ROWS = 50;
+/** What the list's own callbacks read of an entry, whatever its items. */
+type EntryShape = Pick<Entry<ListItem, SectionFields>, 'kind' | 'key'>;
+
+const keyExtractor = (entry: EntryShape) => entry.key;
+const itemType = (entry: EntryShape) => entry.kind;
 
 // A row counts as visible once half of it shows, so a sliver of the previous section at the top
 // (the list cannot scroll its last section up to the top) does not count as the visible one.
 const viewabilityConfig = { itemVisiblePercentThreshold: 50 };
 
-interface Target {
-  params: SectionListScrollParams;
-  retries: number;
-  /** An aim on the next frame is due: the section's rows were not laid out yet at the last. */
-  retrying: boolean;
-  /** The last aim found the section's rows not laid out yet. */
-  failed: boolean;
-}
+// Section headers stay at the top while their rows scroll under them where the platform's own
+// sectioned list does so (iOS); Android and the web scroll them away with their rows.
+const STICKY_HEADERS = Platform.OS === 'ios';
 
-function Separator() {
+/** A line between two rows of one section; none after a header or before the next one. */
+function RowSeparator({
+  leadingItem,
+  trailingItem,
+}: {
+  leadingItem?: EntryShape;
+  trailingItem?: EntryShape;
+}) {
+  if (leadingItem?.kind !== 'row' || trailingItem?.kind !== 'row') return null;
   return <View style={listStyles.separator} />;
 }
 
@@ -133,103 +162,57 @@ export function SectionedList<T extends ListItem, X extends SectionFields = Sect
   props: SectionedListProps<T, X>,
 ) {
   const { sections, loading, errored, errorMessage, onRefresh, separator, setReference, testID } = props;
-  const listRef = useRef<SectionList<T, X> | null>(null);
-  // The owner's last scroll to a section, tried again while its rows are still being drawn.
-  const target = useRef<Target | undefined>(undefined);
-  const scrollTo = useRef<((params: SectionListScrollParams) => void) | undefined>(undefined);
-  const stopHolding = useRef<(() => void) | undefined>(undefined);
-  // Room after the list's end while a scroll to a section not drawn yet is under way (0: none).
-  const [room, setRoom] = useState(0);
-  const setRef = useCallback(
-    (list: SectionList<T, X> | null) => {
-      listRef.current = list;
-      stopHolding.current?.();
-      stopHolding.current = undefined;
-      if (list) {
-        // The owner scrolls through the list itself; noting where it asked to go lets a scroll
-        // to a section not drawn yet (a long menu draws only what is near) land there after all.
-        const scrollToLocation = list.scrollToLocation.bind(list);
-        // An aim that finds the section's rows laid out is on its way there: the room is no longer needed.
-        const aim = (pending: Target, params: SectionListScrollParams) => {
-          pending.failed = false;
-          scrollToLocation(params);
-          if (!pending.failed) setRoom(0);
-        };
-        scrollTo.current = (params) => {
-          if (target.current) aim(target.current, params);
-        };
-        list.scrollToLocation = (params) => {
-          stopHolding.current?.();
-          const pending: Target = { params, retries: 0, retrying: false, failed: false };
-          target.current = pending;
-          aim(pending, params);
-          // Once there, the section is aimed at again while rows drawn on the way move it; after
-          // the attempts a frame apart, a long way to go goes on at each rest.
-          stopHolding.current = holdAim(
-            list,
-            () => {
-              if (target.current === pending && !pending.retrying)
-                aim(pending, { ...params, animated: false });
-            },
-            () => setRoom(0),
-          );
-        };
-      }
-      setReference?.(list);
-    },
-    [setReference],
-  );
-  // New sections may place the asked one elsewhere, or leave it out.
+  const { renderItem: renderRow, renderSectionHeader, footer } = props;
+  const hasFooter = footer !== undefined && footer !== null;
+  const { entries, headerIndices } = useMemo(() => flatten(sections, hasFooter), [sections, hasFooter]);
+
+  const listRef = useRef<FlashListRef<Entry<T, X>>>(null);
+  const headers = useRef(headerIndices);
+  headers.current = headerIndices;
   useEffect(() => {
-    stopHolding.current?.();
-    stopHolding.current = undefined;
-    setRoom(0);
-  }, [sections]);
-  const onScrollToIndexFailed = useCallback(
-    ({
-      index,
-      highestMeasuredFrameIndex,
-      averageItemLength,
-    }: {
-      index: number;
-      highestMeasuredFrameIndex: number;
-      averageItemLength: number;
-    }) => {
-      const list = listRef.current;
-      const pending = target.current;
-      // A row not measured yet: get close, which draws the rows there, then aim again on the next
-      // frame, until they are laid out or the attempts run out. The list's content ends with the
-      // last row it has measured, so a row far below those is out of reach at first; room after
-      // the end, as long as the rows in between would be on average, lets the list go straight
-      // to where the row would be and draw it and those around it, without drawing every row on
-      // the way (the rows skipped take their reckoned space until they are drawn).
-      list?.getScrollResponder()?.scrollTo({ y: index * averageItemLength, animated: false });
-      if (!list || !pending) return;
-      pending.failed = true;
-      if (pending.retries >= MAX_SCROLL_RETRIES) {
-        // Phones give up here; on the web the hold goes on at each rest.
-        if (!stopHolding.current) setRoom(0);
-        return;
-      }
-      const needed = Math.ceil((index - highestMeasuredFrameIndex + ROOM_ROWS) * averageItemLength);
-      setRoom((current) => Math.max(current, needed));
-      pending.retries += 1;
-      pending.retrying = true;
-      requestAnimationFrame(() => {
-        pending.retrying = false;
-        // The list has jumped already: on from there at once.
-        if (target.current === pending) scrollTo.current?.({ ...pending.params, animated: false });
-      });
+    if (!setReference) return undefined;
+    setReference({
+      scrollToSection: (sectionIndex) => {
+        const index = headers.current[sectionIndex];
+        if (index !== undefined) void listRef.current?.scrollToIndex({ index, animated: true });
+      },
+    });
+    return () => setReference(null);
+  }, [setReference]);
+
+  const renderEntry = useCallback(
+    ({ item: entry, target }: ListRenderItemInfo<Entry<T, X>>) => {
+      if (entry.kind === 'footer') return footer ?? null;
+      if (entry.kind === 'row')
+        return renderRow({ item: entry.item, section: entry.section, index: entry.index });
+      const header = renderSectionHeader({ section: entry.section });
+      // The copy that stays at the top over the header's own place: a screen reader meets the
+      // header once, in the list.
+      return target === 'StickyHeader' ? (
+        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          {header}
+        </View>
+      ) : (
+        header
+      );
     },
-    [],
+    [footer, renderRow, renderSectionHeader],
   );
 
-  // The list refuses a new onViewableItemsChanged after mounting; route through a ref instead.
+  // Read at each change, so that the owner's handler may change while the list stays.
   const viewableRef = useRef(props.onViewableItemsChanged);
   viewableRef.current = props.onViewableItemsChanged;
   const hasViewableHandler = props.onViewableItemsChanged !== undefined;
   const onViewable = useCallback(
-    ({ viewableItems }: { viewableItems: ViewToken<T>[] }) => viewableRef.current?.(viewableItems),
+    ({ viewableItems }: { viewableItems: ViewToken<Entry<T, X>>[] }) =>
+      viewableRef.current?.(
+        viewableItems.flatMap(({ item: entry }) => {
+          if (entry.kind === 'footer') return [];
+          return entry.kind === 'header'
+            ? [{ section: entry.section }]
+            : [{ section: entry.section, item: entry.item }];
+        }),
+      ),
     [],
   );
 
@@ -256,33 +239,21 @@ export function SectionedList<T extends ListItem, X extends SectionFields = Sect
     );
   }
   return (
-    <SectionList<T, X>
-      ref={setRef}
+    <FlashList<Entry<T, X>>
+      ref={listRef}
       testID={testID}
-      sections={sections}
+      data={entries}
       keyExtractor={keyExtractor}
-      renderItem={props.renderItem}
-      renderSectionHeader={props.renderSectionHeader}
-      initialNumToRender={props.initialNumToRender}
-      maxToRenderPerBatch={props.maxToRenderPerBatch}
-      ItemSeparatorComponent={separator ? Separator : undefined}
-      CellRendererComponent={ListCell}
+      getItemType={itemType}
+      renderItem={renderEntry}
+      stickyHeaderIndices={STICKY_HEADERS ? headerIndices : undefined}
+      ItemSeparatorComponent={separator ? RowSeparator : undefined}
       showsVerticalScrollIndicator={false}
       onViewableItemsChanged={hasViewableHandler ? onViewable : undefined}
       viewabilityConfig={hasViewableHandler ? viewabilityConfig : undefined}
-      onScrollToIndexFailed={onScrollToIndexFailed}
-      refreshControl={onRefresh ? <RefreshControl refreshing={loading} onRefresh={onRefresh} /> : undefined}
+      refreshing={onRefresh ? loading : undefined}
+      onRefresh={onRefresh}
       ListHeaderComponent={onRefresh ? <RefreshButton loading={loading} onRefresh={onRefresh} /> : null}
-      ListFooterComponent={
-        room > 0 ? (
-          <>
-            {props.footer}
-            <View style={{ height: room }} />
-          </>
-        ) : (
-          props.footer
-        )
-      }
     />
   );
 }

@@ -1,5 +1,6 @@
+import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert, SectionList } from 'react-native';
+import { Alert } from 'react-native';
 
 import type { Navigator } from '../../../navigation/types';
 import { setPushProvider } from '../../../platform/push';
@@ -119,20 +120,28 @@ describe('menu screen', () => {
     await screen.findByTestId(`menu-product-${margherita.objectId}`);
     const label = (id: string, name: string) =>
       within(screen.getByTestId(`menu-category-${id}`)).getByText(name);
-    expect(label('c-salad', 'SALLATA')).toHaveStyle({ color: colors.grayDark });
+    // The list's own measurements under jest: every header and row 100 high, the list 900.
+    await waitFor(() => expect(label('c-salad', 'SALLATA')).toHaveStyle({ color: colors.black }));
+    expect(label('c-pizza', 'PICA')).toHaveStyle({ color: colors.grayDark });
 
-    const list = screen.UNSAFE_getByType(SectionList);
-    const report = (viewableItems: unknown[]) =>
-      act(() => {
-        list.props.onViewableItemsChanged({ viewableItems, changed: [] });
+    // Scrolled past the salads' header and row: the pizzas' header is the first in view.
+    const list = screen.getByTestId('menu-list');
+    act(() => {
+      fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { x: 0, y: 200 },
+          contentSize: { width: 400, height: 600 },
+          layoutMeasurement: { width: 400, height: 900 },
+        },
       });
-    report([
-      { item: margherita, key: margherita.objectId, index: 0, isViewable: true, section: { key: 'c-pizza' } },
-      { item: omelette, key: omelette.objectId, index: 0, isViewable: true, section: { key: 'c-closed' } },
-    ]);
-    expect(label('c-pizza', 'PICA')).toHaveStyle({ color: colors.black });
+    });
+    await waitFor(() => expect(label('c-pizza', 'PICA')).toHaveStyle({ color: colors.black }));
+    expect(label('c-salad', 'SALLATA')).toHaveStyle({ color: colors.grayDark });
     expect(label('c-closed', 'MËNGJES')).toHaveStyle({ color: colors.grayDark });
-    report([]);
+
+    act(() => {
+      screen.UNSAFE_getByType(FlashList).props.onViewableItemsChanged({ viewableItems: [], changed: [] });
+    });
     expect(label('c-pizza', 'PICA')).toHaveStyle({ color: colors.black });
   });
 

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { ViewToken } from 'react-native';
 
 import { fetchCartProducts } from '../../../api/actions/cart';
 import { fetchProducts } from '../../../api/actions/products';
@@ -13,10 +12,11 @@ import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import type { Product } from '../../../store/records';
 import { screenTitles } from '../../../texts';
 import { failureText } from '../../../ui/failureText';
+import type { SectionedListHandle } from '../../../ui/SectionedList';
 import { productIsUnavailableMessage } from './availability';
 import { useDrawnMenu } from './drawnMenu';
 import { getSections, groupMenu } from './menuSections';
-import { type MenuListRef, MenuView } from './MenuView';
+import { MenuView, type MenuVisibleEntry } from './MenuView';
 import { attachMenuPushHandlers } from './pushHandlers';
 
 export function MenuScreen({ navigator }: ScreenProps) {
@@ -31,7 +31,7 @@ export function MenuScreen({ navigator }: ScreenProps) {
   });
 
   const [selectedCategory, setSelectedCategory] = useState<string | undefined>(undefined);
-  const listRef = useRef<MenuListRef | null>(null);
+  const listRef = useRef<SectionedListHandle | null>(null);
   const categories = useMemo(() => groupMenu(products), [products]);
   const sections = useMemo(() => getSections(categories), [categories]);
 
@@ -96,22 +96,17 @@ export function MenuScreen({ navigator }: ScreenProps) {
     (position: number) => {
       if (!sections[position]) return;
       // Brings the section's header to the top, so the bar's highlight lands on the tapped name.
-      listRef.current?.scrollToLocation({
-        sectionIndex: position,
-        itemIndex: 0,
-        viewOffset: 0,
-        animated: true,
-      });
+      listRef.current?.scrollToSection(position);
     },
     [sections],
   );
 
-  const onViewableItemsChanged = useCallback((items: ViewToken<Product>[]) => {
-    const key: unknown = items[0]?.section?.key;
+  const onViewableItemsChanged = useCallback((entries: MenuVisibleEntry[]) => {
+    const key: unknown = entries[0]?.section.key;
     if (typeof key === 'string' && key) setSelectedCategory(key);
   }, []);
 
-  const setReference = useCallback((list: MenuListRef | null) => {
+  const setReference = useCallback((list: SectionedListHandle | null) => {
     listRef.current = list;
   }, []);
 

@@ -1,32 +1,22 @@
 import { memo, type ReactElement, useCallback, useRef, useState } from 'react';
-import {
-  type LayoutChangeEvent,
-  type SectionList,
-  StyleSheet,
-  Text,
-  View,
-  type ViewToken,
-} from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '../../../store/records';
-import { type ListSection, SectionedList } from '../../../ui/SectionedList';
+import {
+  type ListSection,
+  SectionedList,
+  type SectionedListHandle,
+  type VisibleEntry,
+} from '../../../ui/SectionedList';
 import { colors, fonts } from '../../../ui/theme';
 import { CategoryBar } from './CategoryBar';
 import { type MenuCategory, type MenuSection, sectionSubtitle } from './menuSections';
 import { ProductRow } from './ProductRow';
 
-export type MenuListRef = SectionList<Product, { key: string; name: string }>;
+type SectionExtra = { key: string; name: string };
+type Section = ListSection<Product, SectionExtra>;
+export type MenuVisibleEntry = VisibleEntry<Product, SectionExtra>;
 
-type Section = ListSection<Product, { key: string; name: string }>;
-
-/**
- * Rows drawn at first: a phone's screenful and a margin. The list draws the rest in batches after
- * the first screen shows, and on a long menu only those near what is in view, so a menu of 2,000
- * products shows its first row as soon as one of 50.
- */
-export const FIRST_ROWS = 12;
-/** Rows drawn per batch after the first screen: a few rows' work at a time. */
-const ROWS_PER_BATCH = 4;
 /** Rows whose pictures are fetched at once; those further down wait until they scroll near. */
 const EAGER_PICTURES = 8;
 
@@ -39,9 +29,9 @@ export interface MenuViewProps {
   errorMessage: string;
   onRefresh: () => void;
   onCategoryPressed: (position: number) => void;
-  onViewableItemsChanged: (items: ViewToken<Product>[]) => void;
+  onViewableItemsChanged: (entries: MenuVisibleEntry[]) => void;
   onProductPressed: (product: Product) => void;
-  setReference: (list: MenuListRef | null) => void;
+  setReference: (list: SectionedListHandle | null) => void;
 }
 
 /**
@@ -120,7 +110,7 @@ export const MenuView = memo(function MenuView(props: MenuViewProps) {
         keepRoom={props.loading || !props.errored}
       />
       <View style={styles.list} onLayout={onListLayout}>
-        <SectionedList<Product, { key: string; name: string }>
+        <SectionedList<Product, SectionExtra>
           testID="menu-list"
           sections={sections}
           loading={props.loading}
@@ -129,8 +119,6 @@ export const MenuView = memo(function MenuView(props: MenuViewProps) {
           onRefresh={props.onRefresh}
           onViewableItemsChanged={props.onViewableItemsChanged}
           setReference={props.setReference}
-          initialNumToRender={FIRST_ROWS}
-          maxToRenderPerBatch={ROWS_PER_BATCH}
           separator
           // Only under a last section: an empty list (the menu on its way) has none to make room
           // for, and a screen-high spacer there would jump away when the rows arrive.
