@@ -8,12 +8,23 @@ import { withExtraArgument } from 'redux-thunk';
 import type { ApiClient } from '../api/client';
 import type { Action } from '../store/actions';
 import { rootReducer, type RootState } from '../store/rootReducer';
-import type { AppDispatch } from './store';
 
 /** What every deferred action creator is handed besides `dispatch` and `getState`. */
 export interface ThunkExtra {
   client: ApiClient;
 }
+
+/**
+ * The store's dispatch: takes an action record, or a deferred action creator that it runs at once
+ * and whose result it returns.
+ */
+export interface AppDispatch {
+  <R>(thunk: AppThunk<R>): R;
+  <A extends Action>(action: A): A;
+}
+
+/** A deferred action creator: run by the store at once, handed its dispatch, state and client. */
+export type AppThunk<R = void> = (dispatch: AppDispatch, getState: () => RootState, extra: ThunkExtra) => R;
 
 export interface StoreParts {
   preloadedState: Partial<RootState>;

@@ -11,19 +11,7 @@ import { buildStore, type ThunkExtra } from './buildStore';
 import { deleteItem, saveItem } from './storage';
 import { DELIVERY_DRAFT_KEY, USER_STORAGE_KEY } from './storageKeys';
 
-export type { ThunkExtra } from './buildStore';
-
-/**
- * The store's dispatch: takes an action record, or a deferred action creator that it runs at once
- * and whose result it returns.
- */
-export interface AppDispatch {
-  <R>(thunk: AppThunk<R>): R;
-  <A extends Action>(action: A): A;
-}
-
-/** A deferred action creator: run by the store at once, handed its dispatch, state and client. */
-export type AppThunk<R = void> = (dispatch: AppDispatch, getState: () => RootState, extra: ThunkExtra) => R;
+export type { AppDispatch, AppThunk, ThunkExtra } from './buildStore';
 
 /** What an action does to the saved user, judged from the state before and after it. */
 type UserStorageChange = { save: unknown } | 'delete' | undefined;
