@@ -138,6 +138,18 @@ describe('order details', () => {
     expect(screen.getByTestId('order-total')).toHaveTextContent('750 L');
   });
 
+  it.each([
+    [0, 'Porosia juaj është në pritje'],
+    [1, 'Porosia juaj është pranuar'],
+    [2, 'Porosia juaj është në dërgim'],
+    [3, 'Porosia juaj është kryer'],
+    [4, 'Porosia juaj u refuzua'],
+  ])('heads an order of status %p with "%s" and names the price column "Çmimi"', (status, sentence) => {
+    details(57, [{ ...withLines, status }]);
+    expect(screen.getByTestId('order-details-header')).toHaveTextContent(sentence, { exact: true });
+    expect(screen.getByText('Çmimi')).toBeTruthy();
+  });
+
   it('shows a charged delivery with its amount, and finds the order by a number given as text', () => {
     details('58', [
       wireOrder(58, { delivery_charge: 150, createdAt: new Date(2026, 2, 3, 14, 5).toISOString() }),

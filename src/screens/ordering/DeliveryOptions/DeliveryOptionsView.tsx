@@ -38,9 +38,9 @@ export interface DeliveryOptionsViewProps {
   onCreateOrderClicked: () => void;
 }
 
-/** "Në shtëpi (150 Lekë)"; without a charge "Në shtëpi ( Lekë)". */
+/** "Në shtëpi (150 Lekë)"; a free delivery reads "Në shtëpi (0 Lekë)". */
 function deliveryLabel(charge: number): string {
-  return `${texts.TAKE_HOME} (${charge ? amountText(charge) : ''} ${texts.LEK})`;
+  return `${texts.TAKE_HOME} (${amountText(charge)} ${texts.LEK})`;
 }
 
 export function DeliveryOptionsView(props: DeliveryOptionsViewProps) {
