@@ -68,7 +68,7 @@ describe('order history', () => {
     expect(delivered).toHaveTextContent('Dërgim');
     expect(delivered).toHaveStyle({ backgroundColor: '#337AB7', width: 100 });
     expect(screen.getByTestId('order-status-58')).toHaveTextContent('Në pritje');
-    expect(screen.getByTestId('order-status-58')).toHaveStyle({ backgroundColor: '#777777' });
+    expect(screen.getByTestId('order-status-58')).toHaveStyle({ backgroundColor: '#757575' });
     expect(screen.getByTestId('order-row-57')).toHaveTextContent(
       /^Porosia #57Dërguar në: \d\d-\d\d-2026 \| \d\d:\d\dDërgim$/,
     );

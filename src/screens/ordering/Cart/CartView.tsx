@@ -135,5 +135,5 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingBottom: 24 },
   rule: { height: 1, backgroundColor: colors.grayLight, marginTop: 4 },
   confirm: { paddingHorizontal: 12, marginTop: 8 },
-  feedback: { ...fonts.CONTENT_FOCUS, color: colors.redNormal, marginTop: 10, textAlign: 'center' },
+  feedback: { ...fonts.CONTENT_FOCUS, color: colors.error, marginTop: 10, textAlign: 'center' },
 });

@@ -161,5 +161,5 @@ const styles = StyleSheet.create({
   multiline: { height: 80, paddingTop: 10, textAlignVertical: 'top' },
   rule: { height: 1, backgroundColor: colors.grayLight, marginTop: 24, marginBottom: 16 },
   total: { ...fonts.SUBTITLE, fontSize: 20, color: colors.black, textAlign: 'center', marginBottom: 16 },
-  feedback: { ...fonts.CONTENT_FOCUS, color: colors.redNormal, textAlign: 'center', marginTop: 10 },
+  feedback: { ...fonts.CONTENT_FOCUS, color: colors.error, textAlign: 'center', marginTop: 10 },
 });
