@@ -162,6 +162,8 @@ export const cartStrings = {
   myCart: {
     QUANTITY: 'Sasia',
     PRICE: 'Çmimi',
+    // Followed by a blank and the most a line may hold: "Maksimumi 99".
+    MAXIMUM: 'Maksimumi',
     TOTAL: 'Total',
     SUBTOTAL: 'Subtotal',
     TRANSPORT: 'Transport',

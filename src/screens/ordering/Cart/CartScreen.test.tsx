@@ -116,6 +116,28 @@ describe('cart screen', () => {
     await waitFor(() => expect(store.getState().data.cart[0].quantity).toBe(3));
   });
 
+  it('stops one more at the most the service takes, 99, and says so on the line', async () => {
+    const line = { ...cartLine(caesar), quantity: 98, cost: 98 * 300 };
+    const { store } = openCart([line]);
+    await screen.findByTestId(`cart-row-${line.objectId}`);
+    expect(screen.queryByText('Maksimumi 99')).toBeNull();
+    fireEvent.press(action(line.objectId, 'plus'));
+    await waitFor(() => expect(store.getState().data.cart[0].quantity).toBe(99));
+    expect(screen.getByTestId(`cart-row-${line.objectId}`)).toHaveTextContent(/Sasia: 99.*Maksimumi 99/);
+    expect(action(line.objectId, 'plus')).toHaveProp('accessibilityState', { disabled: true });
+
+    fireEvent.press(action(line.objectId, 'plus'));
+    await local.settled();
+    // The cart stays, and one fewer still works.
+    expect(writes()).toHaveLength(1);
+    expect(screen.queryByTestId('cart-message')).toBeNull();
+    expect(store.getState().cart.isErrored).toBe(false);
+    fireEvent.press(action(line.objectId, 'minus'));
+    await waitFor(() => expect(store.getState().data.cart[0].quantity).toBe(98));
+    expect(screen.queryByText('Maksimumi 99')).toBeNull();
+    expect(action(line.objectId, 'plus')).toHaveProp('accessibilityState', { disabled: false });
+  });
+
   it('one fewer from 1 deletes the line, once, and the empty cart offers the way back', async () => {
     const line = cartLine(caesar);
     service.cart = [cartLine(margherita), line];
