@@ -9,16 +9,13 @@ describe('the serving rule on the shared cases', () => {
   it.each(servingCases.map((c) => [c.name, c] as const))('%s', (_name, c) => {
     const now = new Date(c.at);
     const { rules, timeZone } = c;
-    const expected =
-      c.refusal === 'weekend'
-        ? 'Nuk ofrohet në fundjavë'
-        : c.refusal === 'hours'
-          ? `Ofrohet vetëm: ${rules.start_time} - ${rules.end_time}`
-          : '';
+    const weekendText = 'Nuk ofrohet në fundjavë';
+    const texts = { weekend: weekendText, hours: `Ofrohet vetëm: ${rules.start_time} - ${rules.end_time}` };
+    const expected = c.refusal === undefined ? '' : texts[c.refusal];
     expect(productIsUnavailableMessage({ category: rules }, now, timeZone)).toBe(expected);
-    expect(isAvailableOnWeekends(rules, now, timeZone)).toBe(c.refusal !== 'weekend');
-    if (c.refusal !== 'weekend') {
-      expect(isInHourRange(rules.start_time, rules.end_time, now, timeZone)).toBe(c.refusal !== 'hours');
+    expect(isAvailableOnWeekends(rules, now, timeZone)).toBe(expected !== weekendText);
+    if (expected !== weekendText) {
+      expect(isInHourRange(rules.start_time, rules.end_time, now, timeZone)).toBe(expected === '');
     }
     // A phone case shows something only where the phone's own clock would judge otherwise.
     if (c.deviceZone) expect(servingRefusal(rules, now, c.deviceZone)).not.toBe(c.refusal);

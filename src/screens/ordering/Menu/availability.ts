@@ -42,12 +42,11 @@ export function productIsUnavailableMessage(
   timeZone: string = TIME_ZONE,
 ): string {
   const { category } = product;
-  switch (servingRefusal(category, now, timeZone)) {
-    case 'weekend':
-      return homeStrings.fullMenu.UNAVAILABLE_WEEKENDS;
-    case 'hours':
-      return `${homeStrings.fullMenu.UNAVAILABLE_HOURS} ${category.start_time} - ${category.end_time}`;
-    default:
-      return '';
-  }
+  const refusal = servingRefusal(category, now, timeZone);
+  if (refusal === undefined) return '';
+  const messages = {
+    weekend: homeStrings.fullMenu.UNAVAILABLE_WEEKENDS,
+    hours: `${homeStrings.fullMenu.UNAVAILABLE_HOURS} ${category.start_time} - ${category.end_time}`,
+  };
+  return messages[refusal];
 }
