@@ -7,6 +7,7 @@
 export * from './common';
 export * from './errors';
 export * from './places';
+export * from './quantity';
 export * from './records';
 export * from './requests';
 export * from './routes';

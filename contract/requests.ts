@@ -1,6 +1,7 @@
 import { type Static, Type } from '@sinclair/typebox';
 
 import { Id, SessionToken } from './common';
+import { MAX_QUANTITY } from './quantity';
 import { CouponType, OrderType } from './records';
 
 /**
@@ -11,9 +12,6 @@ import { CouponType, OrderType } from './records';
  */
 
 const Text = (maxLength: number) => Type.String({ maxLength });
-
-/** The most of one product a cart line may hold. */
-export const MAX_QUANTITY = 99;
 
 export const TokenQuery = Type.Object({ sessionToken: SessionToken });
 export const TokenBody = Type.Object({ sessionToken: SessionToken });

@@ -234,7 +234,7 @@ describe('the cart road', () => {
       .waitFor();
     await expect(text('bill-total')).resolves.toBe(`${expected.total} L`);
     await expect(text('bill-coupon')).resolves.toContain('Ndrysho kuponin');
-    await page.getByTestId('toast-notice').getByText(`Ju perdorët kuponin:  ${percent.name}`).waitFor();
+    await page.getByTestId('toast-notice').getByText(`Ju përdorët kuponin: ${percent.name}`).waitFor();
     await screenshot(page, 'cart-05-coupon-applied');
     // A short notice: it goes by itself.
     await page.getByTestId('toast-notice').waitFor({ state: 'detached', timeout: 8_000 });

@@ -117,9 +117,9 @@ describe("the demo customer's road", () => {
         .payload as WireCoupon[]
     ).find((c) => c.type === 'percentage' && c.value === 10) as WireCoupon;
     await page.getByTestId(`coupon-card-${percentage.objectId}`).click();
-    const notice = page.getByRole('status').filter({ hasText: 'Ju perdorët kuponin' });
+    const notice = page.getByRole('status').filter({ hasText: 'Ju përdorët kuponin' });
     await notice.waitFor();
-    await expect(notice.textContent()).resolves.toBe(`Ju perdorët kuponin:  ${percentage.name}`);
+    await expect(notice.textContent()).resolves.toBe(`Ju përdorët kuponin: ${percentage.name}`);
     await page.getByTestId('bill-coupon').getByText('Ndrysho kuponin').waitFor();
     await screenshot(page, '33-demo-coupon-notice');
     // A short notice: it goes by itself.

@@ -1,5 +1,6 @@
 // What a visitor meets on the menu besides the main road: categories served only at some hours
-// or only on weekdays (the phone's own clock decides, so the page is given a fixed clock), the
+// or only on weekdays (the restaurant's wall clock at the page's instant decides, so the page is
+// given a fixed clock, and a zone of its own, UTC, that must not count), the
 // refresh button that stands in for pull-to-refresh on the web, and the cart button, which asks a
 // visitor to log in first.
 import type { Page } from 'playwright-core';
@@ -19,9 +20,9 @@ beforeAll(async () => {
   products = await fetchProducts(live.system.baseUrl);
 });
 
-/** A Wednesday and a Saturday of the same week, at the given time of day in UTC. */
-const wednesdayAt = (time: string) => new Date(`2026-12-23T${time}:00Z`);
-const saturdayAt = (time: string) => new Date(`2026-12-26T${time}:00Z`);
+/** A Wednesday and a Saturday of the same week, at the given time of day in Tirana (UTC+1 then). */
+const wednesdayAt = (time: string) => new Date(`2026-12-23T${time}:00+01:00`);
+const saturdayAt = (time: string) => new Date(`2026-12-26T${time}:00+01:00`);
 
 const later = (time: string, minutes: number) => {
   const total = Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5)) + minutes;

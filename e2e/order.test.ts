@@ -287,7 +287,7 @@ describe('the order road', () => {
 
     await firstRow.click();
     await byTestId('order-details-screen').waitFor();
-    await expect(textOf('order-details-header')).resolves.toBe('Porosia juaj është është në pritje');
+    await expect(textOf('order-details-header')).resolves.toBe('Porosia juaj është në pritje');
     for (const [index, line] of placed.cart_products.entries()) {
       await expect(textOf(`order-line-${index}`)).resolves.toBe(
         `${line.product.name}${line.quantity}${line.cost} L`,

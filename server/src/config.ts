@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { DEFAULT_TIME_ZONE } from '../../contract/servingHours';
 import { isMailboxAddress } from './auth/validate';
 
 /** The service's settings, read once at start from the environment. */
@@ -195,7 +196,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new ConfigError('DEMO_USER_PASSWORD must have at least 6 characters');
   }
 
-  const timeZone = text(env, 'TIME_ZONE') ?? 'Europe/Tirane';
+  const timeZone = text(env, 'TIME_ZONE') ?? DEFAULT_TIME_ZONE;
   if (!validTimeZone(timeZone)) throw new ConfigError(`TIME_ZONE "${timeZone}" is not a known time zone`);
 
   const logLevel = text(env, 'LOG_LEVEL') ?? 'info';

@@ -505,6 +505,12 @@ describe('the password change', () => {
       1,
     ],
     [
+      'too many log-in tries, with the wait the service names',
+      [{ status: 429, headers: { 'Retry-After': '120' }, body: { code: 2001, message: 'x' } }],
+      'Shumë përpjekje. Provoni përsëri pas 2 minutash.',
+      1,
+    ],
+    [
       'a refused update, whatever the server said',
       [first, { status: 401, body: { code: 2002, details: { code: 209, message: 'gone' } } }],
       messages.globalStrings.SERVER_ERROR,

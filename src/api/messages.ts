@@ -11,6 +11,10 @@ export const messages = {
     INVALID_OLD_PASSWORD: 'Fjalëkalimi i vjetër është i gabuar',
     OBJECT_NOT_FOUND: 'Objekti nuk u gjet',
     USER_ALREADY_VERIFIED: 'Llogaria juaj është verifikuar më parë',
+    // The wait follows: "pas 15 minutash.", or "pas 1 minute.".
+    TOO_MANY_TRIES: 'Shumë përpjekje. Provoni përsëri pas ',
+    MINUTE: 'minute',
+    MINUTES: 'minutash',
     PASSWORD_CHANGED_LOG_IN_AGAIN:
       'Fjalëkalimi u ndryshua, por identifikimi me fjalëkalimin e ri nuk u krye. Ju lutemi identifikohuni përsëri.',
   },

@@ -17,7 +17,8 @@ export type Query = ReadonlyArray<readonly [key: string, value: QueryValue]>;
 /** How one exchange ended, before any operation reads it. */
 export type Answer =
   | { kind: 'success'; status: number; body: JsonObject }
-  | { kind: 'error'; status: number; body: JsonObject }
+  /** `retryAfter`: the wait in whole seconds that a refusal named in its Retry-After header. */
+  | { kind: 'error'; status: number; body: JsonObject; retryAfter?: number }
   /** No answer at all, or an answer whose body is not a JSON object. */
   | { kind: 'none' };
 
@@ -109,8 +110,25 @@ export async function send(method: Method, address: string, body?: JsonObject): 
   }
   const parsed = await readBody(response);
   if (parsed === undefined) return { kind: 'none' };
-  const ok = response.status >= 200 && response.status < 300;
-  return { kind: ok ? 'success' : 'error', status: response.status, body: parsed };
+  if (response.status >= 200 && response.status < 300) {
+    return { kind: 'success', status: response.status, body: parsed };
+  }
+  const retryAfter = retryAfterSeconds(response.headers.get('retry-after'));
+  return {
+    kind: 'error',
+    status: response.status,
+    body: parsed,
+    ...(retryAfter !== undefined && { retryAfter }),
+  };
+}
+
+/**
+ * A Retry-After header's delay in seconds. The service sends seconds; the header's other form,
+ * an HTTP date, would need a clock to read and is taken as no value.
+ */
+function retryAfterSeconds(header: string | null): number | undefined {
+  const text = header?.trim() ?? '';
+  return /^\d+$/.test(text) ? Number(text) : undefined;
 }
 
 function textOr(value: unknown, fallback: string): string {

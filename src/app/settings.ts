@@ -3,6 +3,8 @@
 // empty variable falls back to the default beside it.
 import { Platform } from 'react-native';
 
+import { DEFAULT_TIME_ZONE } from '../../contract/servingHours';
+
 export interface Coordinates {
   latitude: number;
   longitude: number;
@@ -117,3 +119,10 @@ export const MAP_TILE_URL = text(
   process.env.EXPO_PUBLIC_MAP_TILE_URL,
   'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
 );
+
+/**
+ * The restaurant's time zone (an IANA name), in which the menu and the cart judge the categories'
+ * serving hours and weekends; it must be the service's TIME_ZONE, so that the app refuses no
+ * order that the service takes. The phone's own zone plays no part.
+ */
+export const TIME_ZONE = text(process.env.EXPO_PUBLIC_TIME_ZONE, DEFAULT_TIME_ZONE);

@@ -148,5 +148,5 @@ const styles = StyleSheet.create({
   rowSeparator: { borderBottomWidth: 1, borderBottomColor: colors.grayLighter },
   rowText: { fontFamily: fontFamilies.bold, fontSize: 14, color: colors.black, textAlign: 'center' },
   rowTextCurrent: { fontSize: 16 },
-  rowTextLogOut: { color: colors.redNormal },
+  rowTextLogOut: { color: colors.error },
 });

@@ -128,7 +128,7 @@ export const settingsStrings = {
   },
   userAddresses: {
     SAVE: 'Ruaj ndryshimet',
-    ADD_ADDRESS: 'Shto një adrese',
+    ADD_ADDRESS: 'Shto një adresë',
   },
   notifications: {
     ALLOW_NOTIFICATIONS: 'Prano njoftimet',
@@ -165,6 +165,8 @@ export const cartStrings = {
   myCart: {
     QUANTITY: 'Sasia',
     PRICE: 'Çmimi',
+    // Followed by a blank and the most a line may hold: "Maksimumi 99".
+    MAXIMUM: 'Maksimumi',
     TOTAL: 'Total',
     SUBTOTAL: 'Subtotal',
     TRANSPORT: 'Transport',
@@ -180,7 +182,7 @@ export const cartStrings = {
   addCoupon: {
     INVALID_COUPON: 'Kuponi nuk është i vlefshëm',
     ADD_COUPON: 'Vendosni numrin e kuponit',
-    COUPON_ADDED: 'Ju perdorët kuponin: ',
+    COUPON_ADDED: 'Ju përdorët kuponin: ',
   },
   deliveryOptions: {
     PHONE_NUMBER_ERROR: 'Vendosni saktë numrin e telefonit',
@@ -238,14 +240,14 @@ export const userOrdersStrings = {
   },
   details: {
     TITLE: 'Detajet e porosisë',
-    PENDING_MESSAGE: 'Porosia juaj është është në pritje',
+    PENDING_MESSAGE: 'Porosia juaj është në pritje',
     ACCEPTED_MESSAGE: 'Porosia juaj është pranuar',
     REJECTED_MESSAGE: 'Porosia juaj u refuzua',
     DELIVERED_MESSAGE: 'Porosia juaj është në dërgim',
-    COMPLETED_MESSAGE: 'Porosia juaj ëshë kryer',
+    COMPLETED_MESSAGE: 'Porosia juaj është kryer',
     PRODUCT: 'Produkti',
     QUANTITY: 'Sasia',
-    PRICE: 'Cmimi',
+    PRICE: 'Çmimi',
     TOTAL: 'TOTAL',
     SUBTOTAL: 'Subtotali',
     TRANSPORT: 'Transport',
@@ -262,7 +264,7 @@ export const referralStrings = {
   REMAINING_REFS: 'remaining_refs',
   MAIN_HEADER:
     'Ftoni deri në ref_number shokë tuaj të porosisin me Dorvalo dhe fitoni kupona me vlerë deri coupon_value lek.',
-  SUB_HEADER: 'Kuponat mund të përfitohet në momentin që shoket tuaj kryejnë porosi.',
+  SUB_HEADER: 'Kuponat mund të përfitohen në momentin që shokët tuaj kryejnë porosi.',
   REMAINDERS:
     'Ju mund te ftoni dhe remaining_refs shokë të bëjnë porosi për herë të parë që të përfitoni kuponin me vlerë coupon_value lek.',
   BUTTON_TEXT: 'Fto shokët',

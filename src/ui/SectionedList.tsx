@@ -220,7 +220,7 @@ export function SectionedList<T extends ListItem, X extends SectionFields = Sect
     return (
       <MessageView
         icon="error"
-        iconColor={colors.redNormal}
+        iconColor={colors.error}
         message={errorMessage}
         loading={loading}
         onRefresh={onRefresh}

@@ -27,6 +27,18 @@ export const colors = {
   redNormal: '#F44336',
   redDark: '#D32F2F',
   brown: '#D7CCC8',
+  // The one red that texts are written in (form errors, feedback lines, error icons, the log-out
+  // entry): redNormal's hue (HSL 4°, saturation 90 %) at lightness 46 % instead of 58 %, so that
+  // it reads at 4.5:1 on white and on grayLighter (redNormal itself: 3.68 and 3.38).
+  error: '#DD1A0C',
+  // The order statuses' label backgrounds, under white text: the restaurant's status colours
+  // darkened in HSL, hue and saturation kept, to 4.5:1 against white. Lightness then (ratio then):
+  // grey 47 % (4.48), cyan 61 % (2.09), blue unchanged, green 54 % (2.48), red 63 % (3.25).
+  statusPending: '#757575',
+  statusAccepted: '#1F7F9C',
+  statusDelivered: '#337AB7',
+  statusCompleted: '#3A853D',
+  statusRejected: '#E81D0D',
   ripple: 'rgba(0, 0, 0, 0.2)',
   whiteRipple: 'rgba(100, 100, 100, 0.1)',
   // Backdrop of the busy overlay that blocks the screen while an order is created.

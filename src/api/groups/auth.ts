@@ -12,6 +12,7 @@ import {
 } from '../paths';
 import {
   always,
+  type Answer,
   buildAddress,
   errorMessage,
   failWith,
@@ -64,6 +65,19 @@ export interface AuthGroup {
 
 const { authStrings } = messages;
 
+/**
+ * The service's window of failed log-ins from one address on one account (server/src/auth/limits.ts):
+ * the longest wait, said when a refusal names none.
+ */
+const LOG_IN_WINDOW_MINUTES = 15;
+
+/** "Too many tries", with the wait the refusal named (in seconds), rounded up to whole minutes. */
+function tooManyTries(retryAfterSeconds: number | undefined): string {
+  const minutes =
+    retryAfterSeconds === undefined ? LOG_IN_WINDOW_MINUTES : Math.max(1, Math.ceil(retryAfterSeconds / 60));
+  return `${authStrings.TOO_MANY_TRIES}${minutes} ${minutes === 1 ? authStrings.MINUTE : authStrings.MINUTES}.`;
+}
+
 function innerCode(body: JsonObject): unknown {
   const details = body.details;
   return body.code === 2002 && typeof details === 'object' && details !== null
@@ -79,7 +93,15 @@ export function createAuthGroup(base: string): AuthGroup {
    * refusals are read before the common mapping; a missing answer is an identification problem.
    */
   async function logIn(email: string, password: string, unverified?: FailureValue): Promise<User> {
-    const answer = await send('post', buildAddress(base, LOG_IN), jsonBody(always({ email, password })));
+    return userOf(await sendLogIn(email, password), unverified);
+  }
+
+  function sendLogIn(email: string, password: string): Promise<Answer> {
+    return send('post', buildAddress(base, LOG_IN), jsonBody(always({ email, password })));
+  }
+
+  /** A log-in's answer as the user record, or its refusal as a failure value. */
+  function userOf(answer: Answer, unverified?: FailureValue): User {
     if (answer.kind === 'none') failWith(authStrings.SERVER_ERROR);
     if (answer.kind === 'error') {
       if (innerCode(answer.body) === 101) failWith(authStrings.INVALID_USERNAME_PASSWORD);
@@ -119,9 +141,12 @@ export function createAuthGroup(base: string): AuthGroup {
     },
 
     async changePassword({ email, password, newPassword }) {
+      const first = await sendLogIn(email, password);
+      // Refused for too many tries, the current password was never checked: say when to try again.
+      if (first.kind === 'error' && first.status === 429) failWith(tooManyTries(first.retryAfter));
       let current: User;
       try {
-        current = await logIn(email, password);
+        current = userOf(first);
       } catch {
         failWith(authStrings.INVALID_OLD_PASSWORD);
       }

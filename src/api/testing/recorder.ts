@@ -18,6 +18,8 @@ export interface Recorded {
 /** A JSON value to send (`body`), or a raw text (`raw`), or nothing at all. */
 export interface Reply {
   status?: number;
+  /** Extra response headers. */
+  headers?: Record<string, string>;
   body?: unknown;
   raw?: string;
 }
@@ -113,10 +115,10 @@ export async function startRecorder(basePath = '/api/v1'): Promise<Recorder> {
       const next = queue.shift() ?? fallback;
       void Promise.resolve(typeof next === 'function' ? next(exchange) : next).then((reply) => {
         const payload = reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
-        res.writeHead(
-          reply.status ?? 200,
-          reply.raw === undefined ? { 'Content-Type': 'application/json' } : {},
-        );
+        res.writeHead(reply.status ?? 200, {
+          ...(reply.raw === undefined ? { 'Content-Type': 'application/json' } : {}),
+          ...reply.headers,
+        });
         res.end(payload);
       });
     });

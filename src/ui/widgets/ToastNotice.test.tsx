@@ -27,7 +27,7 @@ describe('ToastNotice', () => {
       rerender(<ToastNotice message={null} />);
       rerender(<ToastNotice message={INVALID} />);
       rerender(<ToastNotice message={INVALID} noticeId={2} />);
-      rerender(<ToastNotice message="Ju perdorët kuponin:  Ulje" noticeId={2} />);
+      rerender(<ToastNotice message="Ju përdorët kuponin: Ulje" noticeId={2} />);
       expect(show).toHaveBeenCalledTimes(onAndroid ? 4 : 0);
     },
   );

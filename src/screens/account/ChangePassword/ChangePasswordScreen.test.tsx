@@ -93,6 +93,31 @@ describe('change-password screen', () => {
     expect(local.service.requests).toHaveLength(1);
   });
 
+  // The service's refusal after too many log-in tries, as it answers it: with a wait in seconds
+  // when its per-account allowance ran out, without one when the address's window is full.
+  const tooManyTries = { code: 2001, message: 'Shumë përpjekje. Provoni përsëri pas pak minutash.' };
+  it.each([
+    ['a wait of 90 seconds', { 'Retry-After': '90' }, 'Shumë përpjekje. Provoni përsëri pas 2 minutash.'],
+    ['a wait of 60 seconds', { 'Retry-After': '60' }, 'Shumë përpjekje. Provoni përsëri pas 1 minute.'],
+    ['a wait of 5 seconds', { 'Retry-After': '5' }, 'Shumë përpjekje. Provoni përsëri pas 1 minute.'],
+    ['no wait: the 15-minute window', {}, 'Shumë përpjekje. Provoni përsëri pas 15 minutash.'],
+    [
+      'a wait that is not a number of seconds',
+      { 'Retry-After': 'soon' },
+      'Shumë përpjekje. Provoni përsëri pas 15 minutash.',
+    ],
+  ])(
+    'too many tries with %s says so and when to try again, and sends no update',
+    async (_case, headers, text) => {
+      local.service.reply({ status: 429, headers, body: tooManyTries });
+      const { store } = local.renderWithProviders('app.settings.changePassword', { actions: loggedIn });
+      fill('sekret-vjeter', 'sekret-ri', 'sekret-ri');
+      await waitFor(() => expect(feedback()).toHaveTextContent(text, { exact: true }));
+      expect(store.getState().auth).toMatchObject({ isErrored: true, errorMessage: text });
+      expect(local.service.requests).toHaveLength(1);
+    },
+  );
+
   it('a refused update reports the server problem', async () => {
     local.service.reply(ok({ ...customer, sessionToken: 'token-first' }), { status: 500, body: { code: 1 } });
     local.renderWithProviders('app.settings.changePassword', { actions: loggedIn });

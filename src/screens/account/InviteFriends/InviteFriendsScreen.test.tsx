@@ -61,7 +61,7 @@ describe('invite-friends screen', () => {
       ),
     );
     expect(screen.getByTestId('invite-sub-header')).toHaveTextContent(
-      'Kuponat mund të përfitohet në momentin që shoket tuaj kryejnë porosi.',
+      'Kuponat mund të përfitohen në momentin që shokët tuaj kryejnë porosi.',
     );
     await screen.findByTestId('invite-status');
     expect(local.service.requests.map((exchange) => exchange.url)).toEqual([

@@ -175,11 +175,11 @@ const styles = StyleSheet.create({
     paddingBottom: 6,
     backgroundColor: colors.grayLighter,
   },
-  error: { ...fonts.CONTENT, color: colors.redNormal, minHeight: 20, marginTop: 4, marginBottom: 10 },
+  error: { ...fonts.CONTENT, color: colors.error, minHeight: 20, marginTop: 4, marginBottom: 10 },
   link: { alignSelf: 'center', paddingVertical: 10 },
   linkText: { ...fonts.CONTENT_FOCUS, color: colors.black, textDecorationLine: 'underline' },
   feedbackArea: { minHeight: 44, justifyContent: 'center', marginVertical: 8 },
-  feedback: { ...fonts.CONTENT_FOCUS, color: colors.redNormal, textAlign: 'center' },
+  feedback: { ...fonts.CONTENT_FOCUS, color: colors.error, textAlign: 'center' },
   register: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: 14, marginTop: 8 },
   registerText: { ...fonts.CONTENT_BOLD, color: colors.black },
 });

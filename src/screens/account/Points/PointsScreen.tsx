@@ -168,7 +168,7 @@ export function PointsScreen({ navigator }: ScreenProps) {
       ) : null}
       {firstFetchFailed ? (
         <View style={styles.failed} testID="points-failed">
-          <MaterialIcons name="error-outline" size={48} color={colors.redNormal} />
+          <MaterialIcons name="error-outline" size={48} color={colors.error} />
           <Text style={styles.failedText} accessibilityRole="alert">
             {failureText(errorMessage)}
           </Text>

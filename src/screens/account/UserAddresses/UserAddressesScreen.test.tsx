@@ -63,12 +63,12 @@ async function open() {
 }
 
 describe('saved addresses screen', () => {
-  it('a customer without saved addresses sees only the row "Shto një adrese"', async () => {
+  it('a customer without saved addresses sees only the row "Shto një adresë"', async () => {
     serve([]);
     await open();
     expect(local.service.requests[0].url).toBe('/api/v1/address?sessionToken=token-u1&user_id=u1');
     expect(streets()).toEqual([]);
-    screen.getByText('Shto një adrese');
+    screen.getByText('Shto një adresë');
     expect(screen.queryByTestId('user-addresses-failure')).toBeNull();
   });
 
@@ -157,7 +157,7 @@ describe('saved addresses screen', () => {
   it('the add row opens the address form in a modal; a tap on the backdrop closes it and adds nothing', async () => {
     serve(three);
     const { store } = await open();
-    fireEvent.press(screen.getByText('Shto një adrese'));
+    fireEvent.press(screen.getByText('Shto një adresë'));
     await screen.findByTestId('add-address-form');
     // Screen readers skip the backdrop (the card is modal to them); a finger does not.
     fireEvent.press(screen.getByTestId('user-addresses-modal-backdrop', { includeHiddenElements: true }));
@@ -168,7 +168,7 @@ describe('saved addresses screen', () => {
 
   it('without a session user nothing is fetched', () => {
     local.renderWithProviders('app.settings.userAddresses');
-    screen.getByText('Shto një adrese');
+    screen.getByText('Shto një adresë');
     expect(local.service.requests).toEqual([]);
   });
 });

@@ -146,5 +146,5 @@ const styles = StyleSheet.create({
   street: { ...fonts.CONTENT_FOCUS, fontSize: 16, color: colors.black },
   addRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start' },
   addText: { marginLeft: 12, color: colors.grayDark },
-  failure: { ...fonts.CONTENT_FOCUS, color: colors.redDark, textAlign: 'center', padding: 16 },
+  failure: { ...fonts.CONTENT_FOCUS, color: colors.error, textAlign: 'center', padding: 16 },
 });

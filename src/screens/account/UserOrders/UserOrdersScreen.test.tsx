@@ -68,7 +68,7 @@ describe('order history', () => {
     expect(delivered).toHaveTextContent('Dërgim');
     expect(delivered).toHaveStyle({ backgroundColor: '#337AB7', width: 100 });
     expect(screen.getByTestId('order-status-58')).toHaveTextContent('Në pritje');
-    expect(screen.getByTestId('order-status-58')).toHaveStyle({ backgroundColor: '#777777' });
+    expect(screen.getByTestId('order-status-58')).toHaveStyle({ backgroundColor: '#757575' });
     expect(screen.getByTestId('order-row-57')).toHaveTextContent(
       /^Porosia #57Dërguar në: \d\d-\d\d-2026 \| \d\d:\d\dDërgim$/,
     );
@@ -136,6 +136,18 @@ describe('order details', () => {
     expect(screen.getByTestId('order-transport')).toHaveTextContent('-');
     expect(screen.getByTestId('order-discount')).toHaveTextContent('0 L');
     expect(screen.getByTestId('order-total')).toHaveTextContent('750 L');
+  });
+
+  it.each([
+    [0, 'Porosia juaj është në pritje'],
+    [1, 'Porosia juaj është pranuar'],
+    [2, 'Porosia juaj është në dërgim'],
+    [3, 'Porosia juaj është kryer'],
+    [4, 'Porosia juaj u refuzua'],
+  ])('heads an order of status %p with "%s" and names the price column "Çmimi"', (status, sentence) => {
+    details(57, [{ ...withLines, status }]);
+    expect(screen.getByTestId('order-details-header')).toHaveTextContent(sentence, { exact: true });
+    expect(screen.getByText('Çmimi')).toBeTruthy();
   });
 
   it('shows a charged delivery with its amount, and finds the order by a number given as text', () => {

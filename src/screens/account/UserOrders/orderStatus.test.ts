@@ -3,11 +3,11 @@ import { DATE_TIME_FORMAT, newestOrders, order, orderDate, statusEntry } from '.
 describe('the status table', () => {
   it('gives each status its label, colour and sentence', () => {
     expect(order.map((entry) => [entry.key, entry.label, entry.color])).toEqual([
-      [0, 'Në pritje', '#777777'],
-      [1, 'Pranuar', '#5BC0DE'],
+      [0, 'Në pritje', '#757575'],
+      [1, 'Pranuar', '#1F7F9C'],
       [2, 'Dërgim', '#337AB7'],
-      [3, 'Përfunduar', '#5CB860'],
-      [4, 'Refuzuar', '#F55A4E'],
+      [3, 'Përfunduar', '#3A853D'],
+      [4, 'Refuzuar', '#E81D0D'],
     ]);
     expect(statusEntry(2).message).toBe('Porosia juaj është në dërgim');
   });

@@ -2,6 +2,7 @@
 import dayjs from 'dayjs';
 
 import { userOrdersStrings } from '../../../texts';
+import { colors } from '../../../ui/theme';
 
 export interface OrderStatusEntry {
   key: number;
@@ -16,14 +17,14 @@ const { details } = userOrdersStrings;
 
 /**
  * The status table, in the order of the statuses. The first entry (pending, grey) also stands in
- * for a status that is not in the table. The colours are the restaurant's status colours.
+ * for a status that is not in the table; each label is white on its status colour.
  */
 export const order: readonly OrderStatusEntry[] = [
-  { key: 0, label: status.PENDING, color: '#777777', message: details.PENDING_MESSAGE },
-  { key: 1, label: status.ACCEPTED, color: '#5BC0DE', message: details.ACCEPTED_MESSAGE },
-  { key: 2, label: status.DELIVERED, color: '#337AB7', message: details.DELIVERED_MESSAGE },
-  { key: 3, label: status.COMPLETED, color: '#5CB860', message: details.COMPLETED_MESSAGE },
-  { key: 4, label: status.REJECTED, color: '#F55A4E', message: details.REJECTED_MESSAGE },
+  { key: 0, label: status.PENDING, color: colors.statusPending, message: details.PENDING_MESSAGE },
+  { key: 1, label: status.ACCEPTED, color: colors.statusAccepted, message: details.ACCEPTED_MESSAGE },
+  { key: 2, label: status.DELIVERED, color: colors.statusDelivered, message: details.DELIVERED_MESSAGE },
+  { key: 3, label: status.COMPLETED, color: colors.statusCompleted, message: details.COMPLETED_MESSAGE },
+  { key: 4, label: status.REJECTED, color: colors.statusRejected, message: details.REJECTED_MESSAGE },
 ];
 
 export function statusEntry(value: unknown): OrderStatusEntry {

@@ -73,5 +73,5 @@ const styles = StyleSheet.create({
   // The thicker line takes its extra pixels from the padding, so the text does not move.
   inputFocused: { borderBottomWidth: 3, paddingBottom: 6, backgroundColor: colors.grayLighter },
   // The darker red: the palette's normal red is too light for small text on white (3.7:1).
-  error: { ...fonts.CONTENT, color: colors.redDark, minHeight: 20, marginTop: 4, marginBottom: 6 },
+  error: { ...fonts.CONTENT, color: colors.error, minHeight: 20, marginTop: 4, marginBottom: 6 },
 });

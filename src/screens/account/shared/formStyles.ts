@@ -8,7 +8,7 @@ export const formStyles = StyleSheet.create({
   heading: { ...fonts.TITLE, fontSize: 28, color: colors.black, textAlign: 'center', marginBottom: 28 },
   feedbackArea: { minHeight: 44, justifyContent: 'center', marginVertical: 8 },
   // The darker red reads at 5:1 on white; the normal red falls short for text this small.
-  feedback: { ...fonts.CONTENT_FOCUS, color: colors.redDark, textAlign: 'center' },
+  feedback: { ...fonts.CONTENT_FOCUS, color: colors.error, textAlign: 'center' },
   plainButton: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: 14, marginTop: 4 },
   plainButtonText: { ...fonts.CONTENT_BOLD, color: colors.black },
   link: { alignSelf: 'center', paddingVertical: 10 },

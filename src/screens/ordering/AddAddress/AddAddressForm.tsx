@@ -228,5 +228,5 @@ const styles = StyleSheet.create({
     textAlignVertical: 'top',
   },
   button: { marginTop: 16 },
-  feedback: { ...fonts.CONTENT_FOCUS, color: colors.redNormal, textAlign: 'center', marginTop: 10 },
+  feedback: { ...fonts.CONTENT_FOCUS, color: colors.error, textAlign: 'center', marginTop: 10 },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { MAX_QUANTITY } from '../../../../contract/quantity';
 import { cartStrings, globalStrings } from '../../../texts';
 import { colors, fonts } from '../../../ui/theme';
 import { amountText } from '../Bill/bill';
@@ -7,6 +8,8 @@ import { ProductPicture } from '../Menu/ProductRow';
 import type { CartLine } from './cartLines';
 
 const L = globalStrings.ALL_SHORT;
+/** Shown under the quantity of a line that holds the most the service takes. */
+const MAXIMUM = `${cartStrings.myCart.MAXIMUM} ${MAX_QUANTITY}`;
 
 /** One cart line: picture, name and cost, quantity, unit price and the chosen extras. */
 export function CartRow({ line, busy }: { line: CartLine; busy: boolean }) {
@@ -14,12 +17,13 @@ export function CartRow({ line, busy }: { line: CartLine; busy: boolean }) {
   const quantity = `${cartStrings.myCart.QUANTITY}: ${line.quantity ?? ''}`;
   const price = `${cartStrings.myCart.PRICE}: ${amountText(line.price?.price)} ${L}`;
   const cost = `${amountText(line.cost)} ${L}`;
+  const atMaximum = (line.quantity ?? 0) >= MAX_QUANTITY;
   return (
     <View
       style={[styles.row, busy ? styles.busy : null]}
       testID={`cart-row-${line.objectId}`}
       accessible
-      accessibilityLabel={`${name}, ${cost}, ${quantity}, ${price}`}
+      accessibilityLabel={[name, cost, quantity, ...(atMaximum ? [MAXIMUM] : []), price].join(', ')}
       accessibilityState={{ busy }}
     >
       <ProductPicture url={line.product?.picture?.url} width={72} />
@@ -35,6 +39,11 @@ export function CartRow({ line, busy }: { line: CartLine; busy: boolean }) {
         <Text style={styles.detail} testID={`cart-row-quantity-${line.objectId}`}>
           {quantity}
         </Text>
+        {atMaximum ? (
+          <Text style={styles.detail} testID={`cart-row-maximum-${line.objectId}`}>
+            {MAXIMUM}
+          </Text>
+        ) : null}
         <Text style={styles.detail}>{price}</Text>
         {line.additionals && line.additionals.length > 0 ? (
           <View style={styles.extras}>

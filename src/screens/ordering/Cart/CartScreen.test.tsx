@@ -5,8 +5,9 @@ import type { Action } from '../../../store/actions';
 import { CHECKOUT, SET_USER } from '../../../store/actionTypes';
 import type { CartProduct, Product, ProductCategory } from '../../../store/records';
 import { screensAgainstLocalService } from '../../../test/localService';
+import { pinClock } from '../../../test/pinnedClock';
 import { subset } from '../../../test/records';
-import { caesar, cartLine, customer, margherita, omelette } from '../Menu/testFixtures';
+import { caesar, cartLine, customer, margherita, NOON, omelette } from '../Menu/testFixtures';
 import { cartResponder, type CartService } from './testCartService';
 
 const local = screensAgainstLocalService();
@@ -115,6 +116,28 @@ describe('cart screen', () => {
     await waitFor(() => expect(store.getState().data.cart[0].quantity).toBe(3));
   });
 
+  it('stops one more at the most the service takes, 99, and says so on the line', async () => {
+    const line = { ...cartLine(caesar), quantity: 98, cost: 98 * 300 };
+    const { store } = openCart([line]);
+    await screen.findByTestId(`cart-row-${line.objectId}`);
+    expect(screen.queryByText('Maksimumi 99')).toBeNull();
+    fireEvent.press(action(line.objectId, 'plus'));
+    await waitFor(() => expect(store.getState().data.cart[0].quantity).toBe(99));
+    expect(screen.getByTestId(`cart-row-${line.objectId}`)).toHaveTextContent(/Sasia: 99.*Maksimumi 99/);
+    expect(action(line.objectId, 'plus')).toHaveProp('accessibilityState', { disabled: true });
+
+    fireEvent.press(action(line.objectId, 'plus'));
+    await local.settled();
+    // The cart stays, and one fewer still works.
+    expect(writes()).toHaveLength(1);
+    expect(screen.queryByTestId('cart-message')).toBeNull();
+    expect(store.getState().cart.isErrored).toBe(false);
+    fireEvent.press(action(line.objectId, 'minus'));
+    await waitFor(() => expect(store.getState().data.cart[0].quantity).toBe(98));
+    expect(screen.queryByText('Maksimumi 99')).toBeNull();
+    expect(action(line.objectId, 'plus')).toHaveProp('accessibilityState', { disabled: false });
+  });
+
   it('one fewer from 1 deletes the line, once, and the empty cart offers the way back', async () => {
     const line = cartLine(caesar);
     service.cart = [cartLine(margherita), line];
@@ -189,6 +212,7 @@ describe('cart screen', () => {
     );
 
     it('names the products out of hours in cart order, a product twice named twice, and stays', async () => {
+      pinClock(NOON);
       const { stackIds } = openCart([
         cartLine(omelette, 'cp-1'),
         cartLine(caesar, 'cp-2'),
@@ -221,41 +245,46 @@ describe('cart screen', () => {
     });
 
     it.each([
+      // Sunday 8 March 2026 in Tirana (UTC+1).
       [
         'on a Sunday within its hours, a weekday-only category does not block',
-        12,
+        '2026-03-08T11:00:00Z',
+        { start_time: '10:00', end_time: '22:00', offered_on_weekends: false },
         ['app.cart.myCart', 'app.cart.deliveryOptions'],
         '',
       ],
-      ['outside its hours it does', 23, ['app.cart.myCart'], 'Nuk mund të porosisni Byrek në këtë orë.'],
-    ])('%s', async (_name, hour, stack, feedback) => {
-      // Sunday 8 March 2026, local time; only the clock is fixed, timers run as usual.
-      jest.useFakeTimers({
-        now: new Date(2026, 2, 8, hour, 0),
-        doNotFake: [
-          'nextTick',
-          'setImmediate',
-          'clearImmediate',
-          'setInterval',
-          'clearInterval',
-          'setTimeout',
-          'clearTimeout',
-          'queueMicrotask',
-          'hrtime',
-          'performance',
-          'requestAnimationFrame',
-          'cancelAnimationFrame',
-          'requestIdleCallback',
-          'cancelIdleCallback',
-        ],
-      });
-      const weekdays = subset<ProductCategory>({
-        objectId: 'c-week',
-        name: 'Mëngjes',
-        start_time: '10:00',
-        end_time: '22:00',
-        offered_on_weekends: false,
-      });
+      [
+        'outside its hours it does',
+        '2026-03-08T22:00:00Z',
+        { start_time: '10:00', end_time: '22:00', offered_on_weekends: false },
+        ['app.cart.myCart'],
+        'Nuk mund të porosisni Byrek në këtë orë.',
+      ],
+      // The service takes these orders: the first minute of the window, and a window past midnight.
+      [
+        'at the first minute of its hours it does not',
+        '2026-03-09T09:00:00Z',
+        { start_time: '10:00', end_time: '22:00' },
+        ['app.cart.myCart', 'app.cart.deliveryOptions'],
+        '',
+      ],
+      [
+        'at 23:30 in hours from 18:00 to 02:00 it does not',
+        '2026-03-09T22:30:00Z',
+        { start_time: '18:00', end_time: '02:00' },
+        ['app.cart.myCart', 'app.cart.deliveryOptions'],
+        '',
+      ],
+      [
+        'at 02:00 in hours from 18:00 to 02:00 it does',
+        '2026-03-10T01:00:00Z',
+        { start_time: '18:00', end_time: '02:00' },
+        ['app.cart.myCart'],
+        'Nuk mund të porosisni Byrek në këtë orë.',
+      ],
+    ])('%s', async (_name, at, hours, stack, feedback) => {
+      pinClock(new Date(at));
+      const weekdays = subset<ProductCategory>({ objectId: 'c-week', name: 'Mëngjes', ...hours });
       const { stackIds, store } = openCart([cartLine(productIn(weekdays, 'p-byrek', 'Byrek'))]);
       await screen.findByTestId('cart-row-cp-p-byrek');
       fireEvent.press(screen.getByTestId('cart-confirm'));

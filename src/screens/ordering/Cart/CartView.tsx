@@ -1,5 +1,6 @@
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { MAX_QUANTITY } from '../../../../contract/quantity';
 import type { Navigator } from '../../../navigation/types';
 import type { CheckoutState } from '../../../store/checkout';
 import { cartStrings } from '../../../texts';
@@ -35,6 +36,8 @@ export interface CartViewProps {
 
 function rowActions(props: CartViewProps, line: CartLine): RowAction[] {
   const disabled = props.busyLines.has(line.objectId);
+  // The service refuses a quantity above its maximum: one more is not offered there.
+  const atMaximum = (line.quantity ?? 0) >= MAX_QUANTITY;
   const name = line.product?.name ?? '';
   return [
     {
@@ -50,7 +53,7 @@ function rowActions(props: CartViewProps, line: CartLine): RowAction[] {
       label: `Një më shumë: ${name}`,
       icon: 'add',
       color: colors.grayNormal,
-      disabled,
+      disabled: disabled || atMaximum,
       onPress: () => props.onQuantityChanged('+', line),
     },
     {
@@ -135,5 +138,5 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingBottom: 24 },
   rule: { height: 1, backgroundColor: colors.grayLight, marginTop: 4 },
   confirm: { paddingHorizontal: 12, marginTop: 8 },
-  feedback: { ...fonts.CONTENT_FOCUS, color: colors.redNormal, marginTop: 10, textAlign: 'center' },
+  feedback: { ...fonts.CONTENT_FOCUS, color: colors.error, marginTop: 10, textAlign: 'center' },
 });

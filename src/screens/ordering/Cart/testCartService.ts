@@ -1,6 +1,7 @@
 // A scripted service for the cart road's screen tests: it keeps a cart, coupons and a points
 // scheme in memory and answers the few addresses those screens reach the way the service does.
 // A test may hold an answer back (`hold`) to decide the order in which answers arrive.
+import { MAX_QUANTITY } from '../../../../contract/quantity';
 import type { Recorded, Reply } from '../../../api/testing/recorder';
 import type { CartProduct, Coupon, PointStep, User } from '../../../store/records';
 import { subset } from '../../../test/records';
@@ -55,6 +56,10 @@ function answer(service: CartService, exchange: Recorded, path: string): Reply {
     const line = service.cart.find((candidate) => candidate.objectId === body.cart_product_id);
     if (!line) return notFound;
     const quantity = Number(body.quantity);
+    // The service's schema bounds the quantity; its refusal names the field.
+    if (quantity > MAX_QUANTITY) {
+      return { status: 400, body: { code: 2000, message: 'Fusha "quantity" ka një vlerë të pavlefshme.' } };
+    }
     const updated = { ...line, quantity, cost: unitCost(line) * quantity };
     service.cart = service.cart.map((candidate) => (candidate === line ? updated : candidate));
     return ok({ objectId: line.objectId });

@@ -122,5 +122,5 @@ const styles = StyleSheet.create({
   row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
   icon: { marginRight: 10 },
   rowText: { ...fonts.CONTENT_FOCUS, color: colors.black, flex: 1 },
-  addText: { color: colors.grayNormal },
+  addText: { color: colors.grayDark },
 });

@@ -49,10 +49,16 @@ const ok = (payload: unknown): Answer => ({ body: { payload } });
 /** The service's standing answers; settings and addresses as given, orders accepted. */
 function serve({
   withSettings = true,
+  restaurantSettings = settings,
   addresses = [near, middle],
   holdOrders = false,
-}: { withSettings?: boolean; addresses?: Address[]; holdOrders?: boolean } = {}) {
-  if (withSettings) held.service.answer('/api/v1/restaurant_settings', () => ok(settings));
+}: {
+  withSettings?: boolean;
+  restaurantSettings?: typeof settings;
+  addresses?: Address[];
+  holdOrders?: boolean;
+} = {}) {
+  if (withSettings) held.service.answer('/api/v1/restaurant_settings', () => ok(restaurantSettings));
   held.service.answer('/api/v1/address', () => ok(addresses));
   if (holdOrders) return;
   held.service.answer('/api/v1/order', (request) =>
@@ -124,13 +130,27 @@ describe('delivery options: choices and charges', () => {
     });
   });
 
+  it('shows a free delivery as "Në shtëpi (0 Lekë)" and sends its charge of 0', async () => {
+    const freeNear = [{ range: 2, charge: 0 }, ...charges.slice(1)];
+    serve({ restaurantSettings: { ...settings, delivery_charges: freeNear } });
+    open();
+    await addressesShown();
+    await waitFor(() => expect(typeControl()).toHaveTextContent('Në shtëpi (200 Lekë)'));
+    chooseAddress(near.objectId);
+    expect(typeControl()).toHaveTextContent('Në shtëpi (0 Lekë)', { exact: true });
+    fireEvent.changeText(screen.getByTestId('delivery-phone'), '0691234567');
+    fireEvent.press(screen.getByTestId('delivery-finish'));
+    await orderPlaced();
+    expect(orderPosts()[0].json).toMatchObject({ delivery_charge: 0, address: near.objectId });
+  });
+
   it('keeps the shown address when the settings arrive after the pick, and sends that address with its charge', async () => {
     serve({ withSettings: false });
     open();
     const settingsRequest = await held.service.next('/api/v1/restaurant_settings');
     await addressesShown();
     chooseAddress(near.objectId);
-    expect(typeControl()).toHaveTextContent('Në shtëpi ( Lekë)');
+    expect(typeControl()).toHaveTextContent('Në shtëpi (0 Lekë)');
     settingsRequest.reply({ payload: settings });
     await waitFor(() => expect(typeControl()).toHaveTextContent('Në shtëpi (100 Lekë)'));
     expect(addressControl()).toHaveTextContent(near.street);
@@ -219,7 +239,7 @@ describe('delivery options: choices and charges', () => {
       store.dispatch({ type: ADDRESS_FETCH, status: 'succeeded', payload: { data: [] } } as Action);
     });
     expect(addressControl()).toHaveTextContent('');
-    expect(typeControl()).toHaveTextContent('Në shtëpi ( Lekë)');
+    expect(typeControl()).toHaveTextContent('Në shtëpi (0 Lekë)');
     fireEvent.changeText(screen.getByTestId('delivery-phone'), '0691234567');
     fireEvent.press(screen.getByTestId('delivery-finish'));
     await orderPlaced();

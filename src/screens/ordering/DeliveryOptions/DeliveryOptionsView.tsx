@@ -38,9 +38,9 @@ export interface DeliveryOptionsViewProps {
   onCreateOrderClicked: () => void;
 }
 
-/** "Në shtëpi (150 Lekë)"; without a charge "Në shtëpi ( Lekë)". */
+/** "Në shtëpi (150 Lekë)"; a free delivery reads "Në shtëpi (0 Lekë)". */
 function deliveryLabel(charge: number): string {
-  return `${texts.TAKE_HOME} (${charge ? amountText(charge) : ''} ${texts.LEK})`;
+  return `${texts.TAKE_HOME} (${amountText(charge)} ${texts.LEK})`;
 }
 
 export function DeliveryOptionsView(props: DeliveryOptionsViewProps) {
@@ -161,5 +161,5 @@ const styles = StyleSheet.create({
   multiline: { height: 80, paddingTop: 10, textAlignVertical: 'top' },
   rule: { height: 1, backgroundColor: colors.grayLight, marginTop: 24, marginBottom: 16 },
   total: { ...fonts.SUBTITLE, fontSize: 20, color: colors.black, textAlign: 'center', marginBottom: 16 },
-  feedback: { ...fonts.CONTENT_FOCUS, color: colors.redNormal, textAlign: 'center', marginTop: 10 },
+  feedback: { ...fonts.CONTENT_FOCUS, color: colors.error, textAlign: 'center', marginTop: 10 },
 });

@@ -130,7 +130,7 @@ const styles = StyleSheet.create({
   footer: { paddingHorizontal: 16, paddingTop: 12 },
   feedback: {
     ...fonts.CONTENT_FOCUS,
-    color: colors.redNormal,
+    color: colors.error,
     textAlign: 'center',
     minHeight: 36,
     paddingTop: 8,

@@ -8,8 +8,9 @@ import type { Action } from '../../../store/actions';
 import { CART_PRODUCTS_FETCH, SET_USER } from '../../../store/actionTypes';
 import type { CartProduct } from '../../../store/records';
 import { screensAgainstLocalService } from '../../../test/localService';
+import { pinClock } from '../../../test/pinnedClock';
 import { colors } from '../../../ui/theme';
-import { caesar, cartLine, customer, margherita, menu, ok, omelette, pathOf } from './testFixtures';
+import { caesar, cartLine, customer, margherita, menu, NOON, ok, omelette, pathOf } from './testFixtures';
 
 const local = screensAgainstLocalService();
 const { renderWithProviders } = local;
@@ -36,6 +37,10 @@ beforeEach(() => {
   });
 });
 
+afterEach(() => {
+  jest.useRealTimers();
+});
+
 const loggedIn: Action[] = [{ type: SET_USER, payload: { data: customer } }];
 const cartButton = () => screen.getByTestId('navbar-cart');
 
@@ -45,7 +50,7 @@ describe('menu screen', () => {
     await screen.findByTestId(`menu-product-${margherita.objectId}`);
     expect(screen.getByTestId('menu-category-c-salad')).toHaveTextContent('SALLATA');
     expect(screen.getByTestId(`menu-product-price-${margherita.objectId}`)).toHaveTextContent('250 L');
-    expect(screen.getByTestId('menu-section-c-closed')).toHaveTextContent('MËNGJESOrari: 00:00 - 00:00');
+    expect(screen.getByTestId('menu-section-c-closed')).toHaveTextContent('MËNGJESOrari: 06:00 - 10:00');
   });
 
   it('for a visitor: asks for no cart, keeps the plain cart button, and the button opens log-in as a modal', async () => {
@@ -146,11 +151,12 @@ describe('menu screen', () => {
   });
 
   it('refuses a product outside its hours with an alert, and opens one that is served', async () => {
+    pinClock(NOON);
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const { stackIds } = renderWithProviders('app.home');
     fireEvent.press(await screen.findByTestId(`menu-product-${omelette.objectId}`));
     expect(alert).toHaveBeenCalledWith(
-      'Ofrohet vetëm: 00:00 - 00:00',
+      'Ofrohet vetëm: 06:00 - 10:00',
       undefined,
       expect.any(Array),
       expect.anything(),

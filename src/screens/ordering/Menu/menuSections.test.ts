@@ -61,11 +61,8 @@ describe('section header subtitles', () => {
       { ...lunch, objectId: 'c-x', name: 'X', offered_on_weekends: false },
       'Orari: 10:00 - 14:00 ( E hënë - E premte )',
     ],
-    [
-      'null weekend flag',
-      { ...pizza, objectId: 'c-n', name: 'N', offered_on_weekends: null },
-      ' ( E hënë - E premte )',
-    ],
+    // Served at weekends, as the service serves it: no weekday note.
+    ['null weekend flag', { ...pizza, objectId: 'c-n', name: 'N', offered_on_weekends: null }, ''],
   ];
 
   it.each(cases)('%s', (_label, category, expected) => {

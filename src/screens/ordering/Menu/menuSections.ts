@@ -81,7 +81,8 @@ export function sectionSubtitle<P extends MenuProductLike>(
     subtitle = `${globalStrings.HOUR}${first.category.start_time} - ${first.category.end_time}`;
   }
   const category = categories.find((c) => c.name === section.name);
-  if (category && category.offeredOnWeekends !== undefined && category.offeredOnWeekends !== true) {
+  // As the serving rule reads the flag: only false keeps the category from the weekends.
+  if (category?.offeredOnWeekends === false) {
     subtitle += ` ${homeStrings.fullMenu.MONDAY_TO_FRIDAY}`;
   }
   return subtitle;

@@ -51,13 +51,15 @@ export const olives: Additional = {
 
 const pizzas = subset<ProductCategory>({ objectId: 'c-pizza', name: 'Pica', item_order: 2 });
 const salads = subset<ProductCategory>({ objectId: 'c-salad', name: 'Sallata', item_order: 1 });
-// 00:00-00:00 is a range that never matches: these products can never be opened.
+/** Wednesday 15 July 2026, 12:00 in Tirana: the breakfast category below is closed then. */
+export const NOON = new Date('2026-07-15T10:00:00Z');
+// Breakfast, 06:00 to 10:00 in the restaurant's zone: closed at NOON.
 const closed = subset<ProductCategory>({
   objectId: 'c-closed',
   name: 'Mëngjes',
   item_order: 3,
-  start_time: '00:00',
-  end_time: '00:00',
+  start_time: '06:00',
+  end_time: '10:00',
 });
 
 export const margherita = subset<Product>({

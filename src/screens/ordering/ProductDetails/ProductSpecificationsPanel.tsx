@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
   boxText: { ...fonts.CONTENT_BOLD, fontSize: 18, color: colors.black },
   feedback: {
     ...fonts.CONTENT_FOCUS,
-    color: colors.redNormal,
+    color: colors.error,
     textAlign: 'center',
     minHeight: 36,
     paddingTop: 8,

@@ -82,7 +82,7 @@ describe('coupon entry', () => {
     expect(bill('total')).toHaveTextContent('855 L');
     expect(bill('transport')).toHaveTextContent('150 L');
     expect(screen.getByTestId('bill-coupon')).toHaveTextContent(/Ndrysho kuponin$/);
-    expect(toasts()).toEqual(onAndroid ? ['Ju perdorët kuponin:  Dhjetë për qind'] : []);
+    expect(toasts()).toEqual(onAndroid ? ['Ju përdorët kuponin: Dhjetë për qind'] : []);
     // Later store changes do not tell it again.
     act(() => {
       store.dispatch(loggedIn);
@@ -122,7 +122,7 @@ describe('coupon entry', () => {
     expect(store.getState().checkout.coupon?.objectId).toBe(applied);
     if (onAndroid) {
       expect(toasts()).toEqual([
-        applied ? expect.stringMatching(/^Ju perdorët kuponin: {2}/) : 'Kuponi nuk është i vlefshëm',
+        applied ? expect.stringMatching(/^Ju përdorët kuponin: \S/) : 'Kuponi nuk është i vlefshëm',
       ]);
     }
   });

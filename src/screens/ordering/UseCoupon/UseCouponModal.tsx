@@ -98,7 +98,8 @@ export function UseCouponModal({ navigator, visible, onClose, isModal }: UseCoup
       const settle = (coupon: Coupon | undefined) => {
         if (pick !== latestPick.current) return;
         if (validateCoupon(coupon, userId, Date.now())) {
-          tell(`${cartStrings.addCoupon.COUPON_ADDED} ${coupon?.name ?? ''}`);
+          // The catalogue text ends in its one blank before the name.
+          tell(`${cartStrings.addCoupon.COUPON_ADDED}${coupon?.name ?? ''}`);
           apply(coupon);
         } else {
           tell(cartStrings.addCoupon.INVALID_COUPON);
