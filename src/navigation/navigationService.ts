@@ -356,20 +356,24 @@ export class AppNavigator implements Navigator {
     }
     if (!navigationRef.isReady()) return;
     const stack = rootStackState();
-    if (stack?.routes.length === 1 && stack.routes[0].name === screenId && options?.params === undefined) {
+    const route = { name: screenId, params: routeParams(options) };
+    // The screen alone on the stack is drawn anew in its place (a new route, so it reads its data
+    // again), and the browser's entry stays the one it was.
+    if (stack?.routes.length === 1 && stack.routes[0].name === screenId) {
       closeDrawer();
+      dispatchToRootStack(CommonActions.reset({ index: 0, routes: [route] }));
       return;
     }
-    // The whole tree is set anew, the drawer closed with it, in one change: the browser's history
-    // then takes the jump in place of the entry the drawer's opening made, so that Back returns
-    // to the screen the side menu was opened over. (Closing the drawer first would step the
-    // history back onto that screen's entry, and the jump would take its place.)
+    // Another screen: the whole tree is set anew, the drawer closed with it, in one change. The
+    // browser's history then takes the jump in place of the entry the drawer's opening made, so
+    // that Back returns to the screen the side menu was opened over. (Closing the drawer first
+    // would step the history back onto that screen's entry, and the jump would take its place.)
     navigationRef.resetRoot({
       index: 0,
       routes: [
         {
           name: ROOT_ROUTE,
-          state: { index: 0, routes: [{ name: screenId, params: routeParams(options) }] },
+          state: { index: 0, routes: [route] },
         },
       ],
     });
