@@ -26,14 +26,23 @@ import { chromium as playwright } from 'playwright-core';
 import { chromiumPath, launchChromium } from './chromium.cjs';
 import { describeFirstTap, measureFirstTap } from './measure-first-tap.mjs';
 
+// The first script's goal is the size gate's: the figure recorded in the repo, plus 5%.
+const recordedScript = JSON.parse(
+  readFileSync(new URL('./first-script-size.json', import.meta.url), 'utf8'),
+).gzipBytes;
 const GOALS = {
   performance: 90,
   accessibility: 100,
   'best-practices': 100,
   seo: 90,
-  scriptKb: 170,
+  scriptKb: Math.floor((recordedScript * 1.05) / 1024),
   firstRowMs: 1000,
+  lcpMs: 2500,
+  tbtMs: 200,
+  cls: 0.1,
 };
+/** The menu, which draws more and waits for its answer, may score a little lower. */
+const PERFORMANCE_GOAL = { logIn: 90, menu: 85 };
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
 const SCREENS = {
   logIn: { title: 'log-in (a new visitor)', selector: '[data-testid="login-screen"]', returning: false },
@@ -317,14 +326,18 @@ for (const [key, screen] of Object.entries(SCREENS)) {
   if (light) {
     console.log(`Lighthouse, mobile preset, median of ${lighthouseRuns}:`);
     for (const id of CATEGORIES) {
-      const goal = GOALS[id];
+      const goal = id === 'performance' ? PERFORMANCE_GOAL[key] : GOALS[id];
       console.log(
         `  ${id.padEnd(15)} ${String(light.scores[id]).padStart(3)}   (goal ${goal}) ${verdict(light.scores[id] >= goal)}`,
       );
     }
     console.log(
-      `  first contentful paint ${Math.round(light.fcp)} ms, largest ${Math.round(light.lcp)} ms, ` +
-        `speed index ${Math.round(light.si)} ms, total blocking ${Math.round(light.tbt)} ms, layout shift ${light.cls.toFixed(3)}`,
+      `  first contentful paint ${Math.round(light.fcp)} ms, speed index ${Math.round(light.si)} ms`,
+    );
+    console.log(
+      `  largest contentful paint ${Math.round(light.lcp)} ms (goal at most ${GOALS.lcpMs}) ${verdict(light.lcp <= GOALS.lcpMs)}; ` +
+        `total blocking ${Math.round(light.tbt)} ms (goal at most ${GOALS.tbtMs}) ${verdict(light.tbt <= GOALS.tbtMs)}; ` +
+        `layout shift ${light.cls.toFixed(3)} (goal at most ${GOALS.cls}) ${verdict(light.cls <= GOALS.cls)}`,
     );
     for (const line of light.failed) console.log(`  not passed: ${line}`);
   }
