@@ -5,6 +5,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, PostgresDialect, type SqliteDatabase, SqliteDialect } from 'kysely';
 import pg from 'pg';
 
+import { ChangeStamp } from './changeStamp';
 import type { Database } from './schema';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -28,7 +29,7 @@ const STATEMENT_CACHE_SIZE = 500;
  * never handed out twice. The cache only grows with distinct query texts; it starts over if
  * they ever exceed its size.
  */
-function withStatementCache(sqlite: BetterSqlite3.Database): SqliteDatabase {
+function withStatementCache(sqlite: BetterSqlite3.Database, stamp: ChangeStamp): SqliteDatabase {
   const statements = new Map<string, BetterSqlite3.Statement>();
   return {
     close: () => sqlite.close(),
@@ -46,9 +47,20 @@ function withStatementCache(sqlite: BetterSqlite3.Database): SqliteDatabase {
           statements.set(sqlText, statement);
         }
       }
+      if (!statement.readonly) stamp.writing();
       return statement;
     },
   };
+}
+
+const stamps = new WeakMap<Kysely<Database>, ChangeStamp>();
+
+/**
+ * The database's change stamp (ChangeStamp): on SQLite, a mark that stays the same only while
+ * nothing is written; undefined on PostgreSQL, and inside a transaction.
+ */
+export function changeStamp(db: Kysely<Database>): string | undefined {
+  return stamps.get(db)?.current();
 }
 
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
@@ -84,9 +96,11 @@ export function createDatabase(
     sqlite.pragma('synchronous = FULL');
     sqlite.pragma('foreign_keys = ON');
     sqlite.pragma('busy_timeout = 5000');
+    const stamp = new ChangeStamp(sqlite);
     const db = new Kysely<Database>({
-      dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+      dialect: new SqliteDialect({ database: withStatementCache(sqlite, stamp) }),
     });
+    stamps.set(db, stamp);
     return { db, dialect: 'sqlite' };
   }
 

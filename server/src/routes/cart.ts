@@ -5,6 +5,7 @@ import { Routes } from '../../../contract';
 import { assertSelfOrRole, type SessionUser, sessionUser } from '../auth/session';
 import { BODY_LIMITS } from '../bodies';
 import { CachedAnswer, etagOf, sendCached } from '../compressedCache';
+import { changeStamp } from '../db';
 import {
   cartLinesOf,
   deleteCartLine,
@@ -38,9 +39,13 @@ function requireChoices(
   if (missing !== undefined) throw validationError(`Zgjidhni një nga "${missing}".`);
 }
 
-/** A cart answer with what decides it: the lines as stored and the catalogue version they were read at. */
+/**
+ * A cart answer with what decides it: the lines as stored and the catalogue version they were
+ * read at (`key`), and the database's change stamp when it was last found to hold.
+ */
 interface KeptCart {
   key: string;
+  stamp: string | undefined;
   answer: CachedAnswer;
 }
 
@@ -74,35 +79,48 @@ const cartRoutes: FastifyPluginAsync = async (instance) => {
    * catalogue version are still those it was made from, else a new one, priced from the menu,
    * written by the route's response schema and kept.
    */
-  async function readCart(reply: FastifyReply, userId: string): Promise<CachedAnswer> {
+  async function readCart(
+    reply: FastifyReply,
+    userId: string,
+    stamp: string | undefined,
+  ): Promise<CachedAnswer> {
     const { lines: rows, version } = await cartLinesOf(db, userId);
     const key = JSON.stringify([version, rows]);
     const kept = carts.get(userId);
-    if (kept?.key === key) return kept.answer;
+    if (kept?.key === key) {
+      kept.stamp = stamp;
+      return kept.answer;
+    }
     const products = await shop.productsAt(version);
     // Lines whose product left the menu are not shown: they could be neither priced nor ordered.
     const lines = rows.flatMap((row) => cartLineRecord(row, products.get(row.product_id)) ?? []);
     const body = Buffer.from(reply.serialize({ payload: lines }) as string);
     // The customer's own browser may keep it, and asks again with its ETag each time.
     const answer = new CachedAnswer(body, etagOf(userId, key), 'private, no-cache');
-    keep(userId, { key, answer });
+    keep(userId, { key, stamp, answer });
     return answer;
   }
 
-  // Every read passes the router and the route's hooks (the session, the query's schema) and
-  // reads the user's lines, on either database; what it spares is pricing, serialising and
-  // compressing them again while they are those of the kept answer.
+  // Every read passes the router and the route's hooks (the session, the query's schema). On
+  // PostgreSQL it then reads the user's lines and reuses the kept bytes when they are the same;
+  // on SQLite the change stamp spares that read while nothing has been written, which keeps the
+  // read at about 40 % of a bare server instead of 24 % (README, the bench). Not an async
+  // handler: an answer that still holds goes out without a promise in between.
   app.get(
     '/cart',
     { schema: Routes['GET /cart'], config: { auth: 'user' }, compress: false },
-    async (request, reply) => {
+    (request, reply) => {
       const user = sessionUser(request);
       const userId = request.query.user_id ?? user.id;
       assertSelfOrRole(user, userId);
       // Sent as bytes, which the typed reply does not take; the contract test checks them.
       const bytes = reply as unknown as FastifyReply;
-      await sendCached(request, bytes, await readCart(bytes, userId));
-      return reply;
+      const stamp = changeStamp(db);
+      const kept = carts.get(userId);
+      if (kept !== undefined && stamp !== undefined && kept.stamp === stamp) {
+        return sendCached(request, bytes, kept.answer);
+      }
+      return readCart(bytes, userId, stamp).then((answer) => sendCached(request, bytes, answer));
     },
   );
 
