@@ -104,7 +104,7 @@ const cartRoutes: FastifyPluginAsync = async (instance) => {
   // Every read passes the router and the route's hooks (the session, the query's schema). On
   // PostgreSQL it then reads the user's lines and reuses the kept bytes when they are the same;
   // on SQLite the change stamp spares that read while nothing has been written, which keeps the
-  // read at about 40 % of a bare server instead of 24 % (README, the bench). Not an async
+  // read at 45-47 % of a bare server instead of 24 % (README, the bench). Not an async
   // handler: an answer that still holds goes out without a promise in between.
   app.get(
     '/cart',
