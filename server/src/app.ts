@@ -209,7 +209,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     logController: new AccessLog(),
     bodyLimit: BODY_LIMITS.default,
     // A client that stalls in its headers or trickles its body loses the connection; Node checks
-    // these bounds at the given interval, so it must be short beside them.
+    // these bounds at the given interval, so a stalled request is closed up to one interval late
+    // (10-11 s for the headers at the defaults, as the README says). An idle kept-alive
+    // connection is closed a second after keepAliveTimeout, the margin Node 20 keeps by itself.
     http: {
       headersTimeout: limits.headersTimeoutMs,
       connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(limits.headersTimeoutMs / 4))),

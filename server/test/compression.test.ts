@@ -1,6 +1,7 @@
 import net from 'node:net';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { systemClock } from '../src/clock';
 import { acceptedEncoding } from '../src/compressedCache';
 import { MenuCache } from '../src/domain/catalogue';
 import {
@@ -187,7 +188,7 @@ describe('kept cart answers', () => {
 describe('the menu cache', () => {
   it('compresses one version of the menu once per encoding, and a new version afresh', async () => {
     let version = 1;
-    const cache = new MenuCache(async () => version);
+    const cache = new MenuCache(async () => version, systemClock);
     const first = await cache.get(async () => ['menu', 1]);
     const [a, b] = await Promise.all([first.form('br'), first.form('br')]);
     expect(a).toBe(b);
@@ -199,6 +200,36 @@ describe('the menu cache', () => {
     const gzipped = await second.form('gzip');
     expect(gzipped).not.toBe(await first.form('gzip'));
     expect(JSON.parse(gunzipSync(gzipped).toString())).toEqual({ payload: ['menu', 2] });
+  });
+
+  it('asks for the catalogue version again only once a second has passed on its clock', async () => {
+    let now = Date.parse('2026-12-31T22:59:59.500Z');
+    let version = 1;
+    let asked = 0;
+    const cache = new MenuCache(
+      async () => {
+        asked += 1;
+        return version;
+      },
+      () => new Date(now),
+    );
+    const first = await cache.get(async () => ['menu', version]);
+    // Another process changes the catalogue: within the second, the kept answer still goes out.
+    version = 2;
+    now += MenuCache.REVALIDATE_MS - 1;
+    expect(cache.fresh()).toBe(first);
+    expect(await cache.get(async () => ['menu', version])).toBe(first);
+    expect(asked).toBe(1);
+    now += 1;
+    expect(cache.fresh()).toBeUndefined();
+    const second = await cache.get(async () => ['menu', version]);
+    expect(asked).toBe(2);
+    expect(JSON.parse(second.body.toString())).toEqual({ payload: ['menu', 2] });
+    // Unchanged at the next look: the same answer, its second counted from that look.
+    now += MenuCache.REVALIDATE_MS;
+    expect(await cache.get(async () => ['menu', 3])).toBe(second);
+    expect(asked).toBe(3);
+    expect(cache.fresh()).toBe(second);
   });
 });
 

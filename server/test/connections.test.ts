@@ -1,4 +1,5 @@
 import net from 'node:net';
+import { performance } from 'node:perf_hooks';
 
 import { ConfigError, loadConfig } from '../src/config';
 import { type Service, startService } from './helper';
@@ -21,26 +22,38 @@ const HELD_OPEN_MS = 6_000;
 
 interface Stalled {
   socket: net.Socket;
-  /** Resolves with how long the socket lived, or with null if it was still open after HELD_OPEN_MS. */
+  /** Resolves with how long the socket lived (ms), or with null if it was still open after `heldOpenMs`. */
   closed: Promise<number | null>;
   /** Everything the service sent on it. */
   received(): string;
+  /** When the service last sent something on it, in ms after it opened. */
+  lastReceivedAt(): number;
 }
 
 /**
  * Opens a connection, sends `first`, then one more byte of `drip` every 100 ms: a client that
- * trickles, which resets any plain idle timer. `from` is the client's address (any of 127/8 on loopback).
+ * trickles, which resets any plain idle timer. `from` is the client's address (any of 127/8 on
+ * loopback); a socket still open after `heldOpenMs` counts as held open.
  */
-async function stall(service: Service, first: string, drip = '', from?: string): Promise<Stalled> {
+async function stall(
+  service: Service,
+  first: string,
+  drip = '',
+  { from, heldOpenMs = HELD_OPEN_MS }: { from?: string; heldOpenMs?: number } = {},
+): Promise<Stalled> {
   const port = Number(new URL(service.baseUrl).port);
   const socket = net.connect({ port, host: '127.0.0.1', localAddress: from });
   await new Promise<void>((resolve, reject) => {
     socket.once('connect', resolve);
     socket.once('error', reject);
   });
-  const opened = Date.now();
+  const opened = performance.now();
   let received = '';
-  socket.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')));
+  let lastReceivedAt = 0;
+  socket.on('data', (chunk: Buffer) => {
+    received += chunk.toString('latin1');
+    lastReceivedAt = performance.now() - opened;
+  });
   socket.on('error', () => undefined);
   socket.write(first);
   let at = 0;
@@ -50,16 +63,16 @@ async function stall(service: Service, first: string, drip = '', from?: string):
       }, 100)
     : undefined;
   const closed = new Promise<number | null>((resolve) => {
-    const timer = setTimeout(() => resolve(null), HELD_OPEN_MS);
+    const timer = setTimeout(() => resolve(null), heldOpenMs);
     socket.once('close', () => {
       clearTimeout(timer);
-      resolve(Date.now() - opened);
+      resolve(performance.now() - opened);
     });
   }).finally(() => {
     clearInterval(dripping);
     socket.destroy();
   });
-  return { socket, closed, received: () => received };
+  return { socket, closed, received: () => received, lastReceivedAt: () => lastReceivedAt };
 }
 
 describe('connections that stall or trickle', () => {
@@ -91,6 +104,49 @@ describe('connections that stall or trickle', () => {
     expect(lived).not.toBeNull();
     expect(lived).toBeLessThan(LIMITS.keepAliveTimeoutMs + 2_000);
   });
+});
+
+describe('the bounds the README states, at their defaults', () => {
+  // Node closes a stalled request from a check it runs once a second, and an idle kept-alive
+  // connection a second after the time it advertises: the README gives those figures.
+  const HEADERS = { from: 10_000, to: 11_000 };
+  const KEEP_ALIVE = { told: 5, closed: 6_000 };
+  /** Early by no more than the measuring's own error; late by what a busy machine may add. */
+  const EARLY_MS = 100;
+  const LATE_MS = 2_000;
+
+  let service: Service;
+  let partialHeaders: Stalled;
+  let keptAlive: Stalled;
+  // Both connections wait out their bounds at the same time.
+  beforeAll(async () => {
+    service = await startService();
+    expect(service.config.connections).toMatchObject({ headersTimeoutMs: 10_000, keepAliveTimeoutMs: 5_000 });
+    const heldOpenMs = HEADERS.to + LATE_MS + 1_000;
+    partialHeaders = await stall(service, 'GET /api/v1/product HTTP/1.1\r\nHost: x\r\n', '', { heldOpenMs });
+    keptAlive = await stall(service, 'GET /api/v1/product_category HTTP/1.1\r\nHost: x\r\n\r\n', '', {
+      heldOpenMs,
+    });
+  });
+  afterAll(() => service.close());
+
+  it('closes a connection whose headers never end between 10 and 11 s after it opened, with 408', async () => {
+    const lived = await partialHeaders.closed;
+    expect(partialHeaders.received()).toMatch(/^HTTP\/1\.1 408/);
+    expect(lived).not.toBeNull();
+    expect(lived).toBeGreaterThanOrEqual(HEADERS.from - EARLY_MS);
+    expect(lived).toBeLessThanOrEqual(HEADERS.to + LATE_MS);
+  }, 30_000);
+
+  it('tells a kept-alive client 5 s and closes its idle connection 6 s after the last answer', async () => {
+    const lived = await keptAlive.closed;
+    expect(keptAlive.received()).toMatch(/^HTTP\/1\.1 200/);
+    expect(keptAlive.received()).toMatch(new RegExp(`\r\nkeep-alive: timeout=${KEEP_ALIVE.told}\r\n`, 'i'));
+    expect(lived).not.toBeNull();
+    const idle = lived! - keptAlive.lastReceivedAt();
+    expect(idle).toBeGreaterThanOrEqual(KEEP_ALIVE.closed - EARLY_MS);
+    expect(idle).toBeLessThanOrEqual(KEEP_ALIVE.closed + LATE_MS);
+  }, 30_000);
 });
 
 describe('the connection bound', () => {
@@ -163,17 +219,17 @@ describe('the connection bound per client address', () => {
   it('closes a connection over its address bound at once, while another address is served', async () => {
     const taken = accepted(PER_ADDRESS);
     const held = await Promise.all(
-      Array.from({ length: PER_ADDRESS }, () => stall(service, STALL[0], STALL[1], HOLDER)),
+      Array.from({ length: PER_ADDRESS }, () => stall(service, STALL[0], STALL[1], { from: HOLDER })),
     );
     await taken;
 
-    const extra = await stall(service, WHOLE, '', HOLDER);
+    const extra = await stall(service, WHOLE, '', { from: HOLDER });
     const extraLived = await extra.closed;
     expect(extra.received()).toBe('');
     expect(extraLived).not.toBeNull();
     expect(extraLived).toBeLessThan(1_000);
 
-    const other = await stall(service, WHOLE, '', OTHER);
+    const other = await stall(service, WHOLE, '', { from: OTHER });
     await other.closed;
     expect(other.received()).toMatch(/^HTTP\/1\.1 200/);
 
@@ -184,7 +240,7 @@ describe('the connection bound per client address', () => {
     const released = new Promise((resolve) => serverSide?.once('close', resolve));
     held[0].socket.destroy();
     await released;
-    const again = await stall(service, WHOLE, '', HOLDER);
+    const again = await stall(service, WHOLE, '', { from: HOLDER });
     await again.closed;
     expect(again.received()).toMatch(/^HTTP\/1\.1 200/);
 
@@ -203,10 +259,10 @@ describe('the connection bound per client address', () => {
     try {
       const taken = accepted(PER_ADDRESS, behindProxy);
       const held = await Promise.all(
-        Array.from({ length: PER_ADDRESS }, () => stall(behindProxy, STALL[0], STALL[1], PROXY)),
+        Array.from({ length: PER_ADDRESS }, () => stall(behindProxy, STALL[0], STALL[1], { from: PROXY })),
       );
       await taken;
-      const next = await stall(behindProxy, WHOLE, '', PROXY);
+      const next = await stall(behindProxy, WHOLE, '', { from: PROXY });
       await next.closed;
       expect(next.received()).toMatch(/^HTTP\/1\.1 200/);
       for (const stalled of held) stalled.socket.destroy();

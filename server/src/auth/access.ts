@@ -243,7 +243,7 @@ export function sessionAccess(app: FastifyInstance): void {
       // Admitted before its body was read, which its sender may take minutes over: a log-out,
       // revocation or change of role meanwhile must hold for what the body asks.
       else if (hasBody)
-        judgeSessionAgain(app.db, request.user, { now: app.clock().getTime() }).then(
+        judgeSessionAgain(app.db, request.user, { dialect: app.dialect, now: app.clock().getTime() }).then(
           () => proceed(request, done),
           (error: unknown) => proceed(request, done, error as Error),
         );

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 
+import type { Dialect } from '../db';
 import {
   findSessionByTokenHash,
   insertSession,
@@ -135,9 +136,9 @@ function assertInForce(session: Pick<SessionState, 'last_used_at' | 'revoked_at'
 export async function judgeSessionAgain(
   db: Kysely<Database>,
   user: Pick<SessionUser, 'sessionId' | 'role'>,
-  options: { lock?: boolean; now: number },
+  options: { dialect: Dialect; lock?: boolean; now: number },
 ): Promise<void> {
-  const standing = await sessionStanding(db, user.sessionId, { lock: options.lock });
+  const standing = await sessionStanding(db, user.sessionId, options);
   if (!standing) throw invalidSession();
   assertInForce(standing, options.now);
   if (standing.role !== user.role) throw refused();

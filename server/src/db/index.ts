@@ -5,6 +5,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, PostgresDialect, type SqliteDatabase, SqliteDialect } from 'kysely';
 import pg from 'pg';
 
+import { ChangeStamp } from './changeStamp';
 import type { Database } from './schema';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -28,7 +29,7 @@ const STATEMENT_CACHE_SIZE = 500;
  * never handed out twice. The cache only grows with distinct query texts; it starts over if
  * they ever exceed its size.
  */
-function withStatementCache(sqlite: BetterSqlite3.Database, onWrite: () => void): SqliteDatabase {
+function withStatementCache(sqlite: BetterSqlite3.Database, stamp: ChangeStamp): SqliteDatabase {
   const statements = new Map<string, BetterSqlite3.Statement>();
   return {
     close: () => sqlite.close(),
@@ -46,25 +47,20 @@ function withStatementCache(sqlite: BetterSqlite3.Database, onWrite: () => void)
           statements.set(sqlText, statement);
         }
       }
-      if (!statement.readonly) onWrite();
+      if (!statement.readonly) stamp.writing();
       return statement;
     },
   };
 }
 
-/** Per database handle: what tells whether its data may have changed (see `changeStamp`). */
-const stamps = new WeakMap<Kysely<Database>, () => string | undefined>();
+const stamps = new WeakMap<Kysely<Database>, ChangeStamp>();
 
 /**
- * A mark of the database's contents, on SQLite: it stays the same only while nothing has been
- * written, neither through this handle (every statement that may change data counts, whether or
- * not it commits) nor by any other connection to the file (SQLite's data_version, looked at
- * once per turn of the event loop). An answer made from the database after reading a mark is
- * still right while the mark is the same. Undefined on PostgreSQL, and inside a transaction,
- * where no such mark is kept.
+ * The database's change stamp (ChangeStamp): on SQLite, a mark that stays the same only while
+ * nothing is written; undefined on PostgreSQL, and inside a transaction.
  */
 export function changeStamp(db: Kysely<Database>): string | undefined {
-  return stamps.get(db)?.();
+  return stamps.get(db)?.current();
 }
 
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
@@ -100,29 +96,11 @@ export function createDatabase(
     sqlite.pragma('synchronous = FULL');
     sqlite.pragma('foreign_keys = ON');
     sqlite.pragma('busy_timeout = 5000');
-    let writes = 0;
+    const stamp = new ChangeStamp(sqlite);
     const db = new Kysely<Database>({
-      dialect: new SqliteDialect({ database: withStatementCache(sqlite, () => (writes += 1)) }),
+      dialect: new SqliteDialect({ database: withStatementCache(sqlite, stamp) }),
     });
-    // Other connections' commits (another program on the file) are looked for once per turn of
-    // the event loop: asking takes the file's locks and costs as much as a short read. The
-    // requests handled in a turn had all arrived when libuv's poll reported them, before the
-    // turn's look, so a change committed before a request was sent is seen by it. Only when one
-    // poll reports more than 1,024 events at once (libuv then polls again within the turn) may
-    // the later ones share a look taken a moment before they arrived.
-    const dataVersion = sqlite.prepare('pragma data_version').pluck();
-    let seen: unknown;
-    const forget = () => {
-      seen = undefined;
-    };
-    stamps.set(db, () => {
-      if (!sqlite.open || sqlite.inTransaction) return undefined;
-      if (seen === undefined) {
-        seen = dataVersion.get();
-        setImmediate(forget);
-      }
-      return `${String(seen)}:${writes}`;
-    });
+    stamps.set(db, stamp);
     return { db, dialect: 'sqlite' };
   }
 

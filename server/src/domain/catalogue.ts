@@ -7,6 +7,7 @@ import type {
   Product,
   ProductCategory,
 } from '../../../contract';
+import type { Clock } from '../clock';
 import { CachedAnswer, etagOf } from '../compressedCache';
 import type { IngredientCategoriesTable, IngredientsTable, ProductCategoriesTable } from '../db/schema';
 import { baseRecord, toBool } from '../records';
@@ -66,7 +67,11 @@ export class MenuCache {
   private local = 0;
   private cached: { answer: CachedAnswer; local: number; remote: number; checkedAt: number } | undefined;
 
-  constructor(private readonly remoteVersion: () => Promise<number>) {}
+  constructor(
+    private readonly remoteVersion: () => Promise<number>,
+    /** The service's clock, by which a kept answer's second runs out. */
+    private readonly clock: Clock,
+  ) {}
 
   invalidate(): void {
     this.local += 1;
@@ -76,12 +81,14 @@ export class MenuCache {
   /** The cached answer when it needs no revalidation yet. */
   fresh(): CachedAnswer | undefined {
     const cached = this.cached;
-    return cached && Date.now() - cached.checkedAt < MenuCache.REVALIDATE_MS ? cached.answer : undefined;
+    return cached && this.clock().getTime() - cached.checkedAt < MenuCache.REVALIDATE_MS
+      ? cached.answer
+      : undefined;
   }
 
   /** The answer's bytes: a Buffer goes out as it is, without encoding it again per request. */
   async get(load: () => Promise<unknown>): Promise<CachedAnswer> {
-    const now = Date.now();
+    const now = this.clock().getTime();
     const cached = this.cached;
     if (cached && now - cached.checkedAt < MenuCache.REVALIDATE_MS) return cached.answer;
     const local = this.local;

@@ -26,6 +26,7 @@ export async function writeTransaction<T>(
   const judged = async (trx: Kysely<Database>) => {
     if (session)
       await judgeSessionAgain(trx, session.user, {
+        dialect,
         lock: dialect === 'postgres',
         now: session.clock().getTime(),
       });

@@ -79,10 +79,14 @@ const cartRoutes: FastifyPluginAsync = async (instance) => {
    * catalogue version are still those it was made from, else a new one, priced from the menu,
    * written by the route's response schema and kept.
    */
-  async function readCart(reply: FastifyReply, userId: string, stamp: string | undefined) {
-    const kept = carts.get(userId);
+  async function readCart(
+    reply: FastifyReply,
+    userId: string,
+    stamp: string | undefined,
+  ): Promise<CachedAnswer> {
     const { lines: rows, version } = await cartLinesOf(db, userId);
     const key = JSON.stringify([version, rows]);
+    const kept = carts.get(userId);
     if (kept?.key === key) {
       kept.stamp = stamp;
       return kept.answer;
@@ -97,9 +101,11 @@ const cartRoutes: FastifyPluginAsync = async (instance) => {
     return answer;
   }
 
-  // Every read passes the router and the route's hooks (the session, the query's schema); the
-  // handler then costs a look at the kept answer. Not an async handler: an answer that still
-  // holds goes out without a promise in between.
+  // Every read passes the router and the route's hooks (the session, the query's schema). On
+  // PostgreSQL it then reads the user's lines and reuses the kept bytes when they are the same;
+  // on SQLite the change stamp spares that read while nothing has been written, which keeps the
+  // read at 45-47 % of a bare server instead of 24 % (README, the bench). Not an async
+  // handler: an answer that still holds goes out without a promise in between.
   app.get(
     '/cart',
     { schema: Routes['GET /cart'], config: { auth: 'user' }, compress: false },
@@ -109,7 +115,6 @@ const cartRoutes: FastifyPluginAsync = async (instance) => {
       assertSelfOrRole(user, userId);
       // Sent as bytes, which the typed reply does not take; the contract test checks them.
       const bytes = reply as unknown as FastifyReply;
-      // On SQLite, nothing written since the kept answer was found to hold: it holds still.
       const stamp = changeStamp(db);
       const kept = carts.get(userId);
       if (kept !== undefined && stamp !== undefined && kept.stamp === stamp) {

@@ -1,6 +1,7 @@
 import type { CompiledQuery, Kysely } from 'kysely';
 
 import { newId, nowIso } from '../../records';
+import type { Dialect } from '..';
 import type { Database, UsersTable } from '../schema';
 
 /** A session found by its token's hash, with its user's row. */
@@ -40,6 +41,11 @@ export interface SessionStanding {
   revoked_at: string | null;
 }
 
+// Every write with a body runs this read twice (once the body is in, and inside its transaction,
+// which is a database handle of its own each time): its SQL is built once per dialect and lock,
+// since building it cost more than the read itself.
+const standingQueries = new Map<string, CompiledQuery<SessionStanding>>();
+
 /**
  * The session's standing as the database has it now. `lock` (PostgreSQL, inside a transaction)
  * holds the session and user rows until the transaction ends, so that a log-out, a revocation
@@ -48,16 +54,23 @@ export interface SessionStanding {
 export async function sessionStanding(
   db: Kysely<Database>,
   sessionId: string,
-  options: { lock?: boolean } = {},
+  options: { dialect: Dialect; lock?: boolean },
 ): Promise<SessionStanding | undefined> {
-  const query = db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select(['users.role', 'sessions.last_used_at', 'sessions.revoked_at'])
-    .where('sessions.id', '=', sessionId);
-  // NO KEY UPDATE rather than SHARE: a transaction that then writes its own user's row (points)
-  // holds the stronger lock already, so two of them wait in turn instead of deadlocking.
-  return (options.lock ? query.forNoKeyUpdate() : query).executeTakeFirst();
+  const key = `${options.dialect}${options.lock ? ' locked' : ''}`;
+  let query = standingQueries.get(key);
+  if (query === undefined) {
+    const select = db
+      .selectFrom('sessions')
+      .innerJoin('users', 'users.id', 'sessions.user_id')
+      .select(['users.role', 'sessions.last_used_at', 'sessions.revoked_at'])
+      .where('sessions.id', '=', '');
+    // NO KEY UPDATE rather than SHARE: a transaction that then writes its own user's row (points)
+    // holds the stronger lock already, so two of them wait in turn instead of deadlocking.
+    query = (options.lock ? select.forNoKeyUpdate() : select).compile();
+    standingQueries.set(key, query);
+  }
+  const { rows } = await db.executeQuery<SessionStanding>({ ...query, parameters: [sessionId] });
+  return rows[0];
 }
 
 /** When the session was made (its log-in), or undefined when there is no such session. */

@@ -10,7 +10,7 @@ import { catalogue } from './shared';
 
 export const catalogueRoutes: FastifyPluginAsync = async (app) => {
   // One menu cache for the whole catalogue: a write to any of its resources changes the menu.
-  const shared = catalogue(app, new MenuCache(() => catalogueVersion(app.db)));
+  const shared = catalogue(app, new MenuCache(() => catalogueVersion(app.db), app.clock));
   productRoutes(shared);
   productCategoryRoutes(shared);
   ingredientCategoryRoutes(shared);
