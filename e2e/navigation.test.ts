@@ -176,6 +176,19 @@ describe('the browser history', () => {
   });
 });
 
+describe("a visitor's screens on the way to an account", () => {
+  it.each([
+    ['/signup', 'signup-screen', 'Regjistrohu'],
+    ['/forgot-password', 'forgot-password-screen', 'Harrova fjalëkalimin'],
+  ])('%s names the tab in Albanian', async (path, testId, title) => {
+    const page = await newPage(false);
+    await page.goto(`${live.system.baseUrl}${path}`);
+    await page.getByTestId(testId).waitFor();
+    await expectScreen(page, path, title);
+    await page.context().close();
+  });
+});
+
 describe("a customer's screens on a reload", () => {
   let page: Page;
   beforeAll(async () => {

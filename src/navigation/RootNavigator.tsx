@@ -50,6 +50,7 @@ import {
   ROOT_ROUTE,
   type RouteParams,
   routeParams,
+  screenEntry,
   type ScreenPlace,
   setFocusedNavigator,
   useDrawerEnabled,
@@ -262,8 +263,9 @@ function StatusBarBackdrop({ color }: { color: string }) {
 // The browser tab names the screen in front; screens without a bar title (the menu, the log-in)
 // leave the app's name there rather than an empty tab.
 const documentTitle = {
-  formatter: (options: { title?: unknown } | undefined) =>
-    typeof options?.title === 'string' && options.title !== '' ? options.title : APP_NAME,
+  formatter: (options: { title?: unknown } | undefined, route: { name: string } | undefined) =>
+    (route && screenEntry(route.name)?.tabTitle) ??
+    (typeof options?.title === 'string' && options.title !== '' ? options.title : APP_NAME),
 };
 
 /** The whole navigation, starting on the given first screen (or where the web's address says). */

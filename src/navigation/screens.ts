@@ -9,7 +9,7 @@
 // which imports them.
 import { LogInScreen } from '../screens/account/LogIn/LogInScreen';
 import { MenuScreen } from '../screens/ordering/Menu/MenuScreen';
-import { screenTitles } from '../texts';
+import { authStrings, screenTitles } from '../texts';
 import { navigatorStyle, noNavBarNavigatorStyle } from '../ui/theme';
 import { leftButtons, rightButtons } from './buttons';
 import type { ScreenBar, ScreenEntry } from './types';
@@ -211,6 +211,7 @@ export const screens = {
   },
   'app.signUp': {
     title: 'SignUp',
+    tabTitle: authStrings.REGISTER,
     deepLink: 'SignUp',
     path: 'signup',
     under: 'app.logIn',
@@ -221,6 +222,7 @@ export const screens = {
   },
   'app.forgotPassword': {
     title: 'ForgotPassword',
+    tabTitle: authStrings.FORGOT_PASSWORD,
     deepLink: 'ForgotPassword',
     path: 'forgot-password',
     under: 'app.logIn',

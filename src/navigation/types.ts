@@ -130,6 +130,8 @@ export interface ScreenBar {
 /** One entry of the screen table. */
 export interface ScreenEntry {
   title: string;
+  /** The browser tab's name, where `title` is an identifier rather than a text the customer reads. */
+  tabTitle?: string;
   /** The name a deep link gives the screen ("Cart" in "Cart/..."). */
   deepLink: string;
   /**

@@ -1,4 +1,4 @@
-// Made by scripts/build-fonts.mjs (inputs 5e68c460e8a236de): the MaterialIcons the app's sources name,
+// Made by scripts/build-fonts.mjs (inputs 72f32f53bbe0d161): the MaterialIcons the app's sources name,
 // with their code points in the web's subset icon font. Do not edit; run npm run build:fonts.
 export const materialGlyphs: Readonly<Record<string, number>> = {
   add: 57669,
@@ -56,6 +56,7 @@ export const materialGlyphs: Readonly<Record<string, number>> = {
   'shopping-cart': 59596,
   style: 58397,
   tab: 59608,
+  title: 57956,
   token: 59941,
   web: 57425,
   window: 61576,
