@@ -20,6 +20,8 @@ export const messages = {
   },
   globalStrings: {
     SERVER_ERROR: 'Problem në server',
+    // The request never reached the service: the customer's own network, not the server.
+    NO_CONNECTION: 'Nuk ka lidhje me internetin. Provoni përsëri.',
   },
   orderStrings: {
     RESTAURANT_CLOSED: 'Porosia nuk mund të kryhet! Restoranti është mbyllur.',

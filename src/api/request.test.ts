@@ -86,13 +86,29 @@ describe('the error mapping', () => {
     );
   });
 
-  it('fails with the server text when the connection is refused', async () => {
+  // The exchange never reached the service (offline, no name, a reset connection): every road
+  // to the network says so, the log-in's and the registration's too, never "Problem në server".
+  it.each<[string, (offline: ApiClient) => Promise<unknown>]>([
+    ['a read', (offline) => offline.products.getProducts()],
+    ['the log-in', (offline) => offline.auth.userLogIn('a@b.al', 'secret1')],
+    ['the back-office log-in', (offline) => offline.auth.adminLogIn('a@b.al', 'secret1', 'web')],
+    ['the log-out', (offline) => offline.auth.userLogOut('t')],
+    [
+      'the registration',
+      (offline) =>
+        offline.auth.userRegister({
+          firstName: 'Ana',
+          lastName: 'Dora',
+          email: 'a@b.al',
+          password: 'secret1',
+          phoneNumber: '0691234567',
+        }),
+    ],
+    ['the referral code', (offline) => offline.referrals.getOrCreateReferralCodeWithUserId('u1')],
+  ])('%s that never reaches the service fails with the no-connection text', async (_case, call) => {
     const offline = createApiClient(await refusedBase()) as ApiClient;
-    expect(await failureOf(offline.products.getProducts())).toBe(globalStrings.SERVER_ERROR);
-    expect(await failureOf(offline.auth.userLogIn('a@b.al', 'secret1'))).toBe(authStrings.SERVER_ERROR);
-    expect(await failureOf(offline.auth.adminLogIn('a@b.al', 'secret1', 'web'))).toBe(
-      authStrings.SERVER_ERROR,
-    );
+    expect(await failureOf(call(offline))).toBe(globalStrings.NO_CONNECTION);
+    expect(globalStrings.NO_CONNECTION).toBe('Nuk ka lidhje me internetin. Provoni përsëri.');
   });
 });
 

@@ -19,8 +19,13 @@ export type Answer =
   | { kind: 'success'; status: number; body: JsonObject }
   /** `retryAfter`: the wait in whole seconds that a refusal named in its Retry-After header. */
   | { kind: 'error'; status: number; body: JsonObject; retryAfter?: number }
-  /** No answer at all, or an answer whose body is not a JSON object. */
-  | { kind: 'none' };
+  /** An answer whose body is not a JSON object: the service (or a proxy before it) failed. */
+  | { kind: 'unreadable' }
+  /** No answer at all: `fetch` rejected (offline, no name, a reset connection). */
+  | { kind: 'unreachable' };
+
+/** An answer that an operation reads: a success, or a refusal with its error body. */
+export type ReadAnswer = Extract<Answer, { kind: 'success' | 'error' }>;
 
 function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -106,10 +111,10 @@ export async function send(method: Method, address: string, body?: JsonObject): 
   try {
     response = await globalThis.fetch(address, init);
   } catch {
-    return { kind: 'none' };
+    return { kind: 'unreachable' };
   }
   const parsed = await readBody(response);
-  if (parsed === undefined) return { kind: 'none' };
+  if (parsed === undefined) return { kind: 'unreadable' };
   if (response.status >= 200 && response.status < 300) {
     return { kind: 'success', status: response.status, body: parsed };
   }
@@ -189,11 +194,6 @@ export interface RequestOptions {
 }
 
 /**
- * One plain operation: completes with the answer's `payload`, fails with the mapped error body,
- * or with the server text when no answer comes back. The failure is the rejection value itself,
- * never an Error.
- */
-/**
  * Fails the operation under way with `value`: one of the interface's failure values (a text ready
  * to show or a record with a code), or for the log-out the service's error body as it came. The
  * operations' callers read these values as they are, so they are thrown bare, not wrapped in an
@@ -204,14 +204,34 @@ export function failWith(value: FailureValue | JsonObject): never {
   throw value;
 }
 
+/**
+ * The answer an operation can read, or its failure: the request that never reached the service
+ * is the customer's network, told as such; an unreadable answer is the service's, told with
+ * `unreadable` (the server text unless the operation names its own).
+ */
+export function readAnswer(
+  answer: Answer,
+  unreadable: FailureValue = messages.globalStrings.SERVER_ERROR,
+): ReadAnswer {
+  if (answer.kind === 'unreachable') failWith(messages.globalStrings.NO_CONNECTION);
+  if (answer.kind === 'unreadable') failWith(unreadable);
+  return answer;
+}
+
+/**
+ * One plain operation: completes with the answer's `payload`, or fails with the mapped error body
+ * or with the value `readAnswer` gives for a missing or unreadable answer. The failure is the
+ * rejection value itself, never an Error.
+ */
 export async function request<T>(
   base: string,
   method: Method,
   path: string,
   options: RequestOptions = {},
 ): Promise<T> {
-  const answer = await send(method, buildAddress(base, path, options.id, options.query), options.body);
-  if (answer.kind === 'none') failWith(messages.globalStrings.SERVER_ERROR);
+  const answer = readAnswer(
+    await send(method, buildAddress(base, path, options.id, options.query), options.body),
+  );
   if (answer.kind === 'error') failWith(errorMessage(answer.body));
   return answer.body.payload as T;
 }

@@ -18,6 +18,7 @@ import {
   failWith,
   jsonBody,
   type JsonObject,
+  readAnswer,
   request,
   send,
   whenGiven,
@@ -90,7 +91,8 @@ export function createAuthGroup(base: string): AuthGroup {
 
   /**
    * The log-in exchange shared by the customer, the back-office and the password change. Its
-   * refusals are read before the common mapping; a missing answer is an identification problem.
+   * refusals are read before the common mapping; an unreadable answer is an identification problem
+   * (one that never reached the service is the network's, as everywhere).
    */
   async function logIn(email: string, password: string, unverified?: FailureValue): Promise<User> {
     return userOf(await sendLogIn(email, password), unverified);
@@ -101,8 +103,8 @@ export function createAuthGroup(base: string): AuthGroup {
   }
 
   /** A log-in's answer as the user record, or its refusal as a failure value. */
-  function userOf(answer: Answer, unverified?: FailureValue): User {
-    if (answer.kind === 'none') failWith(authStrings.SERVER_ERROR);
+  function userOf(sent: Answer, unverified?: FailureValue): User {
+    const answer = readAnswer(sent, authStrings.SERVER_ERROR);
     if (answer.kind === 'error') {
       if (innerCode(answer.body) === 101) failWith(authStrings.INVALID_USERNAME_PASSWORD);
       if (unverified !== undefined && answer.body.code === 2005) failWith(unverified);
@@ -118,8 +120,9 @@ export function createAuthGroup(base: string): AuthGroup {
     userLogIn: (email, password) => logIn(email, password, { code: 2005, message: authStrings.NOT_VERIFIED }),
 
     async userLogOut(sessionToken) {
-      const answer = await send('post', buildAddress(base, LOG_OUT), jsonBody(always({ sessionToken })));
-      if (answer.kind === 'none') failWith(messages.globalStrings.SERVER_ERROR);
+      const answer = readAnswer(
+        await send('post', buildAddress(base, LOG_OUT), jsonBody(always({ sessionToken }))),
+      );
       if (answer.kind === 'error') failWith(answer.body);
       return answer.body.payload;
     },
@@ -129,8 +132,10 @@ export function createAuthGroup(base: string): AuthGroup {
         always({ first_name: firstName, last_name: lastName, email, password, phone_number: phoneNumber }),
         whenGiven({ referral_code: referralCode }),
       );
-      const answer = await send('post', buildAddress(base, REGISTER), body);
-      if (answer.kind === 'none') failWith(authStrings.SERVER_ERROR);
+      const answer = readAnswer(
+        await send('post', buildAddress(base, REGISTER), body),
+        authStrings.SERVER_ERROR,
+      );
       if (answer.kind === 'error') {
         const inner = innerCode(answer.body);
         if (inner === 101) failWith(authStrings.INVALID_USERNAME_PASSWORD);

@@ -1,6 +1,5 @@
 import type { FacebookEvent } from '../../store/records';
-import { messages } from '../messages';
-import { errorMessage, failWith, send } from '../request';
+import { errorMessage, failWith, readAnswer, send } from '../request';
 
 export interface EventsGroup {
   /** The page's upcoming events, as the Graph API lists them in `data`. */
@@ -16,8 +15,7 @@ export function createEventsGroup(graphBase: string): EventsGroup {
       const address =
         `${graphBase}/${encodeURIComponent(pageId)}/events?fields=${FIELDS}&time_filter=upcoming` +
         `&access_token=${encodeURIComponent(accessToken)}`;
-      const answer = await send('get', address);
-      if (answer.kind === 'none') failWith(messages.globalStrings.SERVER_ERROR);
+      const answer = readAnswer(await send('get', address));
       // The Graph API's error bodies carry no top-level code, so they map to the generic text.
       if (answer.kind === 'error') failWith(errorMessage(answer.body));
       return answer.body.data as FacebookEvent[];

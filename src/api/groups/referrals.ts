@@ -1,7 +1,6 @@
 import type { Referral, ReferralResponse } from '../../store/records';
-import { messages } from '../messages';
 import { REFERRAL } from '../paths';
-import { buildAddress, errorMessage, failWith, send } from '../request';
+import { buildAddress, errorMessage, failWith, readAnswer, send } from '../request';
 
 export interface ReferralsGroup {
   /** Completes with the whole response: its status and, in `data`, the referral record. */
@@ -12,8 +11,9 @@ export function createReferralsGroup(base: string): ReferralsGroup {
   return {
     // The referral record is the whole body, not a `payload`, and the read takes no session.
     async getOrCreateReferralCodeWithUserId(userId) {
-      const answer = await send('get', buildAddress(base, REFERRAL, undefined, [['user_id', userId]]));
-      if (answer.kind === 'none') failWith(messages.globalStrings.SERVER_ERROR);
+      const answer = readAnswer(
+        await send('get', buildAddress(base, REFERRAL, undefined, [['user_id', userId]])),
+      );
       if (answer.kind === 'error') failWith(errorMessage(answer.body));
       return { status: answer.status, data: answer.body as unknown as Referral };
     },
