@@ -143,6 +143,9 @@ describe('start-up', () => {
     expect(app.state().screens.currentScreen).toBe('');
     expect(app.state().users).toMatchObject({ isErrored: true, errorMessage: 'Sesioni ka skaduar' });
     expect(await app.stored('user')).toBeUndefined();
+    expect(app.rtl.screen.getByTestId('login-notice').props.children).toBe(
+      'Seanca juaj ka mbaruar. Identifikohuni përsëri.',
+    );
   });
 
   it('without a connection opens log-in and keeps the saved user for the next start', async () => {
@@ -152,6 +155,7 @@ describe('start-up', () => {
     expect(app.bar()?.shown).toBe(false);
     expect(app.state().auth.user).toEqual(saved);
     expect(await app.stored('user')).toEqual(saved);
+    expect(app.rtl.screen.queryByTestId('login-notice')).toBeNull();
   });
 
   it.each([

@@ -59,6 +59,8 @@ describe('the app store', () => {
     ]);
     expect(store.getState()).toEqual({
       ...initial,
+      // The log-in that follows says why it is asked for.
+      auth: { ...initial.auth, sessionEnded: true },
       cart: { ...initial.cart, isErrored: true, errorMessage: 'Sesioni ka skaduar' },
     });
     expect(await getItemPromise('user')).toBeUndefined();

@@ -174,6 +174,24 @@ const rows: Row[] = [
     ana,
   ],
   [
+    'an ended session is remembered through the reset, a failed request and a screen clearing its flags',
+    loggedIn,
+    [
+      { type: T.INVALID_SESSION_TOKEN },
+      failed(T.USER_FETCH, 'Sesioni ka skaduar'),
+      { type: T.CLEAR_GIVEN_STATE, payload: 'auth' },
+    ],
+    { ...initialState, sessionEnded: true },
+    undefined,
+  ],
+  [
+    'a log-out forgets an ended session',
+    loggedIn,
+    [{ type: T.INVALID_SESSION_TOKEN }, { type: T.CLEAR_STATE }],
+    initialState,
+    undefined,
+  ],
+  [
     'a re-sending of the confirmation moves the confirmation flags',
     initialState,
     [started(T.RESEND_CONFIRMATION), succeeded(T.RESEND_CONFIRMATION, {})],

@@ -28,6 +28,11 @@ export interface AuthState {
   /** Shared by the account confirmation and the re-sending of its e-mail. */
   isConfirming: boolean;
   didConfirm: boolean;
+  /**
+   * The service refused a request for an ended session: set by the global reset it causes and
+   * kept (screens clearing their flags leave it) until the next log-in attempt starts afresh.
+   */
+  sessionEnded: boolean;
 }
 
 export const initialState: AuthState = {
@@ -47,6 +52,7 @@ export const initialState: AuthState = {
   errorMessage: '',
   isConfirming: false,
   didConfirm: false,
+  sessionEnded: false,
 };
 
 type FlagKey = { [K in keyof AuthState]-?: AuthState[K] extends boolean ? K : never }[keyof AuthState];
@@ -153,6 +159,9 @@ export function authReducer(state: AuthState = initialState, action: Action): Au
       return logOut(state, action);
     case T.USER_SIGN_UP:
       return simpleRequest(state, action, 'isSigningUp', 'didSignUp');
+    case T.INVALID_SESSION_TOKEN:
+      // The root reducer has already reset the slice; this only records why.
+      return { ...state, sessionEnded: true };
     case T.SET_USER:
       return setUserReducer(state, action.payload?.data);
     case T.USER_UPDATE:

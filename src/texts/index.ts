@@ -78,6 +78,8 @@ export const authStrings = {
   SIGN_UP_SUCCESS_P3: 'Llogaria juaj do të jetë aktive menjëherë pas aktivizimit.',
   SIGN_UP_SUCCESS_P4: "Klikoni këtu për t'u kthyer mbrapa",
   RESEND_CONFIRMATION_EMAIL: 'Klikoni këtu për të ridërguar email-in e konfirmimit',
+  // On the log-in that follows a request the service refused for an ended session.
+  SESSION_ENDED: 'Seanca juaj ka mbaruar. Identifikohuni përsëri.',
 } as const;
 
 export const homeStrings = {

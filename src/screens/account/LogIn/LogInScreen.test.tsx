@@ -2,9 +2,18 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { fetchUser } from '../../../api/actions/users';
 import type { Navigator } from '../../../navigation/types';
+import type { Action } from '../../../store/actions';
+import { SET_USER } from '../../../store/actionTypes';
 import { screensAgainstLocalService } from '../../../test/localService';
 import { customer, menu, ok, pathOf } from '../../ordering/Menu/testFixtures';
+
+const invalidSession = {
+  status: 400,
+  body: { code: 2002, message: 'Session', details: { code: 209, message: 'Invalid session token' } },
+};
+const sessionEnded = 'Seanca juaj ka mbaruar. Identifikohuni përsëri.';
 
 const local = screensAgainstLocalService();
 const { renderWithProviders } = local;
@@ -19,6 +28,7 @@ beforeEach(async () => {
     if (path === '/auth/resend_confirmation') return ok({});
     if (path === '/product') return ok(menu);
     if (path === '/cart') return ok([]);
+    if (path === '/user/u1') return invalidSession;
     return { status: 404, body: { code: 2000, message: 'not found' } };
   });
 });
@@ -131,5 +141,33 @@ describe('log-in screen', () => {
     await screen.findByTestId('menu-screen');
     expect(start.stackIds()).toEqual(['app.home']);
     await waitFor(async () => expect(await AsyncStorage.getItem('SKIPPED_LOGIN')).toBe('true'));
+  });
+
+  it('after a request finds the session ended, the log-in it leads to says so until the next attempt', async () => {
+    const loggedIn: Action = { type: SET_USER, payload: { data: customer } };
+    const { store } = renderWithProviders('app.home', { actions: [loggedIn] });
+    await screen.findByTestId('menu-screen');
+    act(() => {
+      store.dispatch(fetchUser({ sessionToken: 'token-u1', userId: 'u1' }));
+    });
+    await waitFor(() => expect(store.getState().auth.user).toBeUndefined());
+    expect(screen.queryByText(sessionEnded)).toBeNull();
+
+    // The cart needs a log-in now; the log-in tells why it is asked for.
+    fireEvent.press(screen.getByTestId('navbar-cart'));
+    await screen.findByTestId('login-screen');
+    expect(screen.getByTestId('login-notice')).toHaveTextContent(sessionEnded);
+
+    local.service.reply({ status: 400, body: { code: 2002, message: 'no', details: { code: 101 } } });
+    fill('arta@example.al', 'gabim-123');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await screen.findByText('Email ose fjalëkalimi është i gabuar');
+    expect(screen.queryByText(sessionEnded)).toBeNull();
+  });
+
+  it('a log-in reached without an ended session says nothing of one', async () => {
+    renderWithProviders('app.logIn');
+    await screen.findByTestId('login-screen');
+    expect(screen.queryByText(sessionEnded)).toBeNull();
   });
 });

@@ -21,6 +21,7 @@ export function LogInScreen({ navigator, params }: ScreenProps) {
   const errorMessage = useAppSelector((state) => state.auth.errorMessage);
   const isConfirming = useAppSelector((state) => state.auth.isConfirming);
   const didConfirm = useAppSelector((state) => state.auth.didConfirm);
+  const sessionEnded = useAppSelector((state) => state.auth.sessionEnded);
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -93,6 +94,7 @@ export function LogInScreen({ navigator, params }: ScreenProps) {
       emailError={emailError}
       passwordError={passwordError}
       feedback={feedback}
+      notice={sessionEnded ? authStrings.SESSION_ENDED : ''}
       busy={isLoggingIn || isConfirming}
       onEmailChanged={setEmail}
       onPasswordChanged={setPassword}

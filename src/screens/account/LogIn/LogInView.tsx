@@ -13,6 +13,8 @@ export interface LogInViewProps {
   passwordError: string;
   /** A text, or the not-verified record whose line offers to resend the confirmation. */
   feedback: FailureValue;
+  /** Why the log-in is asked for (an ended session), or empty. */
+  notice: string;
   busy: boolean;
   onEmailChanged: (text: string) => void;
   onPasswordChanged: (text: string) => void;
@@ -65,6 +67,12 @@ export const LogInView = forwardRef<TextInput, LogInViewProps>(function LogInVie
       <Text style={styles.heading} accessibilityRole="header">
         {authStrings.LOG_IN_TITLE}
       </Text>
+
+      {props.notice !== '' && (
+        <Text style={styles.notice} accessibilityLiveRegion="polite" testID="login-notice">
+          {props.notice}
+        </Text>
+      )}
 
       <Text style={styles.label} nativeID="login-email-label">
         {authStrings.EMAIL}
@@ -159,6 +167,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 28, paddingVertical: 40 },
   heading: { ...fonts.TITLE, fontSize: 28, color: colors.black, textAlign: 'center', marginBottom: 36 },
+  notice: { ...fonts.CONTENT_FOCUS, color: colors.error, textAlign: 'center', marginBottom: 24 },
   label: { ...fonts.CONTENT_BOLD, color: colors.black, marginBottom: 6 },
   input: {
     ...fonts.CONTENT_FOCUS,
