@@ -257,6 +257,15 @@ export async function withFollowUp<T>(
   }
 }
 
+/**
+ * The request failed rather than being refused: it never reached the service, or the service
+ * could not answer it. A screen that tells a refusal apart (a coupon that is not valid) says
+ * instead what failed.
+ */
+export function isFault(value: FailureValue): value is string {
+  return value === messages.globalStrings.NO_CONNECTION || value === messages.globalStrings.SERVER_ERROR;
+}
+
 /** Whatever an operation rejected with, as a failure value the store can carry. */
 export function asFailureValue(error: unknown): FailureValue {
   if (typeof error === 'string') return error;

@@ -15,8 +15,12 @@ export interface Recorded {
   json: unknown;
 }
 
-/** A JSON value to send (`body`), or a raw text (`raw`), or nothing at all. */
+/**
+ * A JSON value to send (`body`), or a raw text (`raw`), or nothing at all; or, with `drop`, no
+ * answer: the connection is cut as a lost network would, and the client's `fetch` rejects.
+ */
 export interface Reply {
+  drop?: boolean;
   status?: number;
   /** Extra response headers. */
   headers?: Record<string, string>;
@@ -114,6 +118,10 @@ export async function startRecorder(basePath = '/api/v1'): Promise<Recorder> {
       requests.push(exchange);
       const next = queue.shift() ?? fallback;
       void Promise.resolve(typeof next === 'function' ? next(exchange) : next).then((reply) => {
+        if (reply.drop) {
+          res.destroy();
+          return;
+        }
         const payload = reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
         res.writeHead(reply.status ?? 200, {
           ...(reply.raw === undefined ? { 'Content-Type': 'application/json' } : {}),

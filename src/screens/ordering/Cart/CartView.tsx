@@ -125,6 +125,7 @@ export function CartView(props: CartViewProps) {
             navigator={props.navigator}
             visible={props.couponModalVisible}
             onClose={props.onCloseModal}
+            onReopen={props.onOpenModal}
             isModal
           />
         </>

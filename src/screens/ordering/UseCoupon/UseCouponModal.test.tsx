@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform, ToastAndroid } from 'react-native';
 
+import type { Reply } from '../../../api/testing/recorder';
 import type { Action } from '../../../store/actions';
 import { CHECKOUT, INITIALIZE_CHECKOUT, SET_USER } from '../../../store/actionTypes';
 import type { Coupon } from '../../../store/records';
 import { screensAgainstLocalService } from '../../../test/localService';
 import { cartResponder, type CartService, couponOf, hold } from '../Cart/testCartService';
-import { caesar, cartLine, customer, margherita } from '../Menu/testFixtures';
+import { caesar, cartLine, customer, margherita, pathOf } from '../Menu/testFixtures';
 
 const local = screensAgainstLocalService();
 const { renderWithProviders } = local;
@@ -204,6 +205,37 @@ describe('coupon entry', () => {
     expect(rendered.store.getState().checkout.coupon).toBeUndefined();
     expect(toasts()).toEqual([]);
   });
+  // Only the service's own refusal says the coupon is invalid: when the request failed, the
+  // entry opens again saying what failed, and the coupon applied before stays.
+  it.each<[string, Reply, string]>([
+    ['the connection is lost', { drop: true }, 'Nuk ka lidhje me internetin. Provoni përsëri.'],
+    ['the service fails', { status: 500, body: { code: 1, message: 'Internal' } }, 'Problem në server'],
+  ])('when %s the entry stays open, says so, and the bill keeps its coupon', async (_case, reply, text) => {
+    const { store } = await openCart();
+    await pick(amount);
+    await waitFor(() => expect(store.getState().checkout.coupon?.objectId).toBe('AMT200'));
+    toast.mockClear();
+    const standing = cartResponder(service);
+    local.service.answer((exchange) =>
+      pathOf(exchange) === `/coupon/${percent.objectId}` ? reply : standing(exchange),
+    );
+    await pick(percent);
+    expect(await screen.findByTestId('coupon-modal-failure')).toHaveTextContent(text);
+    expect(screen.getByTestId('coupon-modal')).toBeTruthy();
+    expect(store.getState().checkout.coupon?.objectId).toBe('AMT200');
+    expect(bill('total')).toHaveTextContent('750 L');
+    expect(toasts()).not.toContain('Kuponi nuk është i vlefshëm');
+
+    // Picked again once the service answers: taken, and the entry closes as usual.
+    local.service.answer(standing);
+    fireEvent.press(await screen.findByTestId(`coupon-card-${percent.objectId}`));
+    expect(screen.queryByTestId('coupon-modal')).toBeNull();
+    await waitFor(() => expect(store.getState().checkout.coupon?.objectId).toBe('pct10'));
+    fireEvent.press(screen.getByTestId('bill-coupon'));
+    await screen.findByTestId('coupon-modal');
+    expect(screen.queryByTestId('coupon-modal-failure')).toBeNull();
+  });
+
   it('with no usable coupon shows the empty view without a way back, and the back row closes it', async () => {
     service.coupons = [couponOf({ objectId: 'DONE', used: 1, issued: 1 })];
     const { store } = await openCart();

@@ -4,6 +4,7 @@ import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { fetchCoupon } from '../../../api/actions/coupons';
+import { isFault } from '../../../api/request';
 import type { Navigator } from '../../../navigation/types';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import type { Coupon } from '../../../store/records';
@@ -21,6 +22,8 @@ export interface UseCouponModalProps {
   visible: boolean;
   /** Hides the modal. */
   onClose: () => void;
+  /** Shows it again: a pick whose request failed leaves the entry open. */
+  onReopen: () => void;
   isModal: boolean;
 }
 
@@ -36,13 +39,18 @@ export function validateCoupon(
 /**
  * The cart's coupon entry: the customer picks one of their coupons from the list; the modal closes
  * at once, fetches the coupon, checks it and puts it into the checkout, or takes any coupon out.
+ * Only the service's refusal (or a coupon that fails the check) makes a coupon invalid: when the
+ * request itself failed, the entry opens again saying what failed, and the checkout stays as it
+ * was.
  */
-export function UseCouponModal({ navigator, visible, onClose, isModal }: UseCouponModalProps) {
+export function UseCouponModal({ navigator, visible, onClose, onReopen, isModal }: UseCouponModalProps) {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const user = useAppSelector((state) => state.auth.user);
   const checkoutCart = useAppSelector((state) => state.checkout.cart);
   const [feedback, setFeedback] = useState('');
+  /** Why the last pick's request failed, shown inside the entry; empty otherwise. */
+  const [failure, setFailure] = useState('');
   // A new number for each outcome, so the same refusal twice in a row is told twice.
   const [noticeId, setNoticeId] = useState(0);
 
@@ -106,7 +114,17 @@ export function UseCouponModal({ navigator, visible, onClose, isModal }: UseCoup
           apply(undefined);
         }
       };
-      fetchCoupon({ sessionToken, couponId }, dispatch).then(settle, () => settle(undefined));
+      const failed = () => {
+        if (pick !== latestPick.current) return;
+        const reason = store.getState().coupons.errorMessage;
+        if (isFault(reason)) {
+          setFailure(reason);
+          onReopen();
+          return;
+        }
+        settle(undefined);
+      };
+      fetchCoupon({ sessionToken, couponId }, dispatch).then(settle, failed);
     }
     onClose();
   };
@@ -114,12 +132,18 @@ export function UseCouponModal({ navigator, visible, onClose, isModal }: UseCoup
   // With a code: the picked coupon; with nothing: only close.
   const onPick = (couponId?: string) => {
     setFeedback('');
+    setFailure('');
     onCouponIdChanged(couponId ?? '');
   };
 
   return (
     <>
       <ModalCard visible={visible} tall label={pointsStrings.myCoupons.CHOOSE_A_COUPON} testID="coupon-modal">
+        {failure !== '' && (
+          <Text style={styles.failure} accessibilityLiveRegion="polite" testID="coupon-modal-failure">
+            {failure}
+          </Text>
+        )}
         <View style={styles.list}>
           <CouponList isSelectCoupon navigator={navigator} isModal={isModal} onClose={onPick} />
         </View>
@@ -141,6 +165,13 @@ export function UseCouponModal({ navigator, visible, onClose, isModal }: UseCoup
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
+  failure: {
+    ...fonts.CONTENT_FOCUS,
+    color: colors.error,
+    textAlign: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
   back: {
     flexDirection: 'row',
     alignItems: 'center',
