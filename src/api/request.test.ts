@@ -68,6 +68,11 @@ describe('the error mapping', () => {
       'Sot jemi të zënë',
     ],
     ['2054', { status: 400, body: { code: 2054 } }, orderStrings.NO_ADDRESS_PROVIDED],
+    [
+      '2055: a record with the message, which names the new total',
+      { status: 409, body: { code: 2055, message: 'Çmimi i porosisë ka ndryshuar: 900 Lekë', total: 900 } },
+      { code: 2055, message: 'Çmimi i porosisë ka ndryshuar: 900 Lekë' },
+    ],
     ['an unknown code', { status: 400, body: { code: 4242, message: 'x' } }, globalStrings.SERVER_ERROR],
     ['no code', { status: 500, body: { message: 'boom' } }, globalStrings.SERVER_ERROR],
     ['no body', { status: 502 }, globalStrings.SERVER_ERROR],

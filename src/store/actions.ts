@@ -45,8 +45,15 @@ import type {
 export const INVALID_SESSION_CODE = 209;
 
 /**
+ * An order refused because its total is no longer the one the customer was shown: the server
+ * client fails with this record and the service's message, so the screen can renew the bill.
+ */
+export const PRICE_CHANGED_CODE = 2055;
+
+/**
  * What a server operation fails with: as a rule an Albanian message ready to show, in a few cases
- * a record with the code (the invalid session, the unconfirmed account, a refused log-out, 2040).
+ * a record with the code (the invalid session, the unconfirmed account, a refused log-out, 2040,
+ * a changed price).
  */
 export type FailureValue = string | { code: number; message: string };
 

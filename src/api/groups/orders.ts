@@ -19,6 +19,11 @@ export interface CreateOrderArgs {
   address?: string;
   /** The applied coupon's objectId. */
   coupon?: string;
+  /**
+   * The total the customer was shown, in lek: the service refuses the order (code 2055) when its
+   * own total differs. Absent: the order is taken at whatever the service computes.
+   */
+  expectedTotal?: number;
 }
 
 export interface UpdateOrderStatusArgs {
@@ -61,6 +66,7 @@ export function createOrdersGroup(base: string): OrdersGroup {
           delivery_charge: args.deliveryCharge,
           order_type: args.orderType,
           device: args.device,
+          expected_total: args.expectedTotal,
         }),
         whenGiven({
           instructions: args.instructions,

@@ -167,6 +167,8 @@ describe('delivery options: choices and charges', () => {
       order_type: 'delivery',
       device: 'mobile',
       address: near.objectId,
+      // The bill the screen shows: the two lines and the charge of the address sent.
+      expected_total: 650,
     });
   });
 
@@ -363,6 +365,38 @@ describe('delivery options: placing the order', () => {
     expect(addressControl()).toHaveTextContent(middle.street);
     fireEvent.press(screen.getByTestId('navbar-back'));
     await waitFor(() => expect(stackIds()).toEqual(['app.cart.myCart']));
+  });
+
+  it('sends the total it shows; refused for a changed price, shows why and the new bill, and sends again', async () => {
+    // The margherita costs more by the time the order arrives: the service's cart says so.
+    const repriced = [{ ...lines[0], cost: 400 }, lines[1]];
+    let cartNow = lines;
+    held.service.answer('/api/v1/cart', () => ok(cartNow));
+    await pushedOverCart();
+    const refusal =
+      'Çmimi i porosisë ka ndryshuar: totali tani është 900 Lekë. Shikoni faturën dhe porositni përsëri.';
+    held.service.answer('/api/v1/order', (request) => {
+      if (request.method !== 'POST')
+        return ok({ objectId: 'o1', order_id: 57, status: 0, cart_products: repriced });
+      const expected = (request.json as { expected_total?: number }).expected_total;
+      return expected === 900
+        ? ok({ objectId: 'o1' })
+        : { status: 400, body: { code: 2055, message: refusal, total: 900 } };
+    });
+    expect(screen.getByTestId('delivery-total')).toHaveTextContent('750 Lekë');
+    cartNow = repriced;
+    fireEvent.press(screen.getByTestId('delivery-finish'));
+
+    await waitFor(() => expect(feedback()).toHaveTextContent(refusal));
+    expect(orderPosts()[0].json).toMatchObject({ expected_total: 750, delivery_charge: 200 });
+    await waitFor(() => expect(screen.getByTestId('delivery-total')).toHaveTextContent('900 Lekë'));
+    expect(screen.getByTestId('delivery-phone')).toHaveProp('value', '0691234567');
+
+    fireEvent.press(screen.getByTestId('delivery-finish'));
+    await screen.findByText('Aleluja!');
+    expect(orderPosts().map((post) => (post.json as { expected_total?: number }).expected_total)).toEqual([
+      750, 900,
+    ]);
   });
 
   it('starts with clean order flags: an earlier failure is not shown as its own', async () => {

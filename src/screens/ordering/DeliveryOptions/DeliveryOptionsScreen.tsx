@@ -4,6 +4,7 @@ import { useStore } from 'react-redux';
 import { createSelector } from 'reselect';
 
 import { fetchAddresses } from '../../../api/actions/addresses';
+import { fetchCartProducts } from '../../../api/actions/cart';
 import { createOrder } from '../../../api/actions/orders';
 import { fetchSettingsPromise } from '../../../api/actions/restaurantSettings';
 import { messages } from '../../../api/messages';
@@ -11,7 +12,7 @@ import { getItemPromise, saveItem } from '../../../app/storage';
 import { DELIVERY_DRAFT_KEY } from '../../../app/storageKeys';
 import type { DeliveryDraft } from '../../../app/store';
 import { ANDROID_BACK_PRESS, type ScreenProps } from '../../../navigation/types';
-import { clearState } from '../../../store/actions';
+import { clearState, type FailureValue, PRICE_CHANGED_CODE } from '../../../store/actions';
 import type { OrderType } from '../../../store/checkout';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { ownerId } from '../../../store/owner';
@@ -42,6 +43,12 @@ const chargeFor = (state: RootState, type: OrderType, of: Address | undefined) =
   type === 'delivery' ? getDeliveryCharge(state.data.restaurantSettings.delivery_charges, of) : 0;
 
 type SettingsState = 'waiting' | 'arrived' | 'failed';
+
+const isPriceChanged = (value: FailureValue) =>
+  typeof value === 'object' && value.code === PRICE_CHANGED_CODE;
+
+/** The total as the bill shows it: one below 0 is shown, and charged, as 0. */
+const shownTotal = (state: RootState) => Math.max(0, state.checkout.total);
 
 /** Whether any answer to the settings request has reached the store (it starts as an empty record). */
 const holdsSettings = (state: RootState) => Object.keys(state.data.restaurantSettings).length > 0;
@@ -208,6 +215,19 @@ export function DeliveryOptionsScreen({ navigator, params }: ScreenProps) {
     errorMessage,
   ]);
 
+  // Refused for a changed price (the service's message stays on the line, step 4): the bill is
+  // renewed from the service, the cart's lines (the cart screen below reprices the checkout from
+  // them) and the charges, so that the next press sends the total the customer now sees.
+  useEffect(() => {
+    if (!isErrored || !isPriceChanged(errorMessage)) return;
+    const customer = store.getState().auth.user;
+    if (customer?.sessionToken) {
+      dispatch(fetchCartProducts({ sessionToken: customer.sessionToken, userId: customer.objectId }));
+    }
+    stopSettings.current?.();
+    stopSettings.current = askForSettings();
+  }, [dispatch, store, askForSettings, isErrored, errorMessage]);
+
   // Told after the store-change steps above, which clear the line for the failed answer itself.
   useEffect(() => {
     if (settingsFailures > 0) setFeedback(messages.globalStrings.SERVER_ERROR);
@@ -348,6 +368,8 @@ export function DeliveryOptionsScreen({ navigator, params }: ScreenProps) {
         coupon: state.checkout.coupon?.objectId,
         orderType: deliveryType,
         device: 'mobile',
+        // Read after the charge above is in the bill: the total on the screen when pressed.
+        expectedTotal: shownTotal(store.getState()),
       }),
     );
   }, [dispatch, store, deliveryType, phone, instructions]);
