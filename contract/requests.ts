@@ -35,6 +35,13 @@ const Password = Text(256);
 const PersonName = Text(100);
 const Phone = Text(32);
 
+/**
+ * The caller's name for one attempt of a request that creates something (a UUID or any
+ * random text): repeating the attempt with the same key answers what the first one made,
+ * for a day, instead of making it again or refusing it as a duplicate.
+ */
+export const IdempotencyKey = Type.String({ minLength: 8, maxLength: 100, pattern: '^[A-Za-z0-9_-]+$' });
+
 export const RegisterBody = Type.Object({
   email: Email,
   password: Password,
@@ -42,6 +49,7 @@ export const RegisterBody = Type.Object({
   last_name: Type.Optional(PersonName),
   phone_number: Type.Optional(Phone),
   referral_code: Type.Optional(Text(64)),
+  idempotency_key: Type.Optional(IdempotencyKey),
 });
 export type RegisterBody = Static<typeof RegisterBody>;
 export const LoginBody = Type.Object({ email: Email, password: Password });
@@ -346,6 +354,7 @@ export const CreateOrderBody = Type.Object({
    * hundredth), the order is refused with 2055 and the new total. Absent: no such check.
    */
   expected_total: Type.Optional(Money),
+  idempotency_key: Type.Optional(IdempotencyKey),
   // delivery_charge is dropped: the service computes every amount itself.
 });
 export const UpdateOrderBody = Type.Object({

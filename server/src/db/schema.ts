@@ -271,6 +271,18 @@ export interface RestaurantSettingsTable {
   updated_at: string;
 }
 
+/** A caller's key for one attempt of a creating request, and what it made (023). */
+export interface IdempotencyKeysTable {
+  user_id: string;
+  purpose: IdempotencyPurpose;
+  key: string;
+  /** The order an "order" key placed; null for "register" (the user is the account made). */
+  order_id: string | null;
+  created_at: string;
+}
+
+export type IdempotencyPurpose = 'order' | 'register';
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -292,4 +304,5 @@ export interface Database {
   referral_completions: ReferralCompletionsTable;
   referral_rewards: ReferralRewardsTable;
   reviews: ReviewsTable;
+  idempotency_keys: IdempotencyKeysTable;
 }

@@ -6,6 +6,9 @@ import { revokeSessions } from '../auth/session';
 import { checkEmail, checkPassword, checkPhone } from '../auth/validate';
 import type { Clock } from '../clock';
 import type { Config } from '../config';
+import type { Dialect } from '../db';
+import { accountOfKey, recordKey } from '../db/repositories/idempotencyKeys';
+import { insertUser as insertUserRow } from '../db/repositories/users';
 import type { Database, UsersTable } from '../db/schema';
 import { alreadyConfirmed, ApiError, emailTaken, ErrorCode } from '../errors';
 import type { Mailer } from '../mail';
@@ -13,12 +16,14 @@ import { confirmationMail, resetMail } from '../mail/messages';
 import { toBool } from '../records';
 import {
   consumeAccountToken,
-  insertUser,
   issueAccountToken,
   markVerified,
+  newUserRow,
   referrerOf,
   setPassword,
 } from './accounts';
+import { keysValidSince } from './idempotency';
+import { writeTransaction } from './transaction';
 
 /** What the account's e-mailed-link flows use; the service itself has all of it. */
 export interface AccountServices {
@@ -76,17 +81,27 @@ export async function resetPassword(
 
 export type RegisterInput = RegisterBody;
 
-/** Creates an unconfirmed customer and mails the confirmation link; 2002/202 when the address is taken. */
+/**
+ * Creates an unconfirmed customer and mails the confirmation link; 2002/202 when the address is
+ * taken. With an idempotency key, a repeat of a registration that succeeded (same key, same
+ * address, within a day) answers the account it made and mails nothing again.
+ */
 export async function registerAccount(
-  services: AccountServices,
+  services: AccountServices & { dialect: Dialect },
   body: RegisterInput,
   log: FastifyBaseLogger,
 ): Promise<UsersTable> {
   const email = checkEmail(body.email);
   const password = checkPassword(body.password);
   const phoneNumber = checkPhone(body.phone_number);
+  const key = body.idempotency_key;
+  const since = keysValidSince(services.clock());
+  if (key !== undefined) {
+    const earlier = await accountOfKey(services.db, email, key, since);
+    if (earlier) return earlier;
+  }
   const referredBy = await referrerOf(services.db, body.referral_code);
-  const user = await insertUser(services.db, {
+  const row = await newUserRow({
     email,
     password,
     firstName: body.first_name,
@@ -94,12 +109,35 @@ export async function registerAccount(
     phoneNumber,
     referredBy,
   });
-  if (!user) throw emailTaken();
+  // The account and its key commit together: a repeat either finds both or neither.
+  const outcome = await writeTransaction(services.db, services.dialect, async (trx) => {
+    if (!(await insertUserRow(trx, row))) {
+      // A concurrent attempt with the same key may have just made the account (PostgreSQL's
+      // insert waited for it to commit).
+      const winner = key !== undefined ? await accountOfKey(trx, email, key, since) : undefined;
+      if (winner) return { user: winner, created: false };
+      throw emailTaken();
+    }
+    if (key !== undefined)
+      await recordKey(
+        trx,
+        {
+          user_id: row.id,
+          purpose: 'register',
+          key,
+          order_id: null,
+          created_at: services.clock().toISOString(),
+        },
+        since,
+      );
+    return { user: row, created: true };
+  });
+  if (!outcome.created) return outcome.user;
   try {
-    await sendConfirmation(services, user);
+    await sendConfirmation(services, outcome.user);
   } catch (error) {
     // The account exists; "resend" gets the person a new link.
     log.error({ err: error }, 'confirmation e-mail could not be sent');
   }
-  return user;
+  return outcome.user;
 }

@@ -69,8 +69,14 @@ export interface NewUser {
  * registrations racing for one address cannot both succeed).
  */
 export async function insertUser(db: Kysely<Database>, user: NewUser): Promise<UsersTable | undefined> {
+  const row = await newUserRow(user);
+  return (await insertUserRow(db, row)) ? row : undefined;
+}
+
+/** A new user's row, its password hashed: made before a transaction, so no lock waits on the hash. */
+export async function newUserRow(user: NewUser): Promise<UsersTable> {
   const now = nowIso();
-  const row: UsersTable = {
+  return {
     id: newId(),
     email: user.email.trim(),
     email_key: emailKey(user.email),
@@ -86,7 +92,6 @@ export async function insertUser(db: Kysely<Database>, user: NewUser): Promise<U
     created_at: now,
     updated_at: now,
   };
-  return (await insertUserRow(db, row)) ? row : undefined;
 }
 
 /** The owner of a referral code, if the code exists (codes compare without regard to case). */

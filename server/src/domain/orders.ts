@@ -4,6 +4,7 @@ import type { Order, OrderLine, OrderType, Product } from '../../../contract';
 import type { Dialect } from '../db';
 import { findAddress } from '../db/repositories/addresses';
 import { findCoupon } from '../db/repositories/coupons';
+import { orderOfKey, recordKey } from '../db/repositories/idempotencyKeys';
 import {
   cartLineHolders,
   claimCartLines,
@@ -37,6 +38,7 @@ import {
 import { type CartLineRecord, cartLineRecord, missingRequiredChoice } from './cart';
 import { distanceKm, type LatLng } from './distance';
 import { isRestaurantOpen, localTime, servingRefusal } from './hours';
+import { keysValidSince } from './idempotency';
 import { type ReferralRules, rewardCompletion } from './loyalty';
 import { type AddressRecord, addressRecord, type CouponRecord, couponRecord, userRef } from './records';
 import { writeTransaction } from './transaction';
@@ -66,6 +68,8 @@ export interface OrderInput {
   couponId?: string;
   /** The total the customer was shown; the order is refused when the bill differs from it. */
   expectedTotal?: number;
+  /** The caller's key for this attempt: a repeat from the same user answers the order it placed. */
+  idempotencyKey?: string;
 }
 
 /** The ports order placement reads the catalogue and settings through, inside its transaction. */
@@ -147,9 +151,24 @@ export async function placeOrder(ctx: OrderContext, userId: string, input: Order
   const now = ctx.now();
   const nowText = now.toISOString();
   const ids = [...new Set(input.cartProductIds)].sort();
+  const key = input.idempotencyKey;
+  const since = keysValidSince(now);
   try {
     return await writeTransaction(ctx.db, ctx.dialect, async (trx) => {
       const orderId = newId();
+
+      // The key goes in before the lines are claimed: a concurrent attempt with the same key
+      // then stops at the key's unique index (and answers the winner's order below), not at
+      // the claimed lines, which would refuse it as already ordered.
+      if (key !== undefined) {
+        const earlier = await orderOfKey(trx, userId, key, since);
+        if (earlier) return orderRecord(earlier);
+        await recordKey(
+          trx,
+          { user_id: userId, purpose: 'order', key, order_id: orderId, created_at: nowText },
+          since,
+        );
+      }
 
       const rows = await claimCartLines(trx, ids, userId, orderId, nowText);
       if (rows.length !== ids.length) {
@@ -247,6 +266,11 @@ export async function placeOrder(ctx: OrderContext, userId: string, input: Order
       return orderRecord(row);
     });
   } catch (error) {
+    // Lost the race for the key to an attempt that has committed: its order is the answer.
+    if (key !== undefined && !(error instanceof ApiError)) {
+      const winner = await orderOfKey(ctx.db, userId, key, since);
+      if (winner) return orderRecord(winner);
+    }
     // PostgreSQL may abort one of two crossing claims (deadlock, serialization): to the
     // customer that is the same as a line already taken.
     const code = (error as { code?: unknown }).code;

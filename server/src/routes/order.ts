@@ -34,6 +34,7 @@ const orderRoutes: FastifyPluginAsync = async (instance) => {
       addressId: body.order_type === 'delivery' ? body.address : undefined,
       couponId: body.coupon,
       expectedTotal: body.expected_total,
+      idempotencyKey: body.idempotency_key,
     });
     return reply.code(201).send({ payload: order });
   });

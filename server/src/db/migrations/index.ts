@@ -3,9 +3,17 @@ import { catalogue } from './002_catalogue';
 import { ordering } from './020_ordering';
 import { catalogueVersion } from './021_catalogue_version';
 import { emailChange } from './022_email_change';
+import { idempotencyKeys } from './023_idempotency_keys';
 import type { Migration } from './types';
 
 export type { Migration } from './types';
 
 /** Applied in this order; append only, never reorder or edit an applied one. */
-export const migrations: Migration[] = [accounts, catalogue, ordering, catalogueVersion, emailChange];
+export const migrations: Migration[] = [
+  accounts,
+  catalogue,
+  ordering,
+  catalogueVersion,
+  emailChange,
+  idempotencyKeys,
+];
