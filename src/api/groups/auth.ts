@@ -32,6 +32,8 @@ export interface RegisterArgs {
   password: string;
   phoneNumber: string;
   referralCode?: string;
+  /** This sign-up's attempt: a repeat with the same key gets the first attempt's success. */
+  idempotencyKey?: string;
 }
 
 /**
@@ -127,10 +129,10 @@ export function createAuthGroup(base: string): AuthGroup {
       return answer.body.payload;
     },
 
-    async userRegister({ firstName, lastName, email, password, phoneNumber, referralCode }) {
+    async userRegister({ firstName, lastName, email, password, phoneNumber, referralCode, idempotencyKey }) {
       const body = jsonBody(
         always({ first_name: firstName, last_name: lastName, email, password, phone_number: phoneNumber }),
-        whenGiven({ referral_code: referralCode }),
+        whenGiven({ referral_code: referralCode, idempotency_key: idempotencyKey }),
       );
       const answer = readAnswer(
         await send('post', buildAddress(base, REGISTER), body),

@@ -24,6 +24,11 @@ export interface CreateOrderArgs {
    * own total differs. Absent: the order is taken at whatever the service computes.
    */
   expectedTotal?: number;
+  /**
+   * This checkout's attempt: a repeat with the same key (after an answer was lost) gets the
+   * order the first attempt placed instead of a refusal of its already ordered lines.
+   */
+  idempotencyKey?: string;
 }
 
 export interface UpdateOrderStatusArgs {
@@ -73,6 +78,7 @@ export function createOrdersGroup(base: string): OrdersGroup {
           // A take-away goes to no address, even when the checkout still holds one.
           address: args.orderType === 'takeaway' ? undefined : args.address,
           coupon: args.coupon,
+          idempotency_key: args.idempotencyKey,
         }),
       );
       return withFollowUp(request(base, 'post', ORDERS, { body }), (orderId) =>

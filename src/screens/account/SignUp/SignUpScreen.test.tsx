@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { Recorded, Reply } from '../../../api/testing/recorder';
 import { screensAgainstLocalService } from '../../../test/localService';
 import { ok, pathOf } from '../../ordering/Menu/testFixtures';
 
@@ -12,6 +13,9 @@ const VALID = {
   password: 'sekret-123',
   phoneNumber: '+355691234567',
 };
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+const keyOf = (exchange: Recorded) => (exchange.json as { idempotency_key?: string }).idempotency_key;
 
 const sent = () => local.service.requests.filter((exchange) => pathOf(exchange) === '/auth/register');
 const errorOf = (field: string) => screen.getByTestId(`signup-${field}-error`);
@@ -72,6 +76,7 @@ describe('sign-up screen', () => {
         email: VALID.email,
         password: VALID.password,
         phone_number: change.phoneNumber ?? VALID.phoneNumber,
+        idempotency_key: expect.stringMatching(UUID),
       });
       await screen.findByTestId('signup-success');
     }
@@ -133,6 +138,42 @@ describe('sign-up screen', () => {
     expect(screen.getByTestId('login-email')).toHaveProp('value', '');
     expect(store.getState().auth.didSignUp).toBe(false);
   });
+
+  it.each<[string, Reply, string]>([
+    ['the connection is cut', { drop: true }, 'Nuk ka lidhje me internetin. Provoni përsëri.'],
+    [
+      'the service fails after making it',
+      { status: 500, body: { code: 1, message: 'x' } },
+      'Problem në server',
+    ],
+  ])(
+    '%s: the retry sends the same key and shows the success of the one account',
+    async (_case, lost, text) => {
+      // The account is made at the first attempt; a repeat of its key answers it, any other
+      // attempt for the address is refused as the address in use.
+      let madeWith: string | undefined;
+      local.service.answer((exchange): Reply => {
+        const key = keyOf(exchange);
+        if (madeWith === undefined) {
+          madeWith = key;
+          return lost;
+        }
+        if (key === madeWith) return ok({ objectId: 'u9', username: VALID.email });
+        return { status: 400, body: { code: 2002, details: { code: 202, message: 'taken' } } };
+      });
+      await openSignUp();
+      fill(VALID);
+      fireEvent.press(screen.getByTestId('signup-submit'));
+      await waitFor(() => expect(screen.getByTestId('signup-feedback')).toHaveTextContent(text));
+
+      fireEvent.press(screen.getByTestId('signup-submit'));
+      await screen.findByTestId('signup-success');
+      const [first, retry] = sent();
+      expect(sent()).toHaveLength(2);
+      expect(keyOf(first)).toMatch(UUID);
+      expect(keyOf(retry)).toBe(keyOf(first));
+    },
+  );
 
   it('"Kthehu mbrapa" returns to the log-in beneath', async () => {
     const { stackIds } = await openSignUp();

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { userSignUp } from '../../../api/actions/auth';
+import { useIdempotencyKey } from '../../../api/idempotencyKey';
 import type { ScreenProps } from '../../../navigation/types';
 import { clearState } from '../../../store/actions';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
@@ -30,6 +31,9 @@ export default function SignUpScreen({ navigator }: ScreenProps) {
   const [errors, setErrors] = useState(EMPTY_FORM);
   const [tosAccepted, setTosAccepted] = useState(false);
   const [feedback, setFeedback] = useState('');
+  // One key per address signed up with: a press after an unknown outcome repeats the attempt,
+  // and the service answers the account it made (without a second mail).
+  const signUpKey = useIdempotencyKey();
 
   useStoreNews({ userIsSigningUp, userDidSignUp, userIsErrored, userErrorMessage }, (news) => {
     if (news.userIsErrored) setFeedback(failureText(news.userErrorMessage));
@@ -64,7 +68,7 @@ export default function SignUpScreen({ navigator }: ScreenProps) {
     setFeedback(tosAccepted ? '' : authStrings.ACCEPT_TERMS_ERROR);
     const allPass = tosAccepted && Object.values(checks).every(([passes]) => passes);
     // Sent exactly as typed; a referral code comes only through the web page's link.
-    if (allPass) dispatch(userSignUp({ ...form }));
+    if (allPass) dispatch(userSignUp({ ...form, idempotencyKey: signUpKey(form.email) }));
   };
 
   return (

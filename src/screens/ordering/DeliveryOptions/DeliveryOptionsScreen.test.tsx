@@ -169,6 +169,7 @@ describe('delivery options: choices and charges', () => {
       address: near.objectId,
       // The bill the screen shows: the two lines and the charge of the address sent.
       expected_total: 650,
+      idempotency_key: expect.stringMatching(/^[0-9a-f-]{36}$/),
     });
   });
 

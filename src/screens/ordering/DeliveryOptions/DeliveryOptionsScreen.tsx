@@ -7,6 +7,7 @@ import { fetchAddresses } from '../../../api/actions/addresses';
 import { fetchCartProducts } from '../../../api/actions/cart';
 import { createOrder } from '../../../api/actions/orders';
 import { fetchSettingsPromise } from '../../../api/actions/restaurantSettings';
+import { useIdempotencyKey } from '../../../api/idempotencyKey';
 import { messages } from '../../../api/messages';
 import { getItemPromise, saveItem } from '../../../app/storage';
 import { DELIVERY_DRAFT_KEY } from '../../../app/storageKeys';
@@ -340,6 +341,9 @@ export function DeliveryOptionsScreen({ navigator, params }: ScreenProps) {
   // Set from the press that sends until the creation has ended: a second press (a double tap, a
   // key held on the web) sends nothing even before the overlay is drawn.
   const sending = useRef(false);
+  // One key per checkout: a press after an unknown outcome (no connection, a server failure)
+  // repeats the attempt with the same lines, and the service answers the order it placed.
+  const orderKey = useIdempotencyKey();
   useEffect(() => {
     if (!isCreating) sending.current = false;
   }, [isCreating]);
@@ -356,10 +360,11 @@ export function DeliveryOptionsScreen({ navigator, params }: ScreenProps) {
       dispatch(checkoutOver(state, { deliveryCharge }));
     }
     sending.current = true;
+    const cartProducts = state.data.cart.map((line) => line.objectId);
     dispatch(
       createOrder({
         sessionToken: customer.sessionToken ?? '',
-        cartProducts: state.data.cart.map((line) => line.objectId),
+        cartProducts,
         user: customer.objectId,
         phoneNumber: phone || undefined,
         instructions: instructions || undefined,
@@ -370,9 +375,10 @@ export function DeliveryOptionsScreen({ navigator, params }: ScreenProps) {
         device: 'mobile',
         // Read after the charge above is in the bill: the total on the screen when pressed.
         expectedTotal: shownTotal(store.getState()),
+        idempotencyKey: orderKey(cartProducts.join(',')),
       }),
     );
-  }, [dispatch, store, deliveryType, phone, instructions]);
+  }, [dispatch, store, deliveryType, phone, instructions, orderKey]);
 
   const onCreateOrderClicked = () => {
     if (sending.current || store.getState().orders.isCreating) return;
