@@ -1,6 +1,6 @@
 // The server client: seventeen resource groups bound to one base address. The app's one client is
 // made where the store is made and reaches the action creators as the thunk's extra argument.
-import { FB_URL, SERVER_URL } from '../app/settings';
+import { FB_URL, ORDER_REQUEST_TIMEOUT_MS, REQUEST_TIMEOUT_MS, SERVER_URL } from '../app/settings';
 import { type AddressesGroup, createAddressesGroup } from './groups/addresses';
 import { type AnalyticsGroup, createAnalyticsGroup } from './groups/analytics';
 import { type AuthGroup, createAuthGroup } from './groups/auth';
@@ -18,6 +18,7 @@ import { createReviewsGroup, type ReviewsGroup } from './groups/reviews';
 import { createRolesGroup, type RolesGroup } from './groups/roles';
 import { createUsersGroup, type UsersGroup } from './groups/users';
 import { createUserSettingsGroup, type UserSettingsGroup } from './groups/userSettings';
+import type { ServiceBase } from './request';
 
 export interface ApiClient {
   addresses: AddressesGroup;
@@ -42,33 +43,41 @@ export interface ApiClient {
 
 export const NO_URL_PROVIDED = 'No URL provided!';
 
+/** How long requests may go unanswered, in milliseconds (`ServiceBase`). */
+export type TimeBounds = Pick<ServiceBase, 'timeoutMs' | 'orderTimeoutMs'>;
+
+const BUILD_BOUNDS: TimeBounds = { timeoutMs: REQUEST_TIMEOUT_MS, orderTimeoutMs: ORDER_REQUEST_TIMEOUT_MS };
+
 /**
  * A client on `baseAddress` (".../api/v1", no trailing "/"), or the text NO_URL_PROVIDED for none.
- * The events group goes to the Graph API's address instead, the build's FB_URL unless given.
+ * The events group goes to the Graph API's address instead, the build's FB_URL unless given. Every
+ * request is bounded by `bounds`, the build's settings unless given.
  */
 export function createApiClient(
   baseAddress: string,
   graphAddress: string = FB_URL,
+  bounds: TimeBounds = BUILD_BOUNDS,
 ): ApiClient | typeof NO_URL_PROVIDED {
   if (!baseAddress) return NO_URL_PROVIDED;
+  const base: ServiceBase = { address: baseAddress, ...bounds };
   return {
-    addresses: createAddressesGroup(baseAddress),
-    analytics: createAnalyticsGroup(baseAddress),
-    auth: createAuthGroup(baseAddress),
-    cart: createCartGroup(baseAddress),
-    categories: createCategoriesGroup(baseAddress),
-    coupons: createCouponsGroup(baseAddress),
-    events: createEventsGroup(graphAddress),
-    ingredients: createIngredientsGroup(baseAddress),
-    orders: createOrdersGroup(baseAddress),
-    points: createPointsGroup(baseAddress),
-    products: createProductsGroup(baseAddress),
-    restaurantSettings: createRestaurantSettingsGroup(baseAddress),
-    reviews: createReviewsGroup(baseAddress),
-    referrals: createReferralsGroup(baseAddress),
-    roles: createRolesGroup(baseAddress),
-    users: createUsersGroup(baseAddress),
-    userSettings: createUserSettingsGroup(baseAddress),
+    addresses: createAddressesGroup(base),
+    analytics: createAnalyticsGroup(base),
+    auth: createAuthGroup(base),
+    cart: createCartGroup(base),
+    categories: createCategoriesGroup(base),
+    coupons: createCouponsGroup(base),
+    events: createEventsGroup({ address: graphAddress, ...bounds }),
+    ingredients: createIngredientsGroup(base),
+    orders: createOrdersGroup(base),
+    points: createPointsGroup(base),
+    products: createProductsGroup(base),
+    restaurantSettings: createRestaurantSettingsGroup(base),
+    reviews: createReviewsGroup(base),
+    referrals: createReferralsGroup(base),
+    roles: createRolesGroup(base),
+    users: createUsersGroup(base),
+    userSettings: createUserSettingsGroup(base),
   };
 }
 

@@ -22,6 +22,8 @@ export const messages = {
     SERVER_ERROR: 'Problem në server',
     // The request never reached the service: the customer's own network, not the server.
     NO_CONNECTION: 'Nuk ka lidhje me internetin. Provoni përsëri.',
+    // The request went out but no answer came within its bound (see `send`).
+    TIMED_OUT: 'Shërbimi nuk u përgjigj në kohë. Provoni përsëri.',
   },
   orderStrings: {
     RESTAURANT_CLOSED: 'Porosia nuk mund të kryhet! Restoranti është mbyllur.',

@@ -117,6 +117,56 @@ describe('the error mapping', () => {
   });
 });
 
+describe('the time bound', () => {
+  // Answers held back until the test lets them go; each test lets its own go at its end.
+  let release: Array<() => void> = [];
+  const held = (reply: Reply) => () =>
+    new Promise<Reply>((resolve) => {
+      release.push(() => resolve(reply));
+    });
+  afterEach(() => {
+    release.forEach((go) => go());
+    release = [];
+    server.answer({ status: 200, body: { payload: null } });
+  });
+  const bounded = () =>
+    createApiClient(server.base, undefined, { timeoutMs: 50, orderTimeoutMs: 60_000 }) as ApiClient;
+
+  it.each<[string, (c: ApiClient) => Promise<unknown>]>([
+    ['a read', (c) => c.products.getProducts()],
+    ['a write', (c) => c.cart.deleteCartProduct({ sessionToken: 't', cartProductId: 'c1' })],
+    ['the log-in', (c) => c.auth.userLogIn('a@b.al', 'secret1')],
+    ['the referral code', (c) => c.referrals.getOrCreateReferralCodeWithUserId('u1')],
+  ])('%s that the service never answers fails with its own text', async (_case, call) => {
+    server.reply(held({ body: { payload: [] } }));
+    expect(await failureOf(call(bounded()))).toBe(globalStrings.TIMED_OUT);
+    expect(globalStrings.TIMED_OUT).toBe('Shërbimi nuk u përgjigj në kohë. Provoni përsëri.');
+  });
+
+  // The service gives up on a request itself after 30 s: the order's bound is longer, so that
+  // the customer learns what became of the order rather than a guess.
+  it('the order waits past the bound of the other requests and completes with its answer', async () => {
+    const c = bounded();
+    // The placement and the cart read are held; the order's read-back is answered at once.
+    server.answer((exchange) => {
+      if (exchange.method === 'POST') return held({ body: { payload: { objectId: 'o1' } } })();
+      if (exchange.url.startsWith('/api/v1/cart')) return held({ body: { payload: [] } })();
+      return { body: { payload: { objectId: 'o1', status: 0 } } };
+    });
+    const order = c.orders.createOrder({
+      sessionToken: 't',
+      cartProducts: ['c1'],
+      user: 'u1',
+      deliveryCharge: 0,
+      orderType: 'takeaway',
+      device: 'ios',
+    });
+    expect(await failureOf(c.cart.getCart({ sessionToken: 't' }))).toBe(globalStrings.TIMED_OUT);
+    release.forEach((go) => go());
+    expect(await order).toEqual({ objectId: 'o1', status: 0 });
+  });
+});
+
 describe('the log-in and registration refusals', () => {
   const wrongPassword: Reply = { status: 400, body: { code: 2002, details: { code: 101, message: 'bad' } } };
 

@@ -8,6 +8,22 @@ export type Method = 'get' | 'post' | 'put' | 'delete';
 /** A parsed JSON object, as bodies go out and come back. */
 export type JsonObject = { [key: string]: unknown };
 
+/**
+ * What every request of a group is built on: the base address and how long a request may go
+ * unanswered. A request still unanswered then is given up, so that no spinner waits forever.
+ */
+export interface ServiceBase {
+  /** The base address, without a trailing "/". */
+  address: string;
+  /** The bound of every request, in milliseconds. */
+  timeoutMs: number;
+  /**
+   * The bound of an order's placement: longer than the service's own request time-out (30 s),
+   * so that the customer learns from the service whether the order was taken, never from a guess.
+   */
+  orderTimeoutMs: number;
+}
+
 /** A query value that is absent, null or empty leaves its key out of the address. */
 export type QueryValue = string | number | undefined | null;
 
@@ -22,7 +38,9 @@ export type Answer =
   /** An answer whose body is not a JSON object: the service (or a proxy before it) failed. */
   | { kind: 'unreadable' }
   /** No answer at all: `fetch` rejected (offline, no name, a reset connection). */
-  | { kind: 'unreachable' };
+  | { kind: 'unreachable' }
+  /** No answer within the request's bound: the exchange was given up. */
+  | { kind: 'timedOut' };
 
 /** An answer that an operation reads: a success, or a refusal with its error body. */
 export type ReadAnswer = Extract<Answer, { kind: 'success' | 'error' }>;
@@ -98,21 +116,42 @@ async function readBody(response: Response): Promise<JsonObject | undefined> {
 }
 
 /**
- * Sends one exchange. `fetch` is looked up when the request goes out, not when this module loads,
+ * Sends one exchange, given up after `timeoutMs` without a whole answer (the body is read within
+ * the same bound). `fetch` is looked up when the request goes out, not when this module loads,
  * so whatever the platform (or a test) has installed by then is used. Never throws.
  */
-export async function send(method: Method, address: string, body?: JsonObject): Promise<Answer> {
-  const init: RequestInit = { method: method.toUpperCase() };
+export async function send(
+  method: Method,
+  address: string,
+  timeoutMs: number,
+  body?: JsonObject,
+): Promise<Answer> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    const answer = await exchange(method, address, controller.signal, body);
+    // A body cut off by the bound reads as unreadable; it was the time that ran out.
+    return answer.kind === 'unreadable' && controller.signal.aborted ? { kind: 'timedOut' } : answer;
+  } catch {
+    return { kind: controller.signal.aborted ? 'timedOut' : 'unreachable' };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** One exchange under `signal`; rejects when `fetch` does, or when the body is cut off. */
+async function exchange(
+  method: Method,
+  address: string,
+  signal: AbortSignal,
+  body?: JsonObject,
+): Promise<Answer> {
+  const init: RequestInit = { method: method.toUpperCase(), signal };
   if (body !== undefined) {
     init.headers = { 'Content-Type': 'application/json' };
     init.body = JSON.stringify(body);
   }
-  let response: Response;
-  try {
-    response = await globalThis.fetch(address, init);
-  } catch {
-    return { kind: 'unreachable' };
-  }
+  const response = await globalThis.fetch(address, init);
   const parsed = await readBody(response);
   if (parsed === undefined) return { kind: 'unreadable' };
   if (response.status >= 200 && response.status < 300) {
@@ -194,6 +233,8 @@ export interface RequestOptions {
   id?: string;
   query?: Query;
   body?: JsonObject;
+  /** The operation's own bound in milliseconds, instead of the base's `timeoutMs`. */
+  timeoutMs?: number;
 }
 
 /**
@@ -209,14 +250,16 @@ export function failWith(value: FailureValue | JsonObject): never {
 
 /**
  * The answer an operation can read, or its failure: the request that never reached the service
- * is the customer's network, told as such; an unreadable answer is the service's, told with
- * `unreadable` (the server text unless the operation names its own).
+ * is the customer's network, told as such; one given up at its bound says that the service did not
+ * answer in time; an unreadable answer is the service's, told with `unreadable` (the server text
+ * unless the operation names its own).
  */
 export function readAnswer(
   answer: Answer,
   unreadable: FailureValue = messages.globalStrings.SERVER_ERROR,
 ): ReadAnswer {
   if (answer.kind === 'unreachable') failWith(messages.globalStrings.NO_CONNECTION);
+  if (answer.kind === 'timedOut') failWith(messages.globalStrings.TIMED_OUT);
   if (answer.kind === 'unreadable') failWith(unreadable);
   return answer;
 }
@@ -227,14 +270,13 @@ export function readAnswer(
  * rejection value itself, never an Error.
  */
 export async function request<T>(
-  base: string,
+  base: ServiceBase,
   method: Method,
   path: string,
   options: RequestOptions = {},
 ): Promise<T> {
-  const answer = readAnswer(
-    await send(method, buildAddress(base, path, options.id, options.query), options.body),
-  );
+  const address = buildAddress(base.address, path, options.id, options.query);
+  const answer = readAnswer(await send(method, address, options.timeoutMs ?? base.timeoutMs, options.body));
   if (answer.kind === 'error') failWith(errorMessage(answer.body));
   return answer.body.payload as T;
 }
@@ -261,12 +303,16 @@ export async function withFollowUp<T>(
 }
 
 /**
- * The request failed rather than being refused: it never reached the service, or the service
- * could not answer it. A screen that tells a refusal apart (a coupon that is not valid) says
+ * The request failed rather than being refused: it never reached the service, the service could
+ * not answer it, or did not in time. A screen that tells a refusal apart (a coupon that is not valid) says
  * instead what failed.
  */
 export function isFault(value: FailureValue): value is string {
-  return value === messages.globalStrings.NO_CONNECTION || value === messages.globalStrings.SERVER_ERROR;
+  return (
+    value === messages.globalStrings.NO_CONNECTION ||
+    value === messages.globalStrings.SERVER_ERROR ||
+    value === messages.globalStrings.TIMED_OUT
+  );
 }
 
 /** Whatever an operation rejected with, as a failure value the store can carry. */

@@ -35,6 +35,24 @@ describe('settings', () => {
     expect(settings.RESTAURANT_LOCATION).toEqual({ latitude: 41.33, longitude: 19.82 });
   });
 
+  it.each<[string, string | undefined, number, number]>([
+    ['unset', undefined, 15_000, 35_000],
+    ['a shorter bound', '8000', 8000, 35_000],
+    // The order's bound stays past the service's 30 s and never below the other requests'.
+    ['a bound past the order', ' 50000 ', 50_000, 50_000],
+  ])('bounds requests: %s', (_case, value, request, order) => {
+    if (value === undefined) delete process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS;
+    else process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS = value;
+    const settings = load();
+    expect(settings.REQUEST_TIMEOUT_MS).toBe(request);
+    expect(settings.ORDER_REQUEST_TIMEOUT_MS).toBe(order);
+  });
+
+  it.each(['0', '15s', '-1', '1.5'])('stops the app for a request bound of "%s"', (value) => {
+    process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS = value;
+    expect(load).toThrow('EXPO_PUBLIC_REQUEST_TIMEOUT_MS');
+  });
+
   it('builds on the page origin in a browser', () => {
     const { Platform } = require('react-native');
     jest.replaceProperty(Platform, 'OS', 'web');

@@ -51,6 +51,19 @@ export function parseCoordinates(
   return { latitude, longitude };
 }
 
+/**
+ * A whole number of milliseconds above 0. A value that does not read as one is a build mistake
+ * (a bound of 0 would fail every request), so it stops the app.
+ */
+export function parseMilliseconds(name: string, value: string | undefined, fallback: number): number {
+  const trimmed = value?.trim();
+  if (!trimmed) return fallback;
+  if (!/^\d+$/.test(trimmed) || Number(trimmed) === 0) {
+    throw new Error(`${name} must be a whole number of milliseconds above 0, not "${trimmed}"`);
+  }
+  return Number(trimmed);
+}
+
 const origin = webOrigin();
 
 /** The service's REST interface; every request of the client is built on it. */
@@ -58,6 +71,20 @@ export const SERVER_URL = baseAddress(
   process.env.EXPO_PUBLIC_SERVER_URL,
   origin ? `${origin}/api/v1` : 'http://localhost:8080/api/v1',
 );
+
+/** How long a request may go unanswered before it fails with its own text. */
+export const REQUEST_TIMEOUT_MS = parseMilliseconds(
+  'EXPO_PUBLIC_REQUEST_TIMEOUT_MS',
+  process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
+  15_000,
+);
+
+/**
+ * The bound of an order's placement: past the service's own request time-out of 30 s (and never
+ * below the other requests' bound), so that the service's answer, the order or its refusal,
+ * always arrives before the app gives up on it.
+ */
+export const ORDER_REQUEST_TIMEOUT_MS = Math.max(35_000, REQUEST_TIMEOUT_MS);
 
 /** The service's web pages (terms, privacy policy, the referral sign-up page), without "/api/v1". */
 export const WEB_CLIENT_URL = baseAddress(

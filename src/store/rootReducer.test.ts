@@ -94,7 +94,7 @@ describe('root reducer', () => {
     ['analytics', fetch],
     ['orders', [...fetch, ...update, ...create]],
     ['products', [...fetch, ...update, ...create, ...remove]],
-    ['cart', [...fetch, ...update, ...create, ...remove]],
+    ['cart', [...fetch, ...update, ...create, ...remove, 'fetchFailed']],
     ['reviews', fetch],
     ['users', [...fetch, ...update, 'isSearching', 'didSearch']],
     ['addresses', [...fetch, ...update, ...create, ...remove]],

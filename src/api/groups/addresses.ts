@@ -1,6 +1,6 @@
 import type { Address, DeletedRecord, GeoPoint } from '../../store/records';
 import { ADDRESSES } from '../paths';
-import { always, jsonBody, request, whenGiven } from '../request';
+import { always, jsonBody, request, type ServiceBase, whenGiven } from '../request';
 
 export interface CreateAddressArgs {
   sessionToken: string;
@@ -36,7 +36,7 @@ function geoPointOf(point: GeoPoint | undefined): GeoPoint | undefined {
   return point ? { latitude: point.latitude, longitude: point.longitude } : undefined;
 }
 
-export function createAddressesGroup(base: string): AddressesGroup {
+export function createAddressesGroup(base: ServiceBase): AddressesGroup {
   return {
     createAddress: ({ sessionToken, user, street, city, country, details, geoPoint }) =>
       request(base, 'post', ADDRESSES, {

@@ -21,6 +21,7 @@ import {
   readAnswer,
   request,
   send,
+  type ServiceBase,
   whenGiven,
 } from '../request';
 import { createUsersGroup } from './users';
@@ -88,7 +89,7 @@ function innerCode(body: JsonObject): unknown {
     : undefined;
 }
 
-export function createAuthGroup(base: string): AuthGroup {
+export function createAuthGroup(base: ServiceBase): AuthGroup {
   const users = createUsersGroup(base);
 
   /**
@@ -101,7 +102,12 @@ export function createAuthGroup(base: string): AuthGroup {
   }
 
   function sendLogIn(email: string, password: string): Promise<Answer> {
-    return send('post', buildAddress(base, LOG_IN), jsonBody(always({ email, password })));
+    return send(
+      'post',
+      buildAddress(base.address, LOG_IN),
+      base.timeoutMs,
+      jsonBody(always({ email, password })),
+    );
   }
 
   /** A log-in's answer as the user record, or its refusal as a failure value. */
@@ -123,7 +129,12 @@ export function createAuthGroup(base: string): AuthGroup {
 
     async userLogOut(sessionToken) {
       const answer = readAnswer(
-        await send('post', buildAddress(base, LOG_OUT), jsonBody(always({ sessionToken }))),
+        await send(
+          'post',
+          buildAddress(base.address, LOG_OUT),
+          base.timeoutMs,
+          jsonBody(always({ sessionToken })),
+        ),
       );
       if (answer.kind === 'error') failWith(answer.body);
       return answer.body.payload;
@@ -135,7 +146,7 @@ export function createAuthGroup(base: string): AuthGroup {
         whenGiven({ referral_code: referralCode, idempotency_key: idempotencyKey }),
       );
       const answer = readAnswer(
-        await send('post', buildAddress(base, REGISTER), body),
+        await send('post', buildAddress(base.address, REGISTER), base.timeoutMs, body),
         authStrings.SERVER_ERROR,
       );
       if (answer.kind === 'error') {

@@ -1,6 +1,6 @@
 import type { CartProduct, DeletedRecord } from '../../store/records';
 import { CART } from '../paths';
-import { always, jsonBody, request, whenGiven, withFollowUp } from '../request';
+import { always, jsonBody, request, type ServiceBase, whenGiven, withFollowUp } from '../request';
 
 export interface CreateCartProductArgs {
   sessionToken: string;
@@ -48,7 +48,7 @@ function wholeNumber(quantity: number | string): number {
   return Math.round(Number(quantity));
 }
 
-export function createCartGroup(base: string): CartGroup {
+export function createCartGroup(base: ServiceBase): CartGroup {
   // Reads one line back after a write, with the write's own session token.
   const readBack = (sessionToken: string) => (objectId: string) =>
     request<CartProduct>(base, 'get', CART, { id: objectId, query: [['sessionToken', sessionToken]] });

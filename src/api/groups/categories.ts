@@ -1,6 +1,6 @@
 import type { DeletedRecord, IngredientCategory, ProductCategory } from '../../store/records';
 import { INGREDIENT_CATEGORIES, PRODUCT_CATEGORIES } from '../paths';
-import { always, jsonBody, request, whenGiven } from '../request';
+import { always, jsonBody, request, type ServiceBase, whenGiven } from '../request';
 
 export interface CreateProductCategoryArgs {
   sessionToken: string;
@@ -50,7 +50,7 @@ export interface CategoriesGroup {
   }): Promise<DeletedRecord>;
 }
 
-export function createCategoriesGroup(base: string): CategoriesGroup {
+export function createCategoriesGroup(base: ServiceBase): CategoriesGroup {
   return {
     getProductCategories: () => request(base, 'get', PRODUCT_CATEGORIES),
 

@@ -1,6 +1,6 @@
 import type { Coupon, DeletedRecord } from '../../store/records';
 import { COUPONS } from '../paths';
-import { always, jsonBody, request, whenGiven, withFollowUp } from '../request';
+import { always, jsonBody, request, type ServiceBase, whenGiven, withFollowUp } from '../request';
 
 export interface CreateCouponArgs {
   sessionToken: string;
@@ -28,7 +28,7 @@ export interface CouponsGroup {
   deleteCoupon(args: { sessionToken: string; couponId: string }): Promise<DeletedRecord>;
 }
 
-export function createCouponsGroup(base: string): CouponsGroup {
+export function createCouponsGroup(base: ServiceBase): CouponsGroup {
   const getCoupon = ({ sessionToken, couponId }: { sessionToken: string; couponId: string }) =>
     request<Coupon>(base, 'get', COUPONS, { id: couponId, query: [['sessionToken', sessionToken]] });
 

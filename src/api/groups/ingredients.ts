@@ -1,6 +1,6 @@
 import type { DeletedRecord, Ingredient } from '../../store/records';
 import { INGREDIENTS } from '../paths';
-import { always, jsonBody, request, whenGiven, withFollowUp } from '../request';
+import { always, jsonBody, request, type ServiceBase, whenGiven, withFollowUp } from '../request';
 
 export interface IngredientsGroup {
   getIngredients(): Promise<Ingredient[]>;
@@ -15,7 +15,7 @@ export interface IngredientsGroup {
   deleteIngredient(args: { sessionToken: string; ingredientId: string }): Promise<DeletedRecord>;
 }
 
-export function createIngredientsGroup(base: string): IngredientsGroup {
+export function createIngredientsGroup(base: ServiceBase): IngredientsGroup {
   const getIngredient = (ingredientId: string) =>
     request<Ingredient>(base, 'get', INGREDIENTS, { id: ingredientId });
 

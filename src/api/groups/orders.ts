@@ -1,7 +1,15 @@
 import { openUrl } from '../../platform/urlOpener';
 import type { Order, OrderType } from '../../store/records';
 import { DOWNLOAD_EXCEL, ORDERS } from '../paths';
-import { always, buildAddress, jsonBody, request, whenGiven, withFollowUp } from '../request';
+import {
+  always,
+  buildAddress,
+  jsonBody,
+  request,
+  type ServiceBase,
+  whenGiven,
+  withFollowUp,
+} from '../request';
 
 export interface CreateOrderArgs {
   sessionToken: string;
@@ -56,7 +64,7 @@ export interface OrdersGroup {
   downloadOrdersXLSX(args: DownloadOrdersArgs): Promise<void>;
 }
 
-export function createOrdersGroup(base: string): OrdersGroup {
+export function createOrdersGroup(base: ServiceBase): OrdersGroup {
   const getOrder = ({ sessionToken, orderId }: { sessionToken: string; orderId: string }) =>
     request<Order>(base, 'get', ORDERS, { id: orderId, query: [['sessionToken', sessionToken]] });
 
@@ -81,8 +89,9 @@ export function createOrdersGroup(base: string): OrdersGroup {
           idempotency_key: args.idempotencyKey,
         }),
       );
-      return withFollowUp(request(base, 'post', ORDERS, { body }), (orderId) =>
-        getOrder({ sessionToken: args.sessionToken, orderId }),
+      return withFollowUp(
+        request(base, 'post', ORDERS, { body, timeoutMs: base.orderTimeoutMs }),
+        (orderId) => getOrder({ sessionToken: args.sessionToken, orderId }),
       );
     },
 
@@ -113,7 +122,7 @@ export function createOrdersGroup(base: string): OrdersGroup {
           ] as const)
         : [];
       await openUrl(
-        buildAddress(base, `${ORDERS}/${DOWNLOAD_EXCEL}`, undefined, [
+        buildAddress(base.address, `${ORDERS}/${DOWNLOAD_EXCEL}`, undefined, [
           ['sessionToken', sessionToken],
           ...forUser,
         ]),

@@ -1,6 +1,6 @@
 import type { PointConversionResult, PointStep } from '../../store/records';
 import { POINT_CONVERSION, POINTS_TO_COUPON } from '../paths';
-import { always, jsonBody, request } from '../request';
+import { always, jsonBody, request, type ServiceBase } from '../request';
 
 export interface PointsGroup {
   /** The scheme's steps; needs no session. */
@@ -13,7 +13,7 @@ export interface PointsGroup {
   }): Promise<PointConversionResult>;
 }
 
-export function createPointsGroup(base: string): PointsGroup {
+export function createPointsGroup(base: ServiceBase): PointsGroup {
   return {
     getPointConversion: () => request(base, 'get', POINT_CONVERSION),
 

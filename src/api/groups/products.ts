@@ -1,6 +1,6 @@
 import type { DeletedRecord, Product } from '../../store/records';
 import { PRODUCTS } from '../paths';
-import { always, jsonBody, request, whenGiven, withFollowUp } from '../request';
+import { always, jsonBody, request, type ServiceBase, whenGiven, withFollowUp } from '../request';
 
 /** A picture upload: its file name and its bytes in Base64. */
 export interface PictureUpload {
@@ -42,7 +42,7 @@ export interface ProductsGroup {
   deleteProduct(args: { sessionToken: string; productId: string }): Promise<DeletedRecord>;
 }
 
-export function createProductsGroup(base: string): ProductsGroup {
+export function createProductsGroup(base: ServiceBase): ProductsGroup {
   const getProduct = (productId: string) => request<Product>(base, 'get', PRODUCTS, { id: productId });
 
   return {

@@ -1,6 +1,6 @@
 import type { Changes, DeliveryChargeStep, MinOrderStep, RestaurantSettings } from '../../store/records';
 import { RESTAURANT_SETTINGS } from '../paths';
-import { always, jsonBody, request, whenGiven } from '../request';
+import { always, jsonBody, request, type ServiceBase, whenGiven } from '../request';
 
 export interface UpdateRestaurantSettingsArgs {
   sessionToken: string;
@@ -20,7 +20,7 @@ export interface RestaurantSettingsGroup {
   updateSettings(args: UpdateRestaurantSettingsArgs): Promise<Changes<RestaurantSettings>>;
 }
 
-export function createRestaurantSettingsGroup(base: string): RestaurantSettingsGroup {
+export function createRestaurantSettingsGroup(base: ServiceBase): RestaurantSettingsGroup {
   return {
     getSettings: () => request(base, 'get', RESTAURANT_SETTINGS),
 

@@ -1,12 +1,12 @@
 import type { Role } from '../../store/records';
 import { ROLES } from '../paths';
-import { request } from '../request';
+import { request, type ServiceBase } from '../request';
 
 export interface RolesGroup {
   getRoles(sessionToken: string): Promise<Role[]>;
 }
 
-export function createRolesGroup(base: string): RolesGroup {
+export function createRolesGroup(base: ServiceBase): RolesGroup {
   return {
     getRoles: (sessionToken) => request(base, 'get', ROLES, { query: [['sessionToken', sessionToken]] }),
   };

@@ -1,6 +1,6 @@
 import type { Changes, UserSettings } from '../../store/records';
 import { USER_SETTINGS } from '../paths';
-import { always, jsonBody, request, whenGiven } from '../request';
+import { always, jsonBody, request, type ServiceBase, whenGiven } from '../request';
 
 export interface UpdateUserSettingsArgs {
   sessionToken: string;
@@ -15,7 +15,7 @@ export interface UserSettingsGroup {
   updateSettings(args: UpdateUserSettingsArgs): Promise<Changes<UserSettings>>;
 }
 
-export function createUserSettingsGroup(base: string): UserSettingsGroup {
+export function createUserSettingsGroup(base: ServiceBase): UserSettingsGroup {
   return {
     getSettings: ({ sessionToken, userId }) =>
       request(base, 'get', USER_SETTINGS, { id: userId, query: [['sessionToken', sessionToken]] }),

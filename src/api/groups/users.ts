@@ -1,6 +1,6 @@
 import type { Role, User } from '../../store/records';
 import { SEARCH_USER, USERS } from '../paths';
-import { always, jsonBody, request, whenGiven } from '../request';
+import { always, jsonBody, request, type ServiceBase, whenGiven } from '../request';
 
 export interface UpdateUserArgs {
   sessionToken: string;
@@ -21,7 +21,7 @@ export interface UsersGroup {
   searchUser(args: { sessionToken: string; searchOption: string; searchTerm: string }): Promise<User[]>;
 }
 
-export function createUsersGroup(base: string): UsersGroup {
+export function createUsersGroup(base: ServiceBase): UsersGroup {
   return {
     getUser: ({ sessionToken, userId }) =>
       request(base, 'get', USERS, { id: userId, query: [['sessionToken', sessionToken]] }),

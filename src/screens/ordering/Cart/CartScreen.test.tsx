@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { Reply } from '../../../api/testing/recorder';
 import type { AppStore } from '../../../app/store';
 import type { Action } from '../../../store/actions';
 import { CHECKOUT, SET_USER } from '../../../store/actionTypes';
@@ -167,20 +168,82 @@ describe('cart screen', () => {
     await waitFor(() => expect(stackIds()).toEqual(['app.home']));
   });
 
-  it('a failed step shows the message in the list place, keeps the bill, and pulling down fetches again', async () => {
+  // The lines are the service's as they were: a failed change changed nothing there.
+  it.each<[string, 'plus' | 'delete', Reply, string, (lineId: string) => void]>([
+    [
+      'one more that the service fails',
+      'plus',
+      { status: 500, body: { code: 1, message: 'boom' } },
+      'Problem në server',
+      (lineId) => expect(screen.getByTestId(`cart-row-quantity-${lineId}`)).toHaveTextContent('Sasia: 2'),
+    ],
+    [
+      'a removal that never reaches the service',
+      'delete',
+      { drop: true },
+      'Nuk ka lidhje me internetin. Provoni përsëri.',
+      (lineId) => expect(screen.queryByTestId(`cart-row-${lineId}`)).toBeNull(),
+    ],
+  ])(
+    '%s keeps the lines, says why beside them, and "Provo përsëri" repeats it',
+    async (_case, key, reply, text, repeated) => {
+      const line = cartLine(caesar);
+      const other = cartLine(margherita);
+      const { store } = openCart([line, other]);
+      await screen.findByTestId(`cart-row-${line.objectId}`);
+      local.service.reply(reply);
+      fireEvent.press(action(line.objectId, key));
+      expect(await screen.findByTestId('cart-step-failure')).toHaveTextContent(text);
+      expect(screen.queryByTestId('cart-message')).toBeNull();
+      expect(screen.getByTestId(`cart-row-${line.objectId}`)).toHaveTextContent(/Sasia: 1/);
+      expect(screen.getByTestId(`cart-row-${other.objectId}`)).toBeTruthy();
+      expect(bill('total')).toHaveTextContent('550 L');
+      expect(screen.getByTestId('cart-confirm')).toBeTruthy();
+
+      fireEvent.press(screen.getByTestId('cart-step-retry'));
+      // The answer to the step sent again, and the read-back after it, have landed.
+      await local.settled();
+      repeated(line.objectId);
+      expect(screen.queryByTestId('cart-step-failure')).toBeNull();
+      expect(store.getState().cart.isErrored).toBe(false);
+      expect(writes().map((r) => r.method)).toEqual(key === 'plus' ? ['PUT', 'PUT'] : ['DELETE', 'DELETE']);
+    },
+  );
+
+  it('a failed step leaves the line pressable, and pulling down clears the failure', async () => {
     const line = cartLine(caesar);
     openCart([line]);
     await screen.findByTestId(`cart-row-${line.objectId}`);
     local.service.reply({ status: 500, body: { code: 1, message: 'boom' } });
-    fireEvent.press(action(line.objectId, 'delete'));
-    await screen.findByTestId('cart-message');
-    expect(screen.getByTestId('bill')).toBeTruthy();
-    expect(screen.getByTestId('cart-confirm')).toBeTruthy();
+    fireEvent.press(action(line.objectId, 'plus'));
+    await screen.findByTestId('cart-step-failure');
+    expect(action(line.objectId, 'plus')).toHaveProp('accessibilityState', { disabled: false });
 
     const refresh = screen.getByTestId('cart-screen').props.refreshControl;
     act(() => {
       refresh.props.onRefresh();
     });
+    await waitFor(() => expect(screen.queryByTestId('cart-step-failure')).toBeNull());
+    expect(screen.getByTestId(`cart-row-${line.objectId}`)).toHaveTextContent(/Sasia: 1/);
+  });
+
+  it('a failed fetch shows the message in the list place, keeps the bill, and pulling down fetches again', async () => {
+    const line = cartLine(caesar);
+    openCart([line]);
+    await screen.findByTestId(`cart-row-${line.objectId}`);
+    local.service.reply({ status: 500, body: { code: 1, message: 'boom' } });
+    const refresh = () =>
+      act(() => {
+        screen.getByTestId('cart-screen').props.refreshControl.props.onRefresh();
+      });
+    refresh();
+    expect(await screen.findByTestId('cart-message')).toHaveTextContent(/Problem në server$/);
+    expect(screen.queryByTestId(`cart-row-${line.objectId}`)).toBeNull();
+    expect(screen.queryByTestId('cart-step-failure')).toBeNull();
+    expect(screen.getByTestId('bill')).toBeTruthy();
+    expect(screen.getByTestId('cart-confirm')).toBeTruthy();
+
+    refresh();
     await screen.findByTestId(`cart-row-${line.objectId}`);
     expect(screen.queryByTestId('cart-message')).toBeNull();
   });

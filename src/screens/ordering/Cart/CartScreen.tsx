@@ -31,6 +31,7 @@ export function CartScreen({ navigator }: ScreenProps) {
   const isFetching = useAppSelector((state) => state.cart.isFetching);
   const isErrored = useAppSelector((state) => state.cart.isErrored);
   const errorMessage = useAppSelector((state) => state.cart.errorMessage);
+  const fetchFailed = useAppSelector((state) => state.cart.fetchFailed);
 
   const [couponModalVisible, setCouponModalVisible] = useState(false);
   const [feedback, setFeedback] = useState('');
@@ -38,6 +39,8 @@ export function CartScreen({ navigator }: ScreenProps) {
   // or two quick presses would send the same new quantity, or delete twice.
   const [busyLines, setBusyLines] = useState<ReadonlySet<string>>(() => new Set());
   const busyRef = useRef(new Set<string>());
+  // The last quantity step or removal pressed, which "Provo përsëri" sends again when it failed.
+  const lastStep = useRef<{ step: QuantitySign | 'delete'; lineId: string } | undefined>(undefined);
   // One delivery screen per "Konfirmo": the guard lifts when the cart shows again.
   const confirming = useRef(false);
 
@@ -108,6 +111,7 @@ export function CartScreen({ navigator }: ScreenProps) {
       const sessionToken = user?.sessionToken;
       if (!sessionToken) return;
       const args = { ...getCartItemParams(line), sessionToken };
+      lastStep.current = { step: sign, lineId: line.objectId };
       runOnLine(
         line.objectId,
         sign === '+' ? incrementCartProductQuantity(args) : decrementCartProductQuantity(args),
@@ -120,10 +124,23 @@ export function CartScreen({ navigator }: ScreenProps) {
     (cartProductId: string) => {
       const sessionToken = user?.sessionToken;
       if (!sessionToken) return;
+      lastStep.current = { step: 'delete', lineId: cartProductId };
       runOnLine(cartProductId, deleteCartProduct({ sessionToken, cartProductId }));
     },
     [user, runOnLine],
   );
+
+  // The step again, on the line as the store holds it now; a line no longer there is looked
+  // for on the service instead.
+  const retryLastStep = () => {
+    const last = lastStep.current;
+    const line = last && cart.find((candidate) => candidate.objectId === last.lineId);
+    if (!last || !line) getCartProducts();
+    else if (last.step === 'delete') onDeleteCartProductClicked(line.objectId);
+    else onQuantityChanged(last.step, line);
+  };
+
+  const failure = !isFetching && isErrored ? failureText(errorMessage) : undefined;
 
   const validateCart = (): boolean => {
     const message = cartFeedback(cart, new Date());
@@ -147,7 +164,9 @@ export function CartScreen({ navigator }: ScreenProps) {
       cart={cart}
       busyLines={busyLines}
       loading={isFetching}
-      listError={!isFetching && isErrored ? failureText(errorMessage) : undefined}
+      listError={fetchFailed ? failure : undefined}
+      stepError={fetchFailed ? undefined : failure}
+      onRetryStep={retryLastStep}
       checkout={checkout}
       feedback={feedback}
       couponModalVisible={couponModalVisible}

@@ -14,6 +14,7 @@ import { UseCouponModal } from '../UseCoupon/UseCouponModal';
 import type { CartLine } from './cartLines';
 import { CartRow } from './CartRow';
 import { MessageView } from './MessageView';
+import { StepFailure } from './StepFailure';
 
 export interface CartViewProps {
   navigator: Navigator;
@@ -21,8 +22,12 @@ export interface CartViewProps {
   /** Lines whose quantity step or deletion is under way. */
   busyLines: ReadonlySet<string>;
   loading: boolean;
-  /** The cart's failure, when the list's place shows it instead of the rows. */
+  /** The cart's fetch failed: the list's place shows why instead of the rows. */
   listError?: string;
+  /** The last quantity step or removal failed: shown above the rows, which stay. */
+  stepError?: string;
+  /** Sends the failed step again. */
+  onRetryStep: () => void;
   checkout: CheckoutState;
   feedback: string;
   couponModalVisible: boolean;
@@ -90,6 +95,9 @@ export function CartView(props: CartViewProps) {
             <MessageView message={props.listError || undefined} />
           ) : (
             <View testID="cart-list">
+              {props.stepError !== undefined ? (
+                <StepFailure message={props.stepError} onRetry={props.onRetryStep} />
+              ) : null}
               {cart.map((line, index) => (
                 <View key={line.objectId}>
                   {index > 0 ? <View style={listStyles.separator} /> : null}
