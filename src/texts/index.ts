@@ -131,6 +131,9 @@ export const settingsStrings = {
   userAddresses: {
     SAVE: 'Ruaj ndryshimet',
     ADD_ADDRESS: 'Shto një adresë',
+    DELETE_QUESTION: 'Fshi adresën?',
+    DELETE_CONFIRM: 'Po, fshije',
+    CANCEL: 'Anulo',
   },
   notifications: {
     ALLOW_NOTIFICATIONS: 'Prano njoftimet',
@@ -146,6 +149,9 @@ export const pointsStrings = {
     COUPON_ACTIVATED: 'Ju keni përfituar një kupon ',
     CURRENCY: 'Lekë',
     ACTIVATE_COUPON: 'Aktivizo kuponin',
+    CONVERT_QUESTION: 'Të konvertohen pikët në kupon?',
+    CONVERT_CONFIRM: 'Po',
+    CANCEL: 'Anulo',
   },
   myCoupons: {
     HEADER_PART_1: 'Shtyp mbi kupon për',
