@@ -187,6 +187,11 @@ export const cartStrings = {
     GO_BACK: 'Mbrapa',
     CART_EMPTY: 'Shporta juaj është bosh!\nShtoni disa produkte.',
   },
+  // The notice after a line has left the cart: the text, a blank, the product's name.
+  lineRemoved: {
+    REMOVED: 'U hoq nga shporta:',
+    UNDO: 'Zhbëj',
+  },
   addCoupon: {
     INVALID_COUPON: 'Kuponi nuk është i vlefshëm',
     ADD_COUPON: 'Vendosni numrin e kuponit',
