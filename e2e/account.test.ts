@@ -331,9 +331,11 @@ describe('the account road', () => {
     await screenshot(page, 'account-17-address-added');
     await audit('saved addresses');
 
+    await byTestId(`user-address-${payload.objectId}-action-delete`).click();
+    const question = page.getByRole('dialog', { name: 'Fshi adresën?' });
     const [deleted] = await Promise.all([
       page.waitForResponse((response) => response.request().method() === 'DELETE'),
-      byTestId(`user-address-${payload.objectId}-action-delete`).click(),
+      question.getByRole('button', { name: 'Po, fshije', exact: true }).click(),
     ]);
     expect(deleted.ok()).toBe(true);
     await row.waitFor({ state: 'detached' });

@@ -282,6 +282,9 @@ describe('the cart road', () => {
     await checkAccessibility('points');
 
     await byTestId(`points-offer-${offer.points}`).click();
+    const question = page.getByRole('dialog', { name: 'Të konvertohen pikët në kupon?' });
+    await question.getByRole('button', { name: 'Po', exact: true }).click();
+    await question.waitFor({ state: 'detached' });
     // A second coupons screen, over the points screen, over the first one.
     await page.getByTestId('coupons-screen').filter({ visible: true }).waitFor();
     await expect(page.getByTestId('coupons-screen').count()).resolves.toBe(2);

@@ -131,6 +131,9 @@ export const settingsStrings = {
   userAddresses: {
     SAVE: 'Ruaj ndryshimet',
     ADD_ADDRESS: 'Shto një adresë',
+    DELETE_QUESTION: 'Fshi adresën?',
+    DELETE_CONFIRM: 'Po, fshije',
+    CANCEL: 'Anulo',
   },
   notifications: {
     ALLOW_NOTIFICATIONS: 'Prano njoftimet',
@@ -146,6 +149,9 @@ export const pointsStrings = {
     COUPON_ACTIVATED: 'Ju keni përfituar një kupon ',
     CURRENCY: 'Lekë',
     ACTIVATE_COUPON: 'Aktivizo kuponin',
+    CONVERT_QUESTION: 'Të konvertohen pikët në kupon?',
+    CONVERT_CONFIRM: 'Po',
+    CANCEL: 'Anulo',
   },
   myCoupons: {
     HEADER_PART_1: 'Shtyp mbi kupon për',
@@ -180,6 +186,11 @@ export const cartStrings = {
     ENTER_PHONE_NR: 'Vendosni numrin e telefonit',
     GO_BACK: 'Mbrapa',
     CART_EMPTY: 'Shporta juaj është bosh!\nShtoni disa produkte.',
+  },
+  // The notice after a line has left the cart: the text, a blank, the product's name.
+  lineRemoved: {
+    REMOVED: 'U hoq nga shporta:',
+    UNDO: 'Zhbëj',
   },
   addCoupon: {
     INVALID_COUPON: 'Kuponi nuk është i vlefshëm',

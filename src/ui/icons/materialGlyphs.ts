@@ -1,4 +1,4 @@
-// Made by scripts/build-fonts.mjs (inputs 72f32f53bbe0d161): the MaterialIcons the app's sources name,
+// Made by scripts/build-fonts.mjs (inputs 75404314a3e6c39c): the MaterialIcons the app's sources name,
 // with their code points in the web's subset icon font. Do not edit; run npm run build:fonts.
 export const materialGlyphs: Readonly<Record<string, number>> = {
   add: 57669,
@@ -51,6 +51,7 @@ export const materialGlyphs: Readonly<Record<string, number>> = {
   'restaurant-menu': 58721,
   reviews: 61524,
   search: 59574,
+  send: 57699,
   settings: 59576,
   share: 59405,
   'shopping-cart': 59596,

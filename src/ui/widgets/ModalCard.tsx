@@ -7,6 +7,11 @@ export interface ModalCardProps {
   visible: boolean;
   /** A tap beside the card, and on the web the Escape key; absent means both do nothing. */
   onBackdropPress?: () => void;
+  /**
+   * Android's back key and the web's Escape, when they should close the card though a tap beside
+   * it should not; `onBackdropPress` by default.
+   */
+  onRequestClose?: () => void;
   /** Fill most of the screen (a long list) rather than fit the content. */
   tall?: boolean;
   /** The dialog's name for screen readers, when no element inside names it. */
@@ -25,6 +30,7 @@ export interface ModalCardProps {
 export function ModalCard({
   visible,
   onBackdropPress,
+  onRequestClose,
   tall,
   label,
   labelledBy,
@@ -37,7 +43,7 @@ export function ModalCard({
       visible={visible}
       transparent
       animationType="fade"
-      onRequestClose={onBackdropPress ?? (() => undefined)}
+      onRequestClose={onRequestClose ?? onBackdropPress ?? (() => undefined)}
       // The web draws the window itself as the dialog element, which takes the name; phones have
       // no such element, so the card carries it there.
       aria-label={web && !labelledBy ? label : undefined}

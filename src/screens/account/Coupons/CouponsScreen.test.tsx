@@ -4,6 +4,7 @@ import { Alert } from 'react-native';
 import type { Action } from '../../../store/actions';
 import { SET_USER } from '../../../store/actionTypes';
 import type { Coupon } from '../../../store/records';
+import { answerAlerts } from '../../../test/alerts';
 import { screensAgainstLocalService } from '../../../test/localService';
 import { cartResponder, type CartService, couponOf, hold } from '../../ordering/Cart/testCartService';
 import { customer } from '../../ordering/Menu/testFixtures';
@@ -110,7 +111,10 @@ describe('coupons screen and its list', () => {
     const { stackIds, store } = renderWithProviders('app.points', { actions: [loggedIn] });
     // The list's first answer is made before the conversion and arrives after it.
     const releaseList = hold(service, '/coupon');
+    const alerts = answerAlerts();
     fireEvent.press(await screen.findByTestId('points-offer-100'));
+    alerts.press('Po');
+    alerts.restore();
     await waitFor(() => expect(stackIds()).toEqual(['app.points', 'app.coupons']));
     await waitFor(() => expect(store.getState().points.didConvert).toBe(true));
     expect(store.getState().data.coupons.map((c) => c.objectId)).toEqual(['PTS0']);

@@ -5,6 +5,7 @@ import type { AppStore } from '../../../app/store';
 import type { Action } from '../../../store/actions';
 import { SET_USER } from '../../../store/actionTypes';
 import type { User } from '../../../store/records';
+import { answerAlerts } from '../../../test/alerts';
 import { screensAgainstLocalService } from '../../../test/localService';
 import { cartResponder, type CartService, hold } from '../../ordering/Cart/testCartService';
 import { customer } from '../../ordering/Menu/testFixtures';
@@ -17,6 +18,7 @@ const withPoints: User = { ...customer, points: 100 };
 const as = (user: User): Action => ({ type: SET_USER, payload: { data: user } });
 let service: CartService;
 let toast: jest.SpyInstance;
+let alerts: ReturnType<typeof answerAlerts>;
 
 beforeEach(() => {
   service = {
@@ -32,15 +34,24 @@ beforeEach(() => {
   };
   local.service.answer(cartResponder(service));
   toast = jest.spyOn(ToastAndroid, 'show').mockImplementation(() => undefined);
+  alerts = answerAlerts();
 });
 
-afterEach(() => toast.mockRestore());
+afterEach(() => {
+  toast.mockRestore();
+  alerts.restore();
+});
 
 const offer = (points: number) =>
   screen.getByTestId(`points-offer-${points}`, { includeHiddenElements: true });
 const offerText = (points: number) =>
   screen.getByTestId(`points-offer-points-${points}`, { includeHiddenElements: true });
 const conversions = () => local.service.requests.filter((r) => r.url === '/api/v1/point/points_to_coupon');
+/** A press on the offer and "Po" on the question it raises. */
+const convertBy = (points: number) => {
+  fireEvent.press(offer(points));
+  alerts.press('Po');
+};
 const toasts = () => toast.mock.calls.map(([message]) => message as string);
 
 /** The coupons screen the points screen pushes fetches its list; its answer is awaited. */
@@ -69,9 +80,21 @@ describe('points screen', () => {
     await screen.findByTestId('points-offer-50');
     const release = hold(service, '/point/points_to_coupon');
     fireEvent.press(offer(50));
-    // Further presses while the conversion runs, on this row or another, send nothing.
+    expect(alerts.shown()).toEqual([
+      {
+        title: 'Të konvertohen pikët në kupon?',
+        message: '50 pikë, 200 Lekë',
+        buttons: ['Anulo', 'Po'],
+        cancelable: true,
+      },
+    ]);
+    expect(stackIds()).toEqual(['app.points']);
+    alerts.press('Po');
+    // Further presses while the conversion runs, on this row or another, send nothing and ask
+    // nothing.
     fireEvent.press(offer(50));
     fireEvent.press(offer(100));
+    expect(alerts.shown()).toHaveLength(1);
     await waitFor(() => expect(stackIds()).toEqual(['app.points', 'app.coupons']));
     await waitFor(() => expect(conversions()).toHaveLength(1));
     expect(conversions()[0].json).toEqual({ sessionToken: 'token-u1', user: 'u1', points: 50 });
@@ -90,7 +113,8 @@ describe('points screen', () => {
     // The service's count is lower than the one the app holds.
     service.user = { ...withPoints, points: 10 };
     const { store } = renderWithProviders('app.points', { actions: [as(withPoints)] });
-    fireEvent.press(await screen.findByTestId('points-offer-50'));
+    await screen.findByTestId('points-offer-50');
+    convertBy(50);
     await waitFor(() => expect(store.getState().points.isErrored).toBe(true));
     await couponsScreenSettled(store);
     expect(toasts()).toEqual(onAndroid ? ['Nuk keni pikë të mjaftueshme.'] : []);
@@ -102,7 +126,7 @@ describe('points screen', () => {
       actions: [as(withPoints)],
     });
     const convert = async (count: number) => {
-      fireEvent.press(offer(50));
+      convertBy(50);
       await waitFor(() => expect(conversions()).toHaveLength(count));
       await waitFor(() => expect(store.getState().points.isConverting).toBe(false));
       await couponsScreenSettled(store);
@@ -123,6 +147,26 @@ describe('points screen', () => {
     await convert(4);
     const refusal = 'Nuk keni pikë të mjaftueshme.';
     expect(toasts()).toEqual(onAndroid ? [success, success, refusal, refusal] : []);
+  });
+
+  it.each([
+    ['"Anulo"', () => alerts.press('Anulo')],
+    ['a dismissal beside the question', () => alerts.dismiss()],
+  ])('%s converts nothing and stays on the points', async (_, answer) => {
+    const { store, stackIds } = renderWithProviders('app.points', { actions: [as(withPoints)] });
+    await screen.findByTestId('points-offer-50');
+    fireEvent.press(offer(50));
+    answer();
+    // Anything sent would have gone before the refresh's requests, which are awaited.
+    act(() => {
+      screen.getByTestId('points-screen').props.refreshControl.props.onRefresh();
+    });
+    await waitFor(() => expect(local.service.requests).toHaveLength(3));
+    await waitFor(() => expect(store.getState().points.isFetching).toBe(false));
+    expect(conversions()).toEqual([]);
+    expect(stackIds()).toEqual(['app.points']);
+    expect(store.getState().auth.user?.points).toBe(100);
+    expect(offer(50)).toBeEnabled();
   });
 
   it('counts absent points as 0', async () => {

@@ -5,6 +5,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 import { convertPointsToCoupon, fetchPointConversion } from '../../../api/actions/points';
 import { fetchUser } from '../../../api/actions/users';
 import type { ScreenProps } from '../../../navigation/types';
+import { showAlert } from '../../../platform/alert';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import type { PointStep } from '../../../store/records';
 import { pointsStrings, screenTitles } from '../../../texts';
@@ -21,6 +22,16 @@ const RETRY = 'Provo përsëri';
 const pointsOf = (value: unknown): number =>
   typeof value === 'number' && Number.isFinite(value) ? value : 0;
 
+const offerTexts = (offer: PointStep) => ({
+  points: `${offer.points} ${pointsStrings.myPoints.POINTS}`,
+  value: `${offer.value} ${pointsStrings.myPoints.CURRENCY}`,
+});
+/** "50 pikë, 200 Lekë": the row's name for screen readers and the question's text. */
+const offerText = (offer: PointStep) => {
+  const { points, value } = offerTexts(offer);
+  return `${points}, ${value}`;
+};
+
 function OfferRow({
   offer,
   covered,
@@ -33,14 +44,13 @@ function OfferRow({
   onPress: () => void;
 }) {
   const text = covered ? styles.covered : styles.notCovered;
-  const points = `${offer.points} ${pointsStrings.myPoints.POINTS}`;
-  const value = `${offer.value} ${pointsStrings.myPoints.CURRENCY}`;
+  const { points, value } = offerTexts(offer);
   return (
     <Pressable
       onPress={onPress}
       disabled={!covered || busy}
       accessibilityRole="button"
-      accessibilityLabel={`${points}, ${value}`}
+      accessibilityLabel={offerText(offer)}
       accessibilityState={{ disabled: !covered || busy, busy }}
       android_ripple={{ color: colors.ripple }}
       style={styles.row}
@@ -108,8 +118,8 @@ export function PointsScreen({ navigator }: ScreenProps) {
     if (text !== undefined) tell(text);
   });
 
-  const onItemClick = (offer: PointStep, position: number) => {
-    if (!user?.sessionToken || position < 0 || isConverting || converting.current) return;
+  const convert = (position: number) => {
+    if (!user?.sessionToken || isConverting || converting.current) return;
     const picked = scheme[position];
     if (!picked) return;
     converting.current = true;
@@ -121,6 +131,21 @@ export function PointsScreen({ navigator }: ScreenProps) {
       }),
     );
     navigator.push('app.coupons', { title: screenTitles.COUPONS, animated: true });
+  };
+
+  // The points given up do not come back: the customer says so first. "Anulo", a tap beside the
+  // question and the back key convert nothing.
+  const onItemClick = (offer: PointStep, position: number) => {
+    if (!user?.sessionToken || position < 0 || isConverting || converting.current) return;
+    if (!scheme[position]) return;
+    const texts = pointsStrings.myPoints;
+    showAlert(texts.CONVERT_QUESTION, offerText(offer), {
+      cancelable: true,
+      buttons: [
+        { text: texts.CANCEL, style: 'cancel' },
+        { text: texts.CONVERT_CONFIRM, onPress: () => convert(position) },
+      ],
+    });
   };
 
   const updateData = useCallback(() => {

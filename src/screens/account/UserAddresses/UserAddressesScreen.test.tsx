@@ -5,11 +5,17 @@ import Swipeable from 'react-native-gesture-handler/Swipeable';
 import type { Recorded, Reply } from '../../../api/testing/recorder';
 import type { Action } from '../../../store/actions';
 import { SET_USER } from '../../../store/actionTypes';
+import { answerAlerts } from '../../../test/alerts';
 import { screensAgainstLocalService } from '../../../test/localService';
 import { colors } from '../../../ui/theme';
 import { customer, ok, pathOf } from '../../ordering/Menu/testFixtures';
 
 const local = screensAgainstLocalService();
+let alerts: ReturnType<typeof answerAlerts>;
+beforeEach(() => {
+  alerts = answerAlerts();
+});
+afterEach(() => alerts.restore());
 const loggedIn: Action[] = [{ type: SET_USER, payload: { data: customer } }];
 
 const address = (objectId: string, street: string) => ({
@@ -50,10 +56,15 @@ const swipeOpen = (index: number) =>
     screen.UNSAFE_getAllByType(Swipeable)[index].props.onSwipeableWillOpen('left');
   });
 /** What a screen reader does instead of the swipe: the row's own delete action. */
-const deleteByScreenReader = (id: string) =>
+const askByScreenReader = (id: string) =>
   fireEvent(screen.getByTestId(`user-address-${id}-content`), 'accessibilityAction', {
     nativeEvent: { actionName: 'delete' },
   });
+/** The row's delete action, and "Po, fshije" on the question it raises. */
+const deleteByScreenReader = (id: string) => {
+  askByScreenReader(id);
+  alerts.press('Po, fshije');
+};
 const deletions = () => local.service.requests.filter((exchange) => exchange.method === 'DELETE');
 
 async function open() {
@@ -78,10 +89,37 @@ describe('saved addresses screen', () => {
     await waitFor(() => expect(streets()).toHaveLength(3));
     swipeOpen(1);
     fireEvent.press(screen.getByLabelText('Fshi adresën'));
+    expect(alerts.shown()).toEqual([
+      {
+        title: 'Fshi adresën?',
+        message: 'Rruga Murat Toptani',
+        buttons: ['Anulo', 'Po, fshije'],
+        cancelable: true,
+      },
+    ]);
+    expect(deletions()).toEqual([]);
+    alerts.press('Po, fshije');
     await waitFor(() => expect(streets()).toEqual(['Rruga Abdi Toptani', 'Rruga Ded Gjo Luli']));
     expect(deletions().map((exchange) => exchange.json)).toEqual([
       { sessionToken: 'token-u1', address_id: 'a2' },
     ]);
+  });
+
+  it.each([
+    ['"Anulo"', () => alerts.press('Anulo')],
+    ['a dismissal beside the question', () => alerts.dismiss()],
+  ])('%s deletes nothing and keeps the row', async (_, answer) => {
+    serve(three);
+    const { store } = await open();
+    await waitFor(() => expect(streets()).toHaveLength(3));
+    askByScreenReader('a1');
+    expect(alerts.shown().map((alert) => alert.title)).toEqual(['Fshi adresën?']);
+    answer();
+    // Anything the screen sent would have reached the service and the store by the next fetch.
+    await act(() => screen.getByTestId('user-addresses-screen').props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(store.getState().addresses.isFetching).toBe(false));
+    expect(deletions()).toEqual([]);
+    expect(streets()).toHaveLength(3);
   });
 
   it('a row whose deletion is under way ignores further presses; a refused one can be tried again', async () => {

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { deleteAddressAndWait, fetchAddresses } from '../../../api/actions/addresses';
+import { showAlert } from '../../../platform/alert';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { settingsStrings } from '../../../texts';
 import { failureText } from '../../../ui/failureText';
@@ -55,13 +56,27 @@ export default function UserAddressesScreen() {
     }
   });
 
-  const onDeleteAddressClicked = (addressId: string) => {
+  const deleteAddress = (addressId: string) => {
     if (!user?.sessionToken || inFlight.current.has(addressId)) return;
     inFlight.current.add(addressId);
     setDeleting(new Set(inFlight.current));
     void dispatch(deleteAddressAndWait({ sessionToken: user.sessionToken, addressId })).finally(() => {
       inFlight.current.delete(addressId);
       setDeleting(new Set(inFlight.current));
+    });
+  };
+
+  // A deletion cannot be taken back: the customer says so first. "Anulo", a tap beside the
+  // question and the back key leave the address as it is.
+  const onDeleteAddressClicked = (addressId: string, street: string) => {
+    if (!user?.sessionToken || inFlight.current.has(addressId)) return;
+    const texts = settingsStrings.userAddresses;
+    showAlert(texts.DELETE_QUESTION, street, {
+      cancelable: true,
+      buttons: [
+        { text: texts.CANCEL, style: 'cancel' },
+        { text: texts.DELETE_CONFIRM, style: 'destructive', onPress: () => deleteAddress(addressId) },
+      ],
     });
   };
 
@@ -93,7 +108,7 @@ export default function UserAddressesScreen() {
                   color: colors.redNormal,
                   iconColor: colors.white,
                   disabled: deleting.has(address.objectId),
-                  onPress: () => onDeleteAddressClicked(address.objectId),
+                  onPress: () => onDeleteAddressClicked(address.objectId, address.street),
                 },
               ]}
               testID={`user-address-${address.objectId}`}

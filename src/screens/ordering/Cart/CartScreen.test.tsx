@@ -168,6 +168,84 @@ describe('cart screen', () => {
     await waitFor(() => expect(stackIds()).toEqual(['app.home']));
   });
 
+  describe('undo of a removed line', () => {
+    // The notice's lapse runs on jest's clock; the exchanges with the local service do not.
+    const fakeTimers = () =>
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'] });
+    const notice = () => screen.queryByTestId('cart-undo');
+    const withExtras = {
+      ...cartLine(margherita),
+      quantity: 3,
+      price: margherita.prices[1],
+      additionals: (margherita.additionals ?? []).slice(0, 2),
+      note: 'Pa qepë',
+      cost: 1470,
+    };
+
+    it.each([
+      ['"−" at 1', 'minus' as const, { ...withExtras, quantity: 1, cost: 490 }],
+      ['"×"', 'delete' as const, withExtras],
+    ])('%s removes the line; "Zhbëj" adds the same line again', async (_, key, line) => {
+      fakeTimers();
+      const { store } = openCart([line, cartLine(caesar)]);
+      await screen.findByTestId(`cart-row-${line.objectId}`);
+      const drawn = screen.getByTestId(`cart-row-${line.objectId}`).props.accessibilityLabel as string;
+      fireEvent.press(action(line.objectId, key));
+      await waitFor(() => expect(screen.queryByTestId(`cart-row-${line.objectId}`)).toBeNull());
+      expect(notice()).toHaveTextContent('U hoq nga shporta: MargaritaZhbëj');
+      fireEvent.press(screen.getByRole('button', { name: 'Zhbëj' }));
+      expect(notice()).toBeNull();
+      await screen.findByTestId('cart-row-cp-new-1');
+      expect(screen.getByTestId('cart-row-cp-new-1').props.accessibilityLabel).toBe(drawn);
+      expect(writes().map((r) => [r.method, r.json])).toEqual([
+        // From 1, one fewer is the same deletion as "×".
+        ['DELETE', { sessionToken: 'token-u1', cart_product_id: line.objectId }],
+        [
+          'POST',
+          {
+            sessionToken: 'token-u1',
+            product: margherita.objectId,
+            quantity: line.quantity,
+            user: 'u1',
+            price: 'pr-big',
+            additionals: ['a-ketchup', 'a-mayo'],
+            note: 'Pa qepë',
+          },
+        ],
+      ]);
+      await waitFor(() => expect(store.getState().cart.isCreating).toBe(false));
+      expect(store.getState().data.cart.map((l) => l.objectId)).toEqual([
+        caesar.objectId.replace('p-', 'cp-p-'),
+        'cp-new-1',
+      ]);
+    });
+
+    it('offers the line back for 5 seconds, then no more', async () => {
+      fakeTimers();
+      const line = cartLine(caesar);
+      openCart([line, cartLine(omelette)]);
+      await screen.findByTestId(`cart-row-${line.objectId}`);
+      fireEvent.press(action(line.objectId, 'delete'));
+      await screen.findByTestId('cart-undo');
+      act(() => jest.advanceTimersByTime(4999));
+      expect(notice()).not.toBeNull();
+      act(() => jest.advanceTimersByTime(1));
+      expect(notice()).toBeNull();
+      expect(writes().map((r) => r.method)).toEqual(['DELETE']);
+    });
+
+    it('a removal the service refused offers nothing back', async () => {
+      const line = cartLine(caesar);
+      const { store } = openCart([line]);
+      await screen.findByTestId(`cart-row-${line.objectId}`);
+      local.service.reply({ status: 500, body: { code: 1, message: 'boom' } });
+      fireEvent.press(action(line.objectId, 'delete'));
+      await waitFor(() => expect(store.getState().cart.isErrored).toBe(true));
+      await waitFor(() => expect(store.getState().cart.isDeleting).toBe(false));
+      expect(notice()).toBeNull();
+    });
+  });
+
   // The lines are the service's as they were: a failed change changed nothing there.
   it.each<[string, 'plus' | 'delete', Reply, string, (lineId: string) => void]>([
     [

@@ -1,22 +1,26 @@
 import { dequal } from 'dequal';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import {
+  createCartProduct,
   decrementCartProductQuantity,
   deleteCartProduct,
   fetchCartProducts,
   incrementCartProductQuantity,
 } from '../../../api/actions/cart';
+import type { CreateCartProductArgs } from '../../../api/groups/cart';
 import type { AppThunk } from '../../../app/store';
 import { handleNavigationEvent } from '../../../navigation/handleNavigationEvent';
 import type { ScreenProps } from '../../../navigation/types';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
-import { screenTitles } from '../../../texts';
+import { cartStrings, screenTitles } from '../../../texts';
 import { failureText } from '../../../ui/failureText';
+import { UndoNotice } from '../../../ui/widgets/UndoNotice';
 import { updateCheckout } from '../Bill/bill';
-import { cartFeedback, type CartLine, getCartItemParams } from './cartLines';
+import { addAgainArgs, cartFeedback, type CartLine, getCartItemParams } from './cartLines';
 import { CartView } from './CartView';
-import { whenSettled } from './whenSettled';
+import { type Outcome, whenSettled } from './whenSettled';
 
 export { getCartItemParams } from './cartLines';
 
@@ -41,6 +45,10 @@ export function CartScreen({ navigator }: ScreenProps) {
   const busyRef = useRef(new Set<string>());
   // The last quantity step or removal pressed, which "Provo përsëri" sends again when it failed.
   const lastStep = useRef<{ step: QuantitySign | 'delete'; lineId: string } | undefined>(undefined);
+  // The line removed last, offered back for a few seconds once the service has removed it. Each
+  // removal takes a new number, so that a second one restarts the notice's lapse.
+  const [removed, setRemoved] = useState<{ name: string; addAgain: CreateCartProductArgs; id: number }>();
+  const removals = useRef(0);
   // One delivery screen per "Konfirmo": the guard lifts when the cart shows again.
   const confirming = useRef(false);
 
@@ -93,17 +101,31 @@ export function CartScreen({ navigator }: ScreenProps) {
   }, [dispatch, checkout, cart, user, isFetching, isErrored, errorMessage]);
 
   const runOnLine = useCallback(
-    (lineId: string, request: AppThunk) => {
+    (lineId: string, request: AppThunk, onSucceeded?: () => void) => {
       if (busyRef.current.has(lineId)) return;
       busyRef.current.add(lineId);
       setBusyLines(new Set(busyRef.current));
-      const release = () => {
+      const release = (outcome: Outcome) => {
         busyRef.current.delete(lineId);
         setBusyLines(new Set(busyRef.current));
+        if (outcome === 'succeeded') onSucceeded?.();
       };
       dispatch(whenSettled(request, release));
     },
     [dispatch],
+  );
+
+  /** What to call once `line` has left the cart: the notice that can put it back. */
+  const offerUndo = useCallback(
+    (line: CartLine) => {
+      const addAgain = user?.sessionToken ? addAgainArgs(line, user.sessionToken, user.objectId) : undefined;
+      if (!addAgain) return undefined;
+      return () => {
+        removals.current += 1;
+        setRemoved({ name: line.product?.name ?? '', addAgain, id: removals.current });
+      };
+    },
+    [user],
   );
 
   const onQuantityChanged = useCallback(
@@ -112,12 +134,16 @@ export function CartScreen({ navigator }: ScreenProps) {
       if (!sessionToken) return;
       const args = { ...getCartItemParams(line), sessionToken };
       lastStep.current = { step: sign, lineId: line.objectId };
-      runOnLine(
-        line.objectId,
-        sign === '+' ? incrementCartProductQuantity(args) : decrementCartProductQuantity(args),
-      );
+      if (sign === '+') runOnLine(line.objectId, incrementCartProductQuantity(args));
+      // One fewer from 1 removes the line.
+      else
+        runOnLine(
+          line.objectId,
+          decrementCartProductQuantity(args),
+          args.oldQuantity === 1 ? offerUndo(line) : undefined,
+        );
     },
-    [user, runOnLine],
+    [user, runOnLine, offerUndo],
   );
 
   const onDeleteCartProductClicked = useCallback(
@@ -125,9 +151,14 @@ export function CartScreen({ navigator }: ScreenProps) {
       const sessionToken = user?.sessionToken;
       if (!sessionToken) return;
       lastStep.current = { step: 'delete', lineId: cartProductId };
-      runOnLine(cartProductId, deleteCartProduct({ sessionToken, cartProductId }));
+      const line = cart.find((candidate) => candidate.objectId === cartProductId);
+      runOnLine(
+        cartProductId,
+        deleteCartProduct({ sessionToken, cartProductId }),
+        line ? offerUndo(line) : undefined,
+      );
     },
-    [user, runOnLine],
+    [user, cart, runOnLine, offerUndo],
   );
 
   // The step again, on the line as the store holds it now; a line no longer there is looked
@@ -141,6 +172,15 @@ export function CartScreen({ navigator }: ScreenProps) {
   };
 
   const failure = !isFetching && isErrored ? failureText(errorMessage) : undefined;
+
+  // The removed line comes back as a new add of what it held; the notice goes at once, so a
+  // second press cannot add it twice.
+  const onUndo = () => {
+    if (!removed) return;
+    setRemoved(undefined);
+    dispatch(createCartProduct(removed.addAgain));
+  };
+  const onUndoLapse = useCallback(() => setRemoved(undefined), []);
 
   const validateCart = (): boolean => {
     const message = cartFeedback(cart, new Date());
@@ -159,25 +199,39 @@ export function CartScreen({ navigator }: ScreenProps) {
   };
 
   return (
-    <CartView
-      navigator={navigator}
-      cart={cart}
-      busyLines={busyLines}
-      loading={isFetching}
-      listError={fetchFailed ? failure : undefined}
-      stepError={fetchFailed ? undefined : failure}
-      onRetryStep={retryLastStep}
-      checkout={checkout}
-      feedback={feedback}
-      couponModalVisible={couponModalVisible}
-      onRefresh={getCartProducts}
-      onQuantityChanged={onQuantityChanged}
-      onDelete={onDeleteCartProductClicked}
-      onConfirm={onConfirm}
-      onOpenModal={() => setCouponModalVisible(true)}
-      onCloseModal={() => setCouponModalVisible(false)}
-    />
+    <View style={styles.screen}>
+      <CartView
+        navigator={navigator}
+        cart={cart}
+        busyLines={busyLines}
+        loading={isFetching}
+        listError={fetchFailed ? failure : undefined}
+        stepError={fetchFailed ? undefined : failure}
+        onRetryStep={retryLastStep}
+        checkout={checkout}
+        feedback={feedback}
+        couponModalVisible={couponModalVisible}
+        onRefresh={getCartProducts}
+        onQuantityChanged={onQuantityChanged}
+        onDelete={onDeleteCartProductClicked}
+        onConfirm={onConfirm}
+        onOpenModal={() => setCouponModalVisible(true)}
+        onCloseModal={() => setCouponModalVisible(false)}
+      />
+      <UndoNotice
+        message={removed ? `${cartStrings.lineRemoved.REMOVED} ${removed.name}` : ''}
+        noticeId={removed?.id ?? 0}
+        actionLabel={cartStrings.lineRemoved.UNDO}
+        onAction={onUndo}
+        onLapse={onUndoLapse}
+        testID="cart-undo"
+      />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+});
 
 export default CartScreen;

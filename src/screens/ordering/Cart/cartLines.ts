@@ -1,5 +1,5 @@
 // What the cart screen reads of its lines, and the checks it makes before moving on to delivery.
-import type { QuantityStepArgs } from '../../../api/groups/cart';
+import type { CreateCartProductArgs, QuantityStepArgs } from '../../../api/groups/cart';
 import type { CartProduct, Product, ProductCategory } from '../../../store/records';
 import { cartStrings } from '../../../texts';
 import { isInHourRange } from '../Menu/availability';
@@ -20,6 +20,29 @@ export function getCartItemParams(line: CartLine): Omit<QuantityStepArgs, 'sessi
     oldQuantity: line.quantity ?? 0,
     price: line.price?.objectId ?? '',
     additionals: (line.additionals ?? []).map((additional) => additional.objectId),
+  };
+}
+
+/**
+ * The add that puts a removed line back: the same product, price option, extras, quantity and
+ * note, under a new line id. None for a line whose product or price option is gone.
+ */
+export function addAgainArgs(
+  line: CartLine,
+  sessionToken: string,
+  userId: string,
+): CreateCartProductArgs | undefined {
+  const product = line.product?.objectId;
+  const price = line.price?.objectId;
+  if (!product || !price || !line.quantity) return undefined;
+  return {
+    sessionToken,
+    user: userId,
+    product,
+    price,
+    quantity: line.quantity,
+    additionals: (line.additionals ?? []).map((additional) => additional.objectId),
+    ...(line.note ? { note: line.note } : {}),
   };
 }
 

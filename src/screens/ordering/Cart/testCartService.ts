@@ -5,7 +5,7 @@ import { MAX_QUANTITY } from '../../../../contract/quantity';
 import type { Recorded, Reply } from '../../../api/testing/recorder';
 import type { CartProduct, Coupon, PointStep, User } from '../../../store/records';
 import { subset } from '../../../test/records';
-import { ok, pathOf } from '../Menu/testFixtures';
+import { menu, ok, pathOf } from '../Menu/testFixtures';
 
 export interface CartService {
   cart: CartProduct[];
@@ -16,6 +16,8 @@ export interface CartService {
   fetched?: Map<string, Coupon | null>;
   /** Answers for these paths wait until the test releases them (see `hold`). */
   held: Map<string, Promise<void>>;
+  /** How many lines have been added: the next one's id is made from it. */
+  added?: number;
 }
 
 const notFound: Reply = { status: 404, body: { code: 2000, message: 'Nuk u gjet.' } };
@@ -62,6 +64,28 @@ function answer(service: CartService, exchange: Recorded, path: string): Reply {
     }
     const updated = { ...line, quantity, cost: unitCost(line) * quantity };
     service.cart = service.cart.map((candidate) => (candidate === line ? updated : candidate));
+    return ok({ objectId: line.objectId });
+  }
+  if (path === '/cart' && exchange.method === 'POST') {
+    // A new line of a menu product, under an id the cart has not had.
+    const product = menu.find((candidate) => candidate.objectId === body.product);
+    const price = product?.prices.find((candidate) => candidate.objectId === body.price);
+    if (!product || !price) return notFound;
+    const ids = (body.additionals ?? []) as string[];
+    const additionals = (product.additionals ?? []).filter((additional) => ids.includes(additional.objectId));
+    const quantity = Number(body.quantity);
+    const unit = price.price + additionals.reduce((sum, additional) => sum + additional.price, 0);
+    service.added = (service.added ?? 0) + 1;
+    const line = subset<CartProduct>({
+      objectId: `cp-new-${service.added}`,
+      product,
+      price,
+      quantity,
+      additionals,
+      ...(typeof body.note === 'string' ? { note: body.note } : {}),
+      cost: unit * quantity,
+    });
+    service.cart = [...service.cart, line];
     return ok({ objectId: line.objectId });
   }
   if (path === '/cart' && exchange.method === 'DELETE') {

@@ -128,7 +128,11 @@ describe('coupon entry', () => {
     }
   });
 
-  it('the back row only closes the modal: no fetch, the checkout as it was, no notice', async () => {
+  it.each([
+    ['the back row', () => fireEvent.press(screen.getByTestId('coupon-modal-back'))],
+    // What Android does with its back key while a modal window shows: the window asks to close.
+    ["Android's back key", () => fireEvent(screen.getByTestId('coupon-modal'), 'requestClose')],
+  ])('%s only closes the modal: no fetch, the checkout as it was, no notice', async (_, goBack) => {
     const { store } = await openCart();
     await pick(amount);
     await waitFor(() => expect(store.getState().checkout.coupon?.objectId).toBe('AMT200'));
@@ -136,12 +140,20 @@ describe('coupon entry', () => {
     toast.mockClear();
     fireEvent.press(screen.getByTestId('bill-coupon'));
     await screen.findByTestId(`coupon-card-${amount.objectId}`);
-    fireEvent.press(screen.getByTestId('coupon-modal-back'));
+    goBack();
     expect(screen.queryByTestId('coupon-modal')).toBeNull();
     await waitFor(() => expect(store.getState().coupons.isFetching).toBe(false));
     expect(couponFetches()).toHaveLength(1);
     expect(store.getState().checkout).toEqual(before);
     expect(toasts()).toEqual([]);
+  });
+
+  it('a tap beside the entry leaves it open', async () => {
+    await openCart();
+    fireEvent.press(screen.getByTestId('bill-coupon'));
+    await screen.findByTestId(`coupon-card-${amount.objectId}`);
+    fireEvent.press(screen.getByTestId('coupon-modal-backdrop', { includeHiddenElements: true }));
+    expect(screen.getByTestId('coupon-modal')).toBeTruthy();
   });
 
   it('with take-away the coupon is applied with a delivery charge of 0', async () => {

@@ -138,7 +138,15 @@ export function UseCouponModal({ navigator, visible, onClose, onReopen, isModal 
 
   return (
     <>
-      <ModalCard visible={visible} tall label={pointsStrings.myCoupons.CHOOSE_A_COUPON} testID="coupon-modal">
+      {/* A tap beside the entry does nothing; Android's back key (and the web's Escape) does what
+          "Mbrapa" does. */}
+      <ModalCard
+        visible={visible}
+        onRequestClose={() => onPick()}
+        tall
+        label={pointsStrings.myCoupons.CHOOSE_A_COUPON}
+        testID="coupon-modal"
+      >
         {failure !== '' && (
           <Text style={styles.failure} accessibilityLiveRegion="polite" testID="coupon-modal-failure">
             {failure}
