@@ -137,6 +137,8 @@ export const settingsStrings = {
   },
   notifications: {
     ALLOW_NOTIFICATIONS: 'Prano njoftimet',
+    SAVING: 'Duke ruajtur...',
+    NOT_SAVED: 'Ndryshimi nuk u ruajt. Provoni përsëri.',
   },
 } as const;
 

@@ -12,6 +12,9 @@ const updates = () => local.service.requests.filter((exchange) => exchange.metho
 const theSwitch = () => screen.getByTestId('notifications-switch');
 /** The switch's position as a screen reader is told it, on both platforms. */
 const position = () => (theSwitch().props.accessibilityState as { checked?: boolean } | undefined)?.checked;
+/** Whether the switch is held still, as a screen reader is told it. */
+const isDisabled = () =>
+  (theSwitch().props.accessibilityState as { disabled?: boolean } | undefined)?.disabled === true;
 
 function serve(push: unknown, update: 'ok' | 'refused' = 'ok') {
   local.service.answer((exchange) => {
@@ -58,18 +61,30 @@ describe('notification settings screen', () => {
     expect(position()).toBe(!push);
   });
 
-  it('a refused update puts the switch back where the stored record has it', async () => {
-    serve(true, 'refused');
-    const { store } = local.renderWithProviders('app.settings.notificationSettings', { actions: loggedIn });
+  it.each<[string, Reply]>([
+    ['answered 500', { status: 500, body: { code: 1 } }],
+    ['dropped on the way', { drop: true }],
+  ])('an update %s says so beside the switch, which goes back to the stored value', async (_case, reply) => {
+    local.service.answer((exchange) =>
+      exchange.method === 'GET' ? ok({ objectId: 's1', user: 'u1', push: true }) : reply,
+    );
+    local.renderWithProviders('app.settings.notificationSettings', { actions: loggedIn });
     await screen.findByTestId('notifications-switch');
     fireEvent(theSwitch(), 'valueChange', false);
-    expect(position()).toBe(false);
-    await waitFor(() => expect(store.getState().userSettings.isErrored).toBe(true));
+    expect(await screen.findByText('Ndryshimi nuk u ruajt. Provoni përsëri.')).toBeOnTheScreen();
     expect(position()).toBe(true);
+    expect(isDisabled()).toBe(false);
+    expect(screen.queryByText('Duke ruajtur...')).toBeNull();
+
+    // The next move clears the failure while it is on its way.
+    serve(true);
+    fireEvent(theSwitch(), 'valueChange', false);
+    await waitFor(() => expect(position()).toBe(false));
+    await waitFor(() => expect(isDisabled()).toBe(false));
+    expect(screen.queryByText('Ndryshimi nuk u ruajt. Provoni përsëri.')).toBeNull();
   });
 
-  it('two moves under way: the latest one refused puts the switch back on the stored value', async () => {
-    // The updates wait until the test answers them, the later one refused after the earlier took.
+  it('a save on its way shows as pending, the switch held still, until the service answers', async () => {
     const held: Array<(reply: Reply) => void> = [];
     local.service.answer((exchange: Recorded): Reply | Promise<Reply> => {
       if (exchange.method === 'GET') return ok({ objectId: 's1', user: 'u1', push: true });
@@ -79,16 +94,18 @@ describe('notification settings screen', () => {
     await screen.findByTestId('notifications-switch');
     fireEvent(theSwitch(), 'valueChange', false);
     await waitFor(() => expect(held).toHaveLength(1));
+    expect(screen.getByText('Duke ruajtur...')).toBeOnTheScreen();
+    expect(position()).toBe(false);
+    expect(isDisabled()).toBe(true);
+    // A move while the save is on its way sends nothing more.
     fireEvent(theSwitch(), 'valueChange', true);
-    await waitFor(() => expect(held).toHaveLength(2));
+    expect(updates()).toHaveLength(1);
 
     held[0](ok({ objectId: 's1', push: false }));
-    await waitFor(() => expect(store.getState().data.userSettings.push).toBe(false));
-    expect(position()).toBe(true);
-    held[1]({ status: 500, body: { code: 1 } });
-    await waitFor(() => expect(store.getState().userSettings.isErrored).toBe(true));
-    // The service holds "off": the switch says so.
-    await waitFor(() => expect(position()).toBe(false));
+    await waitFor(() => expect(screen.queryByText('Duke ruajtur...')).toBeNull());
+    expect(store.getState().data.userSettings.push).toBe(false);
+    expect(position()).toBe(false);
+    expect(isDisabled()).toBe(false);
   });
 
   it('stays empty while the first fetch fails, and without a session user fetches nothing', async () => {

@@ -1,11 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import { fetchSettings, updateSettingsAndWait } from '../../../api/actions/userSettings';
+import { fetchSettings, updateSettings } from '../../../api/actions/userSettings';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import type { UserSettings } from '../../../store/records';
 import { settingsStrings } from '../../../texts';
 import { colors, fonts } from '../../../ui/theme';
+
+const texts = settingsStrings.notifications;
 
 /** The stored preference as a position: the service answers with a flag, older records with a text. */
 export function readPush(value: UserSettings['push'] | string | undefined): boolean {
@@ -22,10 +24,13 @@ export default function NotificationSettingsScreen() {
   const settings = useAppSelector((state) => state.data.userSettings);
   const userSettingsFetched = useAppSelector((state) => state.userSettings.didFetch);
 
-  // The position the customer last gave the switch; none until it is first moved.
-  const [switchVal, setSwitchVal] = useState<boolean | undefined>(undefined);
-  // Counts the moves: only the latest one's outcome may put the switch back.
-  const latestMove = useRef(0);
+  const isSaving = useAppSelector((state) => state.userSettings.isUpdating);
+  // Once the settings are on the screen the slice's error can only be a refused save: a fetch
+  // clears it when it starts, and a failed fetch leaves the screen empty.
+  const saveFailed = useAppSelector((state) => state.userSettings.isErrored);
+
+  // The position the customer last gave the switch, shown while its save is on its way.
+  const [movedTo, setMovedTo] = useState(false);
 
   const firstUser = useRef(user);
   useEffect(() => {
@@ -36,37 +41,32 @@ export default function NotificationSettingsScreen() {
   }, [dispatch]);
 
   const onSwitchChanged = (value: boolean) => {
-    if (!user?.sessionToken || !isPresent(settings)) return;
-    setSwitchVal(value);
-    const move = ++latestMove.current;
+    // One save at a time: the switch is disabled while one is on its way.
+    if (!user?.sessionToken || !isPresent(settings) || isSaving) return;
+    setMovedTo(value);
     // As a text: a false flag would be left out of the request.
-    const update = updateSettingsAndWait({
-      sessionToken: user.sessionToken,
-      userId: user.objectId,
-      push: String(value),
-    });
-    // A refusal of the latest move puts the switch back where the stored record has it; an earlier
-    // move's refusal changes nothing while a later one is still on its way.
-    void dispatch(update).then((accepted) => {
-      if (!accepted && move === latestMove.current) setSwitchVal(undefined);
-    });
+    void dispatch(
+      updateSettings({ sessionToken: user.sessionToken, userId: user.objectId, push: String(value) }),
+    );
   };
 
   if (!userSettingsFetched || !isPresent(settings)) {
     return <View style={styles.screen} testID="notification-settings-screen" />;
   }
-  const on = switchVal ?? readPush(settings.push);
+  // Settled, the switch shows what the service holds: a refused save leaves the stored value.
+  const on = isSaving ? movedTo : readPush(settings.push);
   return (
     <View style={styles.screen} testID="notification-settings-screen">
       <View style={styles.row}>
         <Text style={styles.label} nativeID="notifications-label">
-          {settingsStrings.notifications.ALLOW_NOTIFICATIONS}
+          {texts.ALLOW_NOTIFICATIONS}
         </Text>
         <Switch
           value={on}
           onValueChange={onSwitchChanged}
-          accessibilityLabel={settingsStrings.notifications.ALLOW_NOTIFICATIONS}
-          accessibilityState={{ checked: on }}
+          accessibilityLabel={texts.ALLOW_NOTIFICATIONS}
+          accessibilityState={{ checked: on, disabled: isSaving }}
+          disabled={isSaving}
           trackColor={{ false: colors.grayLight, true: colors.greenLight }}
           // The knob carries the position: dark grey when off (6:1 on white), green when on (3.7:1);
           // a near-white knob on the light track all but vanished when off.
@@ -74,6 +74,16 @@ export default function NotificationSettingsScreen() {
           testID="notifications-switch"
         />
       </View>
+      {isSaving || saveFailed ? (
+        <Text
+          style={[styles.note, saveFailed ? styles.failure : null]}
+          accessibilityLiveRegion="polite"
+          accessibilityRole={saveFailed ? 'alert' : undefined}
+          testID="notifications-save-status"
+        >
+          {isSaving ? texts.SAVING : texts.NOT_SAVED}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -90,4 +100,6 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.grayLight,
   },
   label: { ...fonts.CONTENT_FOCUS, fontSize: 16, color: colors.black },
+  note: { ...fonts.CONTENT_FOCUS, color: colors.grayDark, paddingHorizontal: 20, paddingTop: 8 },
+  failure: { color: colors.error },
 });
