@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { placeSearchStrings } from '../texts';
 import { colors, fonts } from '../ui/theme';
 import { createLatest } from './latest';
 import { fetchPlaceDetails, type PlaceDetails, type PlacePrediction, searchPlaces } from './places';
@@ -12,6 +13,11 @@ import { fetchPlaceDetails, type PlaceDetails, type PlacePrediction, searchPlace
 export const MIN_SEARCH_LENGTH = 2;
 /** The search waits this long after the last keystroke. */
 export const SEARCH_DELAY_MS = 200;
+
+/** Where the latest search stands: nothing asked, on its way, or failed. */
+type SearchState = 'idle' | 'searching' | 'failed';
+
+const isSearchable = (text: string) => text.trim().length >= MIN_SEARCH_LENGTH;
 
 export interface PlaceSearchFieldProps {
   /** The field's text; the owner may set it (to a geocoded address, say). */
@@ -34,6 +40,7 @@ export function PlaceSearchField({
   testID = 'place-search',
 }: PlaceSearchFieldProps) {
   const [suggestions, setSuggestions] = useState<PlacePrediction[]>([]);
+  const [searchState, setSearchState] = useState<SearchState>('idle');
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // One line of turns for suggestions, one for details: a slow answer to an older text (or an
   // earlier choice) never replaces the answer to the latest one.
@@ -52,27 +59,37 @@ export function PlaceSearchField({
   const search = (text: string) => {
     clearTimeout(timer.current);
     const isLatest = searches.next();
-    if (text.trim().length < MIN_SEARCH_LENGTH) {
+    if (!isSearchable(text)) {
       setSuggestions([]);
+      setSearchState('idle');
       return;
     }
     void searchPlaces(text).then((found) => {
-      if (isLatest()) setSuggestions(found);
+      if (!isLatest()) return;
+      // A failure drops the older text's list too: it no longer answers what is typed.
+      setSuggestions(found ?? []);
+      setSearchState(found ? 'idle' : 'failed');
     });
   };
 
   const onTyped = (text: string) => {
     onChangeText(text);
     clearTimeout(timer.current);
-    // A text too short drops the old list at once; a longer one waits for the typing to pause.
-    if (text.trim().length < MIN_SEARCH_LENGTH) search(text);
-    else timer.current = setTimeout(() => search(text), SEARCH_DELAY_MS);
+    // A text too short drops the old list at once; a longer one waits for the typing to pause,
+    // and the field says it is searching from the keystroke on: the pause is part of the wait.
+    if (!isSearchable(text)) {
+      search(text);
+      return;
+    }
+    setSearchState('searching');
+    timer.current = setTimeout(() => search(text), SEARCH_DELAY_MS);
   };
 
   const onChosen = (prediction: PlacePrediction) => {
     clearTimeout(timer.current);
     searches.drop();
     setSuggestions([]);
+    setSearchState('idle');
     onChangeText(prediction.description);
     const isLatest = choices.next();
     void fetchPlaceDetails(prediction.place_id).then((details) => {
@@ -91,12 +108,25 @@ export function PlaceSearchField({
         accessibilityLabel={label ?? placeholder}
         returnKeyType="search"
         // The return key searches at once instead of waiting for the pause.
-        onSubmitEditing={() => search(value)}
+        onSubmitEditing={() => {
+          if (isSearchable(value)) setSearchState('searching');
+          search(value);
+        }}
         submitBehavior="blurAndSubmit"
         autoCorrect={false}
         autoCapitalize="none"
         style={styles.input}
       />
+      {searchState !== 'idle' ? (
+        <Text
+          style={[styles.status, searchState === 'failed' ? styles.failure : null]}
+          accessibilityLiveRegion="polite"
+          accessibilityRole={searchState === 'failed' ? 'alert' : undefined}
+          testID={`${testID}-status`}
+        >
+          {searchState === 'searching' ? placeSearchStrings.SEARCHING : placeSearchStrings.FAILED}
+        </Text>
+      ) : null}
       {suggestions.length > 0 ? (
         <View style={styles.list} testID={`${testID}-suggestions`}>
           {suggestions.map((prediction, index) => (
@@ -144,4 +174,6 @@ const styles = StyleSheet.create({
   rowRule: { borderTopWidth: 1, borderTopColor: colors.grayLighter },
   pressed: { backgroundColor: colors.grayLighter },
   description: { ...fonts.CONTENT_FOCUS, color: colors.black },
+  status: { ...fonts.CONTENT_FOCUS, color: colors.grayDark, paddingHorizontal: 10, paddingVertical: 8 },
+  failure: { color: colors.error },
 });

@@ -17,15 +17,19 @@ export interface PlaceDetails {
 const LANGUAGE = 'en';
 const TYPES = 'geocode';
 
-/** The suggestions for `input`; none when the provider found none or could not be reached. */
-export async function searchPlaces(input: string): Promise<PlacePrediction[]> {
+/**
+ * The suggestions for `input`: none when the provider found none, undefined when it could not be
+ * reached or refused the search (the field says so rather than show an empty list).
+ */
+export async function searchPlaces(input: string): Promise<PlacePrediction[] | undefined> {
   const body = await getMapsJson(PLACES_API_URL, 'place/autocomplete/json', [
     ['input', input],
     ['key', PLACES_API_KEY],
     ['language', LANGUAGE],
     ['types', TYPES],
   ]);
-  if (!isRecord(body) || body.status !== 'OK' || !Array.isArray(body.predictions)) return [];
+  if (isRecord(body) && body.status === 'ZERO_RESULTS') return [];
+  if (!isRecord(body) || body.status !== 'OK' || !Array.isArray(body.predictions)) return undefined;
   return body.predictions.filter(
     (p: unknown): p is PlacePrediction =>
       isRecord(p) && typeof p.description === 'string' && typeof p.place_id === 'string',

@@ -101,6 +101,12 @@ export const homeStrings = {
   },
 } as const;
 
+/** The place-search field's lines under itself. */
+export const placeSearchStrings = {
+  SEARCHING: 'Duke kërkuar...',
+  FAILED: 'Kërkimi dështoi. Provoni përsëri.',
+} as const;
+
 export const settingsStrings = {
   changePassword: {
     NO_EMPTY: 'Nuk mund të jetë bosh',

@@ -186,6 +186,68 @@ describe('address form: place search', () => {
   });
 });
 
+describe('address form: the place search shows how it goes', () => {
+  const searching = () => screen.queryByText('Duke kërkuar...');
+  const failed = () => screen.queryByText('Kërkimi dështoi. Provoni përsëri.');
+
+  it('says it is searching while the answer is on its way, and then shows the answer', async () => {
+    open();
+    fireEvent.changeText(screen.getByTestId('add-address-search'), 'rruga');
+    const held = await service.next('/maps/api/place/autocomplete/json');
+    expect(searching()).toBeOnTheScreen();
+    held.reply({ status: 'OK', predictions: [prediction('Rruga e Kavajës, Tirana, Albania')] });
+    await screen.findByText('Rruga e Kavajës, Tirana, Albania');
+    expect(searching()).toBeNull();
+    expect(failed()).toBeNull();
+  });
+
+  it.each<[string, unknown, number]>([
+    ['an error status', { error: 'down' }, 500],
+    ['a refusal from the provider', { status: 'REQUEST_DENIED', predictions: [] }, 200],
+    ['a body that is no object', 'not an object', 200],
+  ])('says the search failed on %s, and a new search clears it', async (_case, body, status) => {
+    open();
+    const field = screen.getByTestId('add-address-search');
+    fireEvent.changeText(field, 'rruga');
+    (await service.next('/maps/api/place/autocomplete/json')).reply(body, status);
+    expect(await screen.findByText('Kërkimi dështoi. Provoni përsëri.')).toBeOnTheScreen();
+    expect(searching()).toBeNull();
+    expect(screen.queryByTestId('add-address-search-suggestions')).toBeNull();
+
+    fireEvent(field, 'submitEditing');
+    const retry = await service.next('/maps/api/place/autocomplete/json');
+    expect(failed()).toBeNull();
+    expect(searching()).toBeOnTheScreen();
+    retry.reply({ status: 'OK', predictions: [prediction('Rruga e Kavajës, Tirana, Albania')] });
+    await screen.findByText('Rruga e Kavajës, Tirana, Albania');
+    expect(failed()).toBeNull();
+  });
+
+  it('finding nothing is no failure, and a text too short drops the searching line', async () => {
+    open();
+    const field = screen.getByTestId('add-address-search');
+    fireEvent.changeText(field, 'zzz');
+    (await service.next('/maps/api/place/autocomplete/json')).reply({
+      status: 'ZERO_RESULTS',
+      predictions: [],
+    });
+    await waitFor(() => expect(searching()).toBeNull());
+    expect(failed()).toBeNull();
+
+    fireEvent.changeText(field, 'rruga');
+    const dropped = await service.next('/maps/api/place/autocomplete/json');
+    expect(searching()).toBeOnTheScreen();
+    fireEvent.changeText(field, 'r');
+    expect(searching()).toBeNull();
+    // The answer to the dropped text changes nothing.
+    dropped.reply({ status: 'OK', predictions: [prediction('Rruga e Kavajës, Tirana, Albania')] });
+    await act(async () => {
+      await new Promise((done) => setImmediate(done));
+    });
+    expect(screen.queryByTestId('add-address-search-suggestions')).toBeNull();
+  });
+});
+
 describe('address form: the pin', () => {
   it('geocodes the dropped point, and applies only the answer to the latest drop', async () => {
     service.answer('/api/v1/address', () => ({ body: { payload: { objectId: 'a1' } } }));
