@@ -85,6 +85,12 @@ export const Product = Closed({
   prices: Type.Array(PriceOption),
   /** Absent when the product takes no extra ingredients. */
   additionals: Type.Optional(Type.Array(Additional)),
+  /**
+   * The restaurant's calendar date ("YYYY-MM-DD", in `time_zone`) on which the product is not
+   * offered; absent when it is offered. The back office sets it to today's date, so the mark lapses
+   * by itself at the restaurant's midnight.
+   */
+  unavailable_on: Type.Optional(Type.String()),
 });
 export type Product = Static<typeof Product>;
 
@@ -170,6 +176,15 @@ export type OrderStatus = 0 | 1 | 2 | 3 | 4;
 export const OrderType = Type.Union([Type.Literal('delivery'), Type.Literal('takeaway')]);
 export type OrderType = Static<typeof OrderType>;
 
+/** One move of an order's status: what it became, when, and the staff member who moved it. */
+export const StatusChange = Closed({
+  status: OrderStatus,
+  at: Instant,
+  /** Absent when the account that moved it is gone. */
+  by: Type.Optional(Closed({ objectId: Type.String(), full_name: Type.String() })),
+});
+export type StatusChange = Static<typeof StatusChange>;
+
 export const Order = Closed({
   ...BaseFields,
   /** The order's number shown to the customer. */
@@ -190,6 +205,8 @@ export const Order = Closed({
   delivery_charge: Type.Number(),
   discount: Type.Number(),
   total: Type.Number(),
+  /** The status moves, oldest first; only in the records staff read. */
+  status_changes: Type.Optional(Type.Array(StatusChange)),
 });
 export type Order = Static<typeof Order>;
 
@@ -218,6 +235,8 @@ export const RestaurantSettings = Closed({
   point_conversion: Type.Array(PointStep),
   location: GeoPoint,
   time_zone: Type.String(),
+  /** The restaurant's phone number as the back office set it; absent until it is set. */
+  phone_number: Type.Optional(Type.String()),
 });
 export type RestaurantSettings = Static<typeof RestaurantSettings>;
 

@@ -24,6 +24,12 @@ export const OrderListQuery = Type.Object({
   user_id: Type.Optional(Id),
   limit: Type.Optional(Count),
   skip: Type.Optional(Count),
+  /** Staff only: orders placed at or after `from` and before `to` (ISO instants). */
+  from: Type.Optional(Type.String({ maxLength: 40 })),
+  to: Type.Optional(Type.String({ maxLength: 40 })),
+  /** Staff only: one status (0 to 4) or one order type. */
+  status: Type.Optional(Type.String({ pattern: '^[0-4]$' })),
+  order_type: Type.Optional(OrderType),
 });
 export const IdParams = Type.Object({ id: Id });
 
@@ -181,6 +187,10 @@ const ProductFields = {
   prices: Type.Optional(PriceInputs),
   additionals: Type.Optional(AdditionalInputs),
   picture: Type.Optional(PictureInput),
+  /** A "YYYY-MM-DD" date on which the product is not offered, or null to offer it again. */
+  unavailable_on: Type.Optional(
+    Type.Union([Type.Null(), Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' })]),
+  ),
 };
 export const CreateProductBody = Type.Object({
   sessionToken: SessionToken,
@@ -220,6 +230,7 @@ export const UpdateRestaurantSettingsBody = Type.Object({
     }),
   ),
   location: Type.Optional(Type.Object({ latitude: Latitude, longitude: Longitude })),
+  phone_number: Type.Optional(Text(32)),
 });
 
 // Addresses

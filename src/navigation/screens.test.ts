@@ -25,6 +25,13 @@ it('lists the screens in the order the side menu and the deep links walk them', 
     'app.logIn',
     'app.signUp',
     'app.forgotPassword',
+    'staff.board',
+    'staff.orders',
+    'staff.menu',
+    'staff.restaurant',
+    'staff.coupons',
+    'staff.customers',
+    'staff.figures',
   ]);
 });
 

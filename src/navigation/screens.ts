@@ -9,7 +9,7 @@
 // which imports them.
 import { LogInScreen } from '../screens/account/LogIn/LogInScreen';
 import { MenuScreen } from '../screens/ordering/Menu/MenuScreen';
-import { authStrings, screenTitles } from '../texts';
+import { authStrings, screenTitles, staffTitles } from '../texts';
 import { navigatorStyle, noNavBarNavigatorStyle } from '../ui/theme';
 import { leftButtons, rightButtons } from './buttons';
 import type { ScreenBar, ScreenEntry } from './types';
@@ -33,6 +33,33 @@ const accountScreen: ScreenBar = {
   rightButtons: [],
   drawer: 'disableOnCreate',
 };
+
+// The back office's sections: each draws its own frame (its tabs, the staff log-in), without the
+// customer's bar or drawer.
+const staffScreen: ScreenBar = {
+  style: noNavBarNavigatorStyle,
+  rightButtons: [],
+  drawer: 'disableOnCreate',
+};
+
+/** One section of the back office, under /staff; its script arrives when it is first shown. */
+const staffEntry = (
+  title: string,
+  deepLink: string,
+  path: string,
+  load: NonNullable<ScreenEntry['load']>,
+): ScreenEntry => ({
+  title,
+  tabTitle: title,
+  deepLink,
+  path,
+  bar: staffScreen,
+  load,
+  isLeftMenuItem: false,
+  // The section itself asks for a staff member's log-in: a visitor is shown it there, not sent to
+  // the customer's.
+  requireLogin: false,
+});
 
 export const screens = {
   'app.home': {
@@ -231,6 +258,48 @@ export const screens = {
     isLeftMenuItem: false,
     requireLogin: false,
   },
+  'staff.board': staffEntry(
+    staffTitles.BOARD,
+    'StaffBoard',
+    'staff',
+    async () => (await import('../staff/staffScreens')).BoardScreen,
+  ),
+  'staff.orders': staffEntry(
+    staffTitles.ORDERS,
+    'StaffOrders',
+    'staff/orders',
+    async () => (await import('../staff/staffScreens')).OrdersScreen,
+  ),
+  'staff.menu': staffEntry(
+    staffTitles.MENU,
+    'StaffMenu',
+    'staff/menu',
+    async () => (await import('../staff/staffScreens')).MenuEditorScreen,
+  ),
+  'staff.restaurant': staffEntry(
+    staffTitles.RESTAURANT,
+    'StaffRestaurant',
+    'staff/restaurant',
+    async () => (await import('../staff/staffScreens')).RestaurantScreen,
+  ),
+  'staff.coupons': staffEntry(
+    staffTitles.COUPONS,
+    'StaffCoupons',
+    'staff/coupons',
+    async () => (await import('../staff/staffScreens')).CouponsScreen,
+  ),
+  'staff.customers': staffEntry(
+    staffTitles.CUSTOMERS,
+    'StaffCustomers',
+    'staff/customers',
+    async () => (await import('../staff/staffScreens')).CustomersScreen,
+  ),
+  'staff.figures': staffEntry(
+    staffTitles.FIGURES,
+    'StaffFigures',
+    'staff/figures',
+    async () => (await import('../staff/staffScreens')).FiguresScreen,
+  ),
 } as const satisfies Record<string, ScreenEntry>;
 
 type Table = typeof screens;

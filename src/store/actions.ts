@@ -224,7 +224,17 @@ export interface InitializeCheckoutAction {
   type: typeof INITIALIZE_CHECKOUT;
 }
 
+/**
+ * The actions of the slices that the back office brings with it (`injectSlice`): each names its
+ * slice in the type ("staff/board/..."), and the slice's own module types its payloads.
+ */
+export interface StaffAction {
+  type: `staff/${string}`;
+  payload?: unknown;
+}
+
 export type PlainAction =
+  | StaffAction
   | ClearStateAction
   | InvalidSessionTokenAction
   | ClearGivenStateAction

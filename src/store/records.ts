@@ -33,6 +33,8 @@ export type {
   RestaurantSettings,
   Review,
   Role,
+  RoleName,
+  StatusChange,
   User,
   UserRef,
   UserSettings,

@@ -101,6 +101,27 @@ function clearGivenState(
   return { ...state, [key]: { ...state[key], ...cleared } };
 }
 
+/** A slice reducer that a later script brings (the back office's), beside the sixteen. */
+export type InjectedReducer = (state: unknown, action: Action) => unknown;
+
+const injectedReducers = new Map<string, InjectedReducer>();
+
+/**
+ * Adds a slice to the root state under `key`, for the scripts that arrive after the first one, so
+ * that their reducers stay out of the customer's first script. The slice starts from its initial
+ * value at the next action; `injectedSlice` reads it, and its initial value before then. The global
+ * resets reset it with the others.
+ */
+export function injectSlice(key: string, reducer: InjectedReducer): void {
+  if (key in sliceReducers) throw new Error(`slice ${key} is one of the sixteen`);
+  injectedReducers.set(key, reducer);
+}
+
+/** An injected slice of the state, or its initial value while no action has built it yet. */
+export function injectedSlice<S>(state: RootState, key: string, initial: S): S {
+  return ((state as unknown as Record<string, unknown>)[key] as S | undefined) ?? initial;
+}
+
 export function rootReducer(state: Partial<RootState> | undefined, action: Action): RootState {
   let current = state;
   if (action.type === T.CLEAR_STATE || action.type === T.INVALID_SESSION_TOKEN) {
@@ -113,5 +134,8 @@ export function rootReducer(state: Partial<RootState> | undefined, action: Actio
     const reduce = sliceReducers[key] as (slice: unknown, action: Action) => unknown;
     next[key] = reduce(current?.[key], action);
   }
+  const injected = next as Record<string, unknown>;
+  const previous = current as Record<string, unknown> | undefined;
+  for (const [key, reduce] of injectedReducers) injected[key] = reduce(previous?.[key], action);
   return next as RootState;
 }

@@ -21,6 +21,17 @@ export const globalStrings = {
   SCREEN_LOADING: 'Faqja po ngarkohet',
 } as const;
 
+/** The back office's sections, as its tabs and the browser tab name them (its other texts: ./staff). */
+export const staffTitles = {
+  BOARD: 'Porositë e sotme',
+  ORDERS: 'Porositë e kaluara',
+  MENU: 'Menuja',
+  RESTAURANT: 'Restoranti',
+  COUPONS: 'Kuponat',
+  CUSTOMERS: 'Klientët',
+  FIGURES: 'Shifrat',
+} as const;
+
 export const screenTitles = {
   HOME: 'Menu',
   PRODUCT_DETAILS: 'Detajet e produktit',

@@ -1,4 +1,4 @@
-// Made by scripts/build-fonts.mjs (inputs 75404314a3e6c39c): the MaterialIcons the app's sources name,
+// Made by scripts/build-fonts.mjs (inputs 22506bc3bc44a3f4): the MaterialIcons the app's sources name,
 // with their code points in the web's subset icon font. Do not edit; run npm run build:fonts.
 export const materialGlyphs: Readonly<Record<string, number>> = {
   add: 57669,
@@ -43,6 +43,7 @@ export const materialGlyphs: Readonly<Record<string, number>> = {
   login: 60023,
   menu: 58834,
   message: 57545,
+  navigation: 58717,
   password: 61506,
   portrait: 58390,
   radio: 57406,

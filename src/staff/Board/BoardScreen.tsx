@@ -1,0 +1,11 @@
+// Scaffolding: the section's frame, until its own screen is built.
+import type { ScreenProps } from '../../navigation/types';
+import { StaffFrame } from '../StaffFrame';
+
+export default function BoardScreen({ navigator }: ScreenProps) {
+  return (
+    <StaffFrame navigator={navigator} screenId="staff.board">
+      {() => null}
+    </StaffFrame>
+  );
+}
