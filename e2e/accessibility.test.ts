@@ -71,3 +71,24 @@ describe('accessibility of the web app', () => {
     });
   });
 });
+
+describe('the extras by keyboard', () => {
+  it('Space ticks and unticks a focused extras row, as Enter does', async () => {
+    const product = richestProduct(await fetchProducts(live.system.baseUrl));
+    const visitor = await opened('/', true);
+    await (await productRow(visitor, product)).click();
+    await visitor.getByTestId('add-ingredients').click();
+    await visitor.getByRole('dialog', { name: 'Shto përbërës' }).waitFor();
+    const row = visitor.locator('[data-testid^="extras-row-"]').first();
+    const states: (string | null)[] = [await row.getAttribute('aria-checked')];
+    await row.focus();
+    await visitor.keyboard.press('Space');
+    states.push(await row.getAttribute('aria-checked'));
+    await visitor.keyboard.press('Space');
+    states.push(await row.getAttribute('aria-checked'));
+    await visitor.keyboard.press('Enter');
+    states.push(await row.getAttribute('aria-checked'));
+    await visitor.context().close();
+    expect(states).toEqual(['false', 'true', 'false', 'true']);
+  });
+});

@@ -48,9 +48,10 @@ function ExtraRow({
     <Pressable
       onPress={onPress}
       {...pressOnSpace(onPress)}
-      accessibilityRole={radio ? 'radio' : 'checkbox'}
-      accessibilityLabel={additional.ingredient.name}
-      accessibilityState={{ checked }}
+      // The aria props, which react-native-web renders and React Native maps to its own.
+      role={radio ? 'radio' : 'checkbox'}
+      aria-label={additional.ingredient.name}
+      aria-checked={checked}
       android_ripple={{ color: colors.ripple }}
       style={styles.row}
       testID={`extras-row-${additional.objectId}`}
@@ -123,8 +124,8 @@ export function ExtraIngredientsPicker({
           )}
           renderItem={({ item: { group } }) => (
             <View
-              accessibilityRole={group.multiple ? undefined : 'radiogroup'}
-              accessibilityLabel={group.multiple ? undefined : group.name}
+              role={group.multiple ? undefined : 'radiogroup'}
+              aria-label={group.multiple ? undefined : group.name}
               testID={`extras-rows-${group.objectId}`}
             >
               {group.additionals.map((additional, index) => (

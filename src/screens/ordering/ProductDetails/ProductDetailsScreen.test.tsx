@@ -180,14 +180,14 @@ describe('the extras by keyboard and screen reader', () => {
     const picker = openExtras();
     // The group is a container, not one element: each radio in it stays reachable on its own.
     const sauces = picker.getByTestId('extras-rows-ic-sauce');
-    expect(sauces.props).toMatchObject({ accessibilityRole: 'radiogroup', accessibilityLabel: 'Salcat' });
+    expect(sauces.props).toMatchObject({ role: 'radiogroup', 'aria-label': 'Salcat' });
     expect(
       within(sauces)
         .getAllByRole('radio')
         .map((radio) => radio.props.accessibilityLabel),
     ).toEqual(['Ketchup', 'Majonezë']);
     const toppings = picker.getByTestId('extras-rows-ic-top');
-    expect(toppings.props.accessibilityRole).toBeUndefined();
+    expect(toppings.props.role).toBeUndefined();
     expect(within(toppings).queryAllByRole('radio')).toEqual([]);
     expect(within(toppings).getAllByRole('checkbox', { name: 'Ullinj' })).toHaveLength(1);
 
