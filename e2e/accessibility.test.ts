@@ -110,13 +110,18 @@ describe('the side menu by keyboard', () => {
     expect(reached).toEqual([false, false, false]);
   });
 
-  it('takes the focus on its first row when opened by keyboard', async () => {
+  it('takes the focus on its first row when opened by keyboard, and gives it back when closed', async () => {
     const visitor = await opened('/', true);
     await productRow(visitor, richestProduct(await fetchProducts(live.system.baseUrl)));
     await visitor.getByTestId('navbar-sideMenu').focus();
     await visitor.keyboard.press('Enter');
     await visitor.waitForFunction(() =>
       document.querySelector('[data-testid="left-menu"]')?.contains(document.activeElement),
+    );
+    // Closed again (Escape, as the drawer's own key), the focus is back on the menu's button.
+    await visitor.keyboard.press('Escape');
+    await visitor.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'navbar-sideMenu',
     );
     await visitor.context().close();
   });

@@ -125,8 +125,18 @@ export default function LeftMenu({ navigator }: ScreenProps) {
   const closed = useDrawerStatus() === 'closed';
   const firstRow = useRef<View>(null);
   const web = Platform.OS === 'web';
+  // Where the focus was when the menu opened (its button, as a rule), to give it back on close.
+  const focusBefore = useRef<HTMLElement | null>(null);
   useEffect(() => {
-    if (web && !closed) firstRow.current?.focus();
+    if (!web) return;
+    if (!closed) {
+      focusBefore.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+      firstRow.current?.focus();
+      return;
+    }
+    // Closed by a jump, the screen it was on is gone and its element with it: the new one starts afresh.
+    if (focusBefore.current?.isConnected) focusBefore.current.focus();
+    focusBefore.current = null;
   }, [web, closed]);
 
   const onLayout = (event: LayoutChangeEvent) => {
