@@ -218,28 +218,36 @@ describe.each(dialects)('the back office’s marks on the menu and the restauran
       expect(removed.body.payload).not.toHaveProperty('phone_number');
     });
 
-    it.each(['0691234567', '+355691234567', '+35542223333', '00355691234567'])('takes %s', async (phone) => {
-      expect(
-        (await asAdmin('PUT', 'restaurant_settings', { phone_number: phone })).body.payload.phone_number,
-      ).toBe(phone);
+    it.each([
+      '0691234567',
+      '+355691234567',
+      '+355 69 123 4567',
+      '04 222 3333',
+      '042223333',
+      '123456',
+      '00355691234567',
+    ])('takes %s', async (phone) => {
+      const answer = await asAdmin('PUT', 'restaurant_settings', { phone_number: phone });
+      expect(answer.body.payload.phone_number).toBe(phone);
     });
 
     it.each([
-      '069 123 4567',
       '069-123-4567',
-      '042223333',
-      '+35569',
+      '(069) 1234567',
+      '+ 355691234567',
       '12345',
+      '+355 6',
       'telefononi',
       '++355691234567',
       '3556912345678901',
-    ])('refuses %s with 2000 naming the field, keeping the number it had', async (phone) => {
+      '069\t1234567',
+    ])('refuses "%s" with 2000 naming the field, keeping the number it had', async (phone) => {
       await asAdmin('PUT', 'restaurant_settings', { phone_number: '0691234567' });
       const answer = await asAdmin('PUT', 'restaurant_settings', { phone_number: phone });
       expect([answer.status, answer.body.code, answer.body.message]).toEqual([
         400,
         2000,
-        'Fusha "phone_number" nuk është një numër telefoni i vlefshëm.',
+        'Fusha "phone_number" nuk është një numër telefoni i vlefshëm: shifra (6 deri 15), me "+" në fillim nëse duhet dhe hapësira ndërmjet tyre.',
       ]);
       expect((await read()).phone_number).toBe('0691234567');
     });

@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
 
 import { Routes } from '../../../contract';
-import { checkPhone } from '../auth/validate';
+import { checkSpacedPhone } from '../auth/validate';
 import { updateRestaurantSettings } from '../db/repositories/settings';
 import type { RestaurantSettingsTable } from '../db/schema';
 import { loadRestaurantSettings } from '../domain/restaurantSettings';
@@ -61,9 +61,8 @@ export const restaurantSettingsRoutes: FastifyPluginAsync = async (instance) => 
           [...body.point_conversion].sort((a, b) => a.points - b.points),
         );
       }
-      // The customers' own rule (digits, an optional leading "+", 10 to 15 digits, no blanks), so
-      // that the app's phone validator holds for it too; an empty text removes the number.
-      if (body.phone_number !== undefined) changes.phone_number = checkPhone(body.phone_number) || null;
+      // An empty text removes the number.
+      if (body.phone_number !== undefined) changes.phone_number = checkSpacedPhone(body.phone_number) || null;
       if (body.location !== undefined) {
         changes.latitude = body.location.latitude;
         changes.longitude = body.location.longitude;
