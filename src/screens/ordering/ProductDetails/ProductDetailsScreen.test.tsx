@@ -42,6 +42,15 @@ const posts = () => local.service.requests.filter((r) => r.method === 'POST');
 const total = () => screen.getByTestId('product-total');
 
 describe('product details screen', () => {
+  it('stops "+" at the most the service takes in one line, 99', () => {
+    open(margherita.objectId);
+    for (let press = 0; press < 100; press += 1) fireEvent.press(screen.getByTestId('quantity-plus'));
+    expect(screen.getByTestId('quantity-value')).toHaveTextContent('99');
+    expect(screen.getByTestId('quantity-plus')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('quantity-minus'));
+    expect(screen.getByTestId('quantity-plus')).toBeEnabled();
+  });
+
   it('keeps the quantity at 1 or more and prices the chosen option, quantity and extras', async () => {
     open(margherita.objectId);
     expect(total()).toHaveTextContent('250 Lekë');
