@@ -27,6 +27,8 @@ const AXIS = 20;
 const VALUE_ROOM = 18;
 /** Bars narrower than this get labels on every few bars only, and no values above them. */
 const LABELLED_WIDTH = 44;
+/** Half a label's width: a label's centre keeps this far from the drawing's edges. */
+const LABEL_HALF = 16;
 
 export function ColumnChart({ columns, summary, formatValue, testID }: ColumnChartProps) {
   const svg = useSvg();
@@ -67,9 +69,10 @@ export function ColumnChart({ columns, summary, formatValue, testID }: ColumnCha
                     {formatValue(column.value)}
                   </svg.Text>
                 ) : null}
-                {index % labelEvery === 0 ? (
+                {/* Counted from the last bar, so that the newest day is always labelled. */}
+                {(columns.length - 1 - index) % labelEvery === 0 ? (
                   <svg.Text
-                    x={centre}
+                    x={Math.min(Math.max(centre, LABEL_HALF), width - LABEL_HALF)}
                     y={HEIGHT - 5}
                     fontSize={11}
                     fontFamily={fontFamilies.regular}

@@ -50,9 +50,10 @@ function Total({ label, value, testID }: { label: string; value: string; testID:
   );
 }
 
-function Panel({ title, children, wide }: { title: string; children: ReactNode; wide?: boolean }) {
+/** `share`: the part of a row of panels this one takes (side by side only). */
+function Panel({ title, children, share }: { title: string; children: ReactNode; share?: number }) {
   return (
-    <View style={[styles.panel, wide && styles.panelWide]}>
+    <View style={[styles.panel, share !== undefined && { flex: share }]}>
       <Text style={styles.panelTitle} role="heading" aria-level={2}>
         {title}
       </Text>
@@ -90,7 +91,7 @@ export function FiguresView({ figures, wide }: FiguresViewProps) {
       </View>
       <Text style={styles.note}>{texts.TOTALS_NOTE}</Text>
       <View style={[styles.charts, wide && styles.chartsWide]}>
-        <Panel title={texts.REVENUE_PER_DAY} wide={wide}>
+        <Panel title={texts.REVENUE_PER_DAY} share={wide ? 2 : undefined}>
           <ColumnChart
             columns={columns}
             summary={revenueSummary(figures)}
@@ -98,7 +99,7 @@ export function FiguresView({ figures, wide }: FiguresViewProps) {
             testID="figures-revenue-chart"
           />
         </Panel>
-        <Panel title={texts.ORDERS_PER_STATUS}>
+        <Panel title={texts.ORDERS_PER_STATUS} share={wide ? 1 : undefined}>
           <RowChart
             rows={rows}
             summary={statusSummary(figures)}
@@ -162,7 +163,6 @@ const styles = StyleSheet.create({
   charts: { gap: 16 },
   chartsWide: { flexDirection: 'row', alignItems: 'flex-start' },
   panel: {
-    flex: 1,
     backgroundColor: colors.white,
     borderRadius: 6,
     padding: 16,
@@ -170,7 +170,6 @@ const styles = StyleSheet.create({
     borderColor: colors.grayLight,
     gap: 12,
   },
-  panelWide: { flex: 2 },
   panelTitle: { ...fonts.SUBTITLE, color: colors.grayDarker },
   tableRow: {
     flexDirection: 'row',
