@@ -67,7 +67,7 @@ function FiguresSection() {
       <View style={styles.head}>
         <RangeControl range={range} onChoose={(option) => dispatch(chooseRange(option))} />
         {isFetching && figures ? (
-          <ActivityIndicator color={colors.grayDark} testID="figures-refreshing" />
+          <ActivityIndicator color={colors.grayDark} aria-label={texts.LOADING} testID="figures-refreshing" />
         ) : null}
       </View>
       {errorMessage ? (
