@@ -8,6 +8,7 @@ import type { Additional } from '../../../store/records';
 import { homeStrings, screenTitles } from '../../../texts';
 import { failureText } from '../../../ui/failureText';
 import { firstUnmetRequiredGroup, groupAdditionals } from '../ExtraIngredients/selection';
+import { isOffToday, restaurantToday } from '../Menu/availability';
 import { calculateCartProductCost, type PendingCartProduct } from './cartProductCost';
 import { ProductDetailsView } from './ProductDetailsView';
 
@@ -41,6 +42,7 @@ export function ProductDetailsScreen({ navigator, params }: ScreenProps) {
   }, [product, cartProduct.price]);
 
   const totalCost = product ? calculateCartProductCost(product, cartProduct) : 0;
+  const offToday = product ? isOffToday(product, restaurantToday(new Date())) : false;
 
   // Store changes after the screen opened, in order: the cart's error, then a created cart product.
   // The state as the screen opened on is no change: an old cart error shows at the next action.
@@ -86,6 +88,12 @@ export function ProductDetailsScreen({ navigator, params }: ScreenProps) {
       return;
     }
     if (!product || cartProduct.price === undefined) return;
+    // Taken off for the day after the menu was drawn (or opened by a link): the service would
+    // refuse the line, so it is not sent.
+    if (isOffToday(product, restaurantToday(new Date()))) {
+      setFeedback(homeStrings.fullMenu.NOT_OFFERED_TODAY);
+      return;
+    }
     const request = {
       sessionToken: user.sessionToken ?? '',
       product: product.objectId,
@@ -114,6 +122,7 @@ export function ProductDetailsScreen({ navigator, params }: ScreenProps) {
   return (
     <ProductDetailsView
       product={product}
+      offToday={offToday}
       navigator={navigator}
       additionalsDataSource={additionalsDataSource}
       cartProduct={cartProduct}
