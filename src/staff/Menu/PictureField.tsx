@@ -1,22 +1,9 @@
 // The product's picture on phones: shown as it is stored. Uploads are chosen in the back office
 // in a browser (PictureField.web.tsx), where a file can be picked and checked before it is sent.
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 
 import { staffMenuStrings } from '../../texts/staffMenu';
-import { colors, fonts } from '../../ui/theme';
-import type { PictureUploadDraft } from './drafts';
-
-export interface PictureFieldProps {
-  /** The stored picture's address. */
-  url?: string;
-  /** The picture chosen in this form, shown in place of the stored one. */
-  upload?: PictureUploadDraft;
-  /** Why the chosen file cannot be sent, or the service's refusal of it. */
-  error?: string;
-  /** A file was chosen and passed its checks (or failed them: `problem` says why). */
-  onPicked: (upload: PictureUploadDraft | undefined, problem: string) => void;
-  testID: string;
-}
+import { type PictureFieldProps, styles } from './pictureFieldParts';
 
 const { fields } = staffMenuStrings;
 
@@ -33,11 +20,3 @@ export function PictureField({ url, upload, error, testID }: PictureFieldProps) 
     </View>
   );
 }
-
-export const styles = StyleSheet.create({
-  field: { marginBottom: 10, gap: 4 },
-  label: { ...fonts.CONTENT_BOLD, color: colors.grayDarker },
-  preview: { width: 160, height: 120, borderRadius: 4, backgroundColor: colors.grayLight },
-  note: { ...fonts.CONTENT, color: colors.grayDark },
-  error: { ...fonts.CONTENT, color: colors.error },
-});

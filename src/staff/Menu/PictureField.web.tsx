@@ -5,9 +5,7 @@ import { Image, Text, View } from 'react-native';
 
 import { staffMenuStrings } from '../../texts/staffMenu';
 import { pictureProblem } from './drafts';
-import { type PictureFieldProps, styles } from './PictureField';
-
-export type { PictureFieldProps } from './PictureField';
+import { type PictureFieldProps, styles } from './pictureFieldParts';
 
 const { fields } = staffMenuStrings;
 
