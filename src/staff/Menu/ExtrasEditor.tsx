@@ -30,6 +30,7 @@ function rulesOf(group: IngredientCategory): string {
 
 export function ExtrasEditor(props: ExtrasEditorProps) {
   const { additionals, fieldErrors, onChange, ingredients, ingredientCategories } = props;
+  const [creating, setCreating] = useState(false);
   const chosen = new Set(additionals.map((a) => a.ingredientId));
   const byId = new Map(ingredients.map((i) => [i.objectId, i]));
   const offered = ingredients.filter((i) => !chosen.has(i.objectId));
@@ -90,7 +91,17 @@ export function ExtrasEditor(props: ExtrasEditorProps) {
           </Pressable>
         ))}
       </View>
-      <NewIngredient groups={ingredientCategories} />
+      {creating ? (
+        <NewIngredient groups={ingredientCategories} />
+      ) : (
+        <View style={styles.start}>
+          <ActionButton
+            label={`${fields.NEW_INGREDIENT}…`}
+            onPress={() => setCreating(true)}
+            testID="ingredient-new"
+          />
+        </View>
+      )}
     </View>
   );
 }
@@ -155,7 +166,9 @@ function NewIngredient({ groups }: { groups: readonly IngredientCategory[] }) {
           </Pressable>
         ))}
       </View>
-      <ActionButton label={fields.CREATE} onPress={() => void addIngredient()} testID="ingredient-create" />
+      <View style={styles.start}>
+        <ActionButton label={fields.CREATE} onPress={() => void addIngredient()} testID="ingredient-create" />
+      </View>
       <Text style={styles.label}>{fields.NEW_GROUP}</Text>
       <TextField
         label={fields.NEW_GROUP_NAME}
@@ -175,7 +188,9 @@ function NewIngredient({ groups }: { groups: readonly IngredientCategory[] }) {
         label={fields.REQUIRED}
         testID="group-required"
       />
-      <ActionButton label={fields.CREATE} onPress={() => void addGroup()} testID="group-create" />
+      <View style={styles.start}>
+        <ActionButton label={fields.CREATE} onPress={() => void addGroup()} testID="group-create" />
+      </View>
       {problem ? (
         <Text style={styles.error} testID="ingredient-error" accessibilityLiveRegion="polite">
           {problem}
@@ -208,4 +223,5 @@ const styles = StyleSheet.create({
   chipTextChosen: { color: colors.white },
   create: { backgroundColor: colors.grayLightest, padding: 8, borderRadius: 4, marginTop: 4 },
   error: { ...fonts.CONTENT, color: colors.error, marginTop: 4 },
+  start: { alignItems: 'flex-start' },
 });

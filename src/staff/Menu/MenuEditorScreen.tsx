@@ -142,125 +142,150 @@ function MenuEditor() {
     );
   }
 
-  return (
-    <ScrollView contentContainerStyle={[styles.page, wide && styles.pageWide]} testID="staff-menu">
-      <View style={[styles.column, wide && styles.categories]}>
-        <View style={styles.columnHead}>
-          <Text style={styles.heading} role="heading" aria-level={2}>
-            {texts.CATEGORIES}
-          </Text>
-          <ActionButton
-            label={texts.NEW_CATEGORY}
-            onPress={() => setEditing({ kind: 'category' })}
-            testID="category-new"
-          />
-        </View>
-        {categories.length === 0 ? <Text style={styles.message}>{texts.NO_CATEGORIES}</Text> : null}
-        {categories.map((c) => {
-          const current = c.objectId === category?.objectId;
-          return (
-            <Pressable
-              key={c.objectId}
-              accessibilityRole="button"
-              accessibilityState={{ selected: current }}
-              onPress={() => setCategoryId(c.objectId)}
-              style={[styles.row, current && styles.rowCurrent]}
-              testID={`staff-category-${c.objectId}`}
-            >
-              <Text
-                style={[styles.rowName, current && styles.rowNameCurrent]}
-              >{`${c.item_order}. ${c.name}`}</Text>
-              {c.start_time && c.end_time ? (
-                <Text
-                  style={[styles.rowNote, current && styles.rowNameCurrent]}
-                >{`${c.start_time} - ${c.end_time}`}</Text>
-              ) : null}
-            </Pressable>
-          );
-        })}
+  const categoryColumn = (
+    <View style={styles.column}>
+      <View style={styles.columnHead}>
+        <Text style={styles.heading} role="heading" aria-level={2}>
+          {texts.CATEGORIES}
+        </Text>
+        <ActionButton
+          label={texts.NEW_CATEGORY}
+          onPress={() => setEditing({ kind: 'category' })}
+          testID="category-new"
+        />
       </View>
+      {categories.length === 0 ? <Text style={styles.message}>{texts.NO_CATEGORIES}</Text> : null}
+      {categories.map((c) => {
+        const current = c.objectId === category?.objectId;
+        return (
+          <Pressable
+            key={c.objectId}
+            accessibilityRole="button"
+            accessibilityState={{ selected: current }}
+            onPress={() => setCategoryId(c.objectId)}
+            style={[styles.row, current && styles.rowCurrent]}
+            testID={`staff-category-${c.objectId}`}
+          >
+            <Text
+              style={[styles.rowName, current && styles.rowNameCurrent]}
+            >{`${c.item_order}. ${c.name}`}</Text>
+            {c.start_time && c.end_time ? (
+              <Text
+                style={[styles.rowNote, current && styles.rowNameCurrent]}
+              >{`${c.start_time} - ${c.end_time}`}</Text>
+            ) : null}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
 
-      <View style={[styles.column, wide && styles.products]}>
-        <View style={styles.columnHead}>
-          <Text style={styles.heading} role="heading" aria-level={2}>
-            {category ? `${texts.PRODUCTS}: ${category.name}` : texts.PRODUCTS}
-          </Text>
-          {category ? (
+  const productColumn = (
+    <View style={styles.column}>
+      <View style={styles.columnHead}>
+        <Text style={styles.heading} role="heading" aria-level={2}>
+          {category ? `${texts.PRODUCTS}: ${category.name}` : texts.PRODUCTS}
+        </Text>
+        {category ? (
+          <View style={styles.headButtons}>
+            <ActionButton
+              label={texts.EDIT}
+              spokenLabel={`${texts.EDIT} ${category.name}`}
+              onPress={() => setEditing({ kind: 'category', id: category.objectId })}
+              testID="category-edit"
+            />
+            <ActionButton
+              label={texts.DELETE}
+              spokenLabel={`${texts.DELETE} ${category.name}`}
+              onPress={() => onDeleteCategory(category)}
+              testID="category-delete"
+            />
+            <ActionButton
+              label={texts.NEW_PRODUCT}
+              onPress={() => setEditing({ kind: 'product' })}
+              testID="product-new"
+            />
+          </View>
+        ) : null}
+      </View>
+      {notice ? (
+        <Text style={styles.notice} testID="menu-notice" accessibilityLiveRegion="polite">
+          {notice}
+        </Text>
+      ) : null}
+      {!category ? <Text style={styles.message}>{texts.PICK_CATEGORY}</Text> : null}
+      {category && products.length === 0 ? <Text style={styles.message}>{texts.NO_PRODUCTS}</Text> : null}
+      {products.map((p) => {
+        const price = lowestPrice(p.prices);
+        return (
+          <View key={p.objectId} style={styles.productRow} testID={`staff-product-${p.objectId}`}>
+            <View style={styles.productTexts}>
+              <Text style={styles.rowName}>{`${p.item_order}. ${p.name}`}</Text>
+              <Text style={styles.rowNote} testID={`staff-product-price-${p.objectId}`}>
+                {price === undefined ? '' : `${price} ${globalStrings.ALL_SHORT}`}
+              </Text>
+            </View>
+            <CheckboxRow
+              checked={isOffToday(p, today)}
+              onCheckChanged={(off) => void onOffToday(p, off)}
+              label={texts.fields.OFF_TODAY}
+              testID={`staff-product-off-${p.objectId}`}
+            />
             <View style={styles.headButtons}>
               <ActionButton
                 label={texts.EDIT}
-                spokenLabel={`${texts.EDIT} ${category.name}`}
-                onPress={() => setEditing({ kind: 'category', id: category.objectId })}
-                testID="category-edit"
+                spokenLabel={`${texts.EDIT} ${p.name}`}
+                onPress={() => setEditing({ kind: 'product', id: p.objectId })}
+                testID={`staff-product-edit-${p.objectId}`}
               />
               <ActionButton
                 label={texts.DELETE}
-                spokenLabel={`${texts.DELETE} ${category.name}`}
-                onPress={() => onDeleteCategory(category)}
-                testID="category-delete"
-              />
-              <ActionButton
-                label={texts.NEW_PRODUCT}
-                onPress={() => setEditing({ kind: 'product' })}
-                testID="product-new"
+                spokenLabel={`${texts.DELETE} ${p.name}`}
+                onPress={() => onDeleteProduct(p)}
+                testID={`staff-product-delete-${p.objectId}`}
               />
             </View>
-          ) : null}
-        </View>
-        {notice ? (
-          <Text style={styles.notice} testID="menu-notice" accessibilityLiveRegion="polite">
-            {notice}
-          </Text>
-        ) : null}
-        {!category ? <Text style={styles.message}>{texts.PICK_CATEGORY}</Text> : null}
-        {category && products.length === 0 ? <Text style={styles.message}>{texts.NO_PRODUCTS}</Text> : null}
-        {products.map((p) => {
-          const price = lowestPrice(p.prices);
-          return (
-            <View key={p.objectId} style={styles.productRow} testID={`staff-product-${p.objectId}`}>
-              <View style={styles.productTexts}>
-                <Text style={styles.rowName}>{`${p.item_order}. ${p.name}`}</Text>
-                <Text style={styles.rowNote} testID={`staff-product-price-${p.objectId}`}>
-                  {price === undefined ? '' : `${price} ${globalStrings.ALL_SHORT}`}
-                </Text>
-              </View>
-              <CheckboxRow
-                checked={isOffToday(p, today)}
-                onCheckChanged={(off) => void onOffToday(p, off)}
-                label={texts.fields.OFF_TODAY}
-                testID={`staff-product-off-${p.objectId}`}
-              />
-              <View style={styles.headButtons}>
-                <ActionButton
-                  label={texts.EDIT}
-                  spokenLabel={`${texts.EDIT} ${p.name}`}
-                  onPress={() => setEditing({ kind: 'product', id: p.objectId })}
-                  testID={`staff-product-edit-${p.objectId}`}
-                />
-                <ActionButton
-                  label={texts.DELETE}
-                  spokenLabel={`${texts.DELETE} ${p.name}`}
-                  onPress={() => onDeleteProduct(p)}
-                  testID={`staff-product-delete-${p.objectId}`}
-                />
-              </View>
-            </View>
-          );
-        })}
-      </View>
+          </View>
+        );
+      })}
+    </View>
+  );
 
-      {form ? <View style={[styles.column, wide && styles.formColumn]}>{form}</View> : null}
+  // A desktop scrolls each column on its own, so the lists stay in view beside a long form.
+  if (wide) {
+    return (
+      <View style={styles.wide} testID="staff-menu">
+        <ScrollView style={styles.categories} contentContainerStyle={styles.scrolled}>
+          {categoryColumn}
+        </ScrollView>
+        <ScrollView style={styles.products} contentContainerStyle={styles.scrolled}>
+          {productColumn}
+        </ScrollView>
+        {form ? (
+          <ScrollView style={styles.formColumn} contentContainerStyle={styles.scrolled}>
+            {form}
+          </ScrollView>
+        ) : null}
+      </View>
+    );
+  }
+  return (
+    <ScrollView contentContainerStyle={[styles.scrolled, styles.narrow]} testID="staff-menu">
+      {categoryColumn}
+      {productColumn}
+      {form}
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 12, gap: 12 },
-  pageWide: { flexDirection: 'row', alignItems: 'flex-start' },
+  wide: { flex: 1, flexDirection: 'row' },
+  scrolled: { padding: 12 },
+  narrow: { gap: 16 },
   column: { gap: 6 },
-  categories: { width: 260 },
-  products: { width: 420 },
-  formColumn: { flex: 1, minWidth: 320 },
+  categories: { width: 260, flexGrow: 0 },
+  products: { width: 440, flexGrow: 0 },
+  formColumn: { flex: 1 },
   columnHead: {
     flexDirection: 'row',
     flexWrap: 'wrap',

@@ -83,17 +83,17 @@ export function ProductDetailsScreen({ navigator, params }: ScreenProps) {
 
   const onAddToCartClicked = () => {
     setFeedback('');
+    // Taken off for the day after the menu was drawn (or opened by a link): the service would
+    // refuse the line, so nothing is sent, and a visitor is not sent to log in for it.
+    if (product && isOffToday(product, restaurantToday(new Date()))) {
+      setFeedback(homeStrings.fullMenu.NOT_OFFERED_TODAY);
+      return;
+    }
     if (!user) {
       navigator.resetTo('app.logIn', { animated: true });
       return;
     }
     if (!product || cartProduct.price === undefined) return;
-    // Taken off for the day after the menu was drawn (or opened by a link): the service would
-    // refuse the line, so it is not sent.
-    if (isOffToday(product, restaurantToday(new Date()))) {
-      setFeedback(homeStrings.fullMenu.NOT_OFFERED_TODAY);
-      return;
-    }
     const request = {
       sessionToken: user.sessionToken ?? '',
       product: product.objectId,
