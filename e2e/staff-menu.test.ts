@@ -155,6 +155,7 @@ describe('the menu section of the back office', () => {
     await expect(customer.getByTestId(`menu-product-off-${dropped.objectId}`).textContent()).resolves.toBe(
       'Nuk ofrohet sot',
     );
+    await greyed.scrollIntoViewIfNeeded();
     await screenshot(customer, 'customer-menu-off-today-390');
     await greyed.click();
     const dialog = customer.getByRole('dialog', { name: 'Nuk ofrohet sot' });

@@ -12,6 +12,7 @@ import {
   type CategoryDraft,
   categoryDraft,
   categoryFields,
+  categoryHas,
   checkCategory,
   type FieldErrors,
   refusedField,
@@ -20,7 +21,6 @@ import { ActionButton, TextField } from './formParts';
 import { createCategory, updateCategory } from './menuActions';
 
 const texts = staffMenuStrings;
-const FIELDS = ['name', 'description', 'order', 'startTime', 'endTime'];
 
 export interface CategoryFormProps {
   /** The category edited; absent for a new one. */
@@ -58,7 +58,7 @@ export function CategoryForm({ category, nextOrder, onSaved, onCancel }: Categor
       onSaved(saved.record);
       return;
     }
-    const field = refusedField(saved.error, FIELDS);
+    const field = refusedField(saved.error, categoryHas(draft));
     if (field) setFieldErrors({ [field]: saved.error });
     else setFormError(saved.error);
   };

@@ -13,6 +13,7 @@ import {
   type ProductDraft,
   productDraft,
   productFields,
+  productHas,
   refusedField,
 } from './drafts';
 import { ExtrasEditor } from './ExtrasEditor';
@@ -31,20 +32,6 @@ export interface ProductFormProps {
   nextOrder: string;
   onSaved: (product: Product) => void;
   onCancel: () => void;
-}
-
-/** The form's fields that a refusal can name. */
-function fieldsOf(draft: ProductDraft): string[] {
-  return [
-    'name',
-    'description',
-    'order',
-    'prices',
-    'additionals',
-    'picture',
-    ...draft.prices.flatMap((_, i) => [`prices.${i}.name`, `prices.${i}.price`]),
-    ...draft.additionals.map((_, i) => `additionals.${i}.price`),
-  ];
 }
 
 export function ProductForm({ category, product, nextOrder, onSaved, onCancel }: ProductFormProps) {
@@ -77,7 +64,7 @@ export function ProductForm({ category, product, nextOrder, onSaved, onCancel }:
       onSaved(saved.record);
       return;
     }
-    const field = refusedField(saved.error, fieldsOf(draft));
+    const field = refusedField(saved.error, productHas(draft));
     if (field) setFieldErrors({ [field]: saved.error });
     else setFormError(saved.error);
   };

@@ -182,16 +182,32 @@ const FORM_FIELD: Record<string, string> = {
 /**
  * The form field a refusal of the service names: its 2000 refusals say `Fusha "prices.0.price"
  * ...` (or `... në fushën "picture" ...`). `prices.0.price` stays as it is; a deeper path of a
- * picture or an extra falls back to the field that holds it. Undefined when it names none.
+ * picture or an extra falls back to the field that holds it. Undefined when it names none that
+ * the form `has`.
  */
-export function refusedField(message: string, fields: readonly string[]): string | undefined {
+export function refusedField(message: string, has: (field: string) => boolean): string | undefined {
   const named = /[Ff]ush(?:a|ën) "([^"]+)"/.exec(message)?.[1];
   if (!named) return undefined;
   const parts = named.split('.');
   for (let length = parts.length; length > 0; length -= 1) {
     const path = parts.slice(0, length).join('.');
     const field = FORM_FIELD[path] ?? path;
-    if (fields.includes(field)) return field;
+    if (has(field)) return field;
   }
   return undefined;
 }
+
+/** The fields of a category form that a refusal can name: its draft's own. */
+export const categoryHas = (draft: CategoryDraft) => (field: string) => field in draft;
+
+const PRODUCT_LINES = /^(prices\.\d+\.(name|price)|additionals\.\d+\.price)$/;
+
+/** The fields of a product form that a refusal can name: its draft's, the picture and each line's. */
+export const productHas = (draft: ProductDraft) => (field: string) => {
+  const line = PRODUCT_LINES.exec(field);
+  if (line) {
+    const [list, index] = field.split('.');
+    return Number(index) < (list === 'prices' ? draft.prices.length : draft.additionals.length);
+  }
+  return field in draft || field === 'picture';
+};

@@ -1,4 +1,4 @@
-// Made by scripts/build-fonts.mjs (inputs 96ff058d2bb9a060): the MaterialIcons the app's sources name,
+// Made by scripts/build-fonts.mjs (inputs 22506bc3bc44a3f4): the MaterialIcons the app's sources name,
 // with their code points in the web's subset icon font. Do not edit; run npm run build:fonts.
 export const materialGlyphs: Readonly<Record<string, number>> = {
   add: 57669,
@@ -19,7 +19,6 @@ export const materialGlyphs: Readonly<Record<string, number>> = {
   close: 58829,
   code: 59503,
   delete: 59506,
-  description: 59507,
   discount: 60361,
   done: 59510,
   email: 57534,
@@ -60,7 +59,6 @@ export const materialGlyphs: Readonly<Record<string, number>> = {
   style: 58397,
   tab: 59608,
   title: 57956,
-  today: 59615,
   token: 59941,
   web: 57425,
   window: 61576,

@@ -41,7 +41,7 @@ export function restaurantToday(now: Date, timeZone: string = TIME_ZONE): string
   return restaurantDate(now, timeZone);
 }
 
-/** Whether the restaurant has taken the product off on the date `today` (`restaurantToday`). */
+/** Whether the restaurant has taken the product off on the given date (see restaurantToday). */
 export function isOffToday(product: { unavailable_on?: string | null }, today: string): boolean {
   return Boolean(product.unavailable_on) && product.unavailable_on === today;
 }
