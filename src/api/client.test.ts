@@ -151,13 +151,19 @@ describe('bodies with optional fields', () => {
       { sessionToken: 't', product_id: 'p1', unavailable_on: '2027-01-05' },
     ],
     [
+      'a product update that clears its description',
+      (c) => c.products.updateProduct({ sessionToken: 't', productId: 'p1', description: '' }),
+      'PUT /api/v1/product',
+      { sessionToken: 't', product_id: 'p1', description: '' },
+    ],
+    [
       'a product offered again: null goes up',
       (c) => c.products.updateProduct({ sessionToken: 't', productId: 'p1', unavailableOn: null }),
       'PUT /api/v1/product',
       { sessionToken: 't', product_id: 'p1', unavailable_on: null },
     ],
     [
-      'a category update that clears its serving hours',
+      'a category update that clears its description and serving hours',
       (c) =>
         c.categories.updateProductCategory({
           sessionToken: 't',

@@ -77,7 +77,9 @@ export function createProductsGroup(base: ServiceBase): ProductsGroup {
     }) {
       const body = jsonBody(
         always({ sessionToken, product_id: productId }),
-        whenGiven({ category, name, additionals, description, item_order: itemOrder, prices, picture }),
+        whenGiven({ category, name, additionals, item_order: itemOrder, prices, picture }),
+        // An empty description is sent: it is how a product loses its description.
+        always({ description }),
       );
       // The one field that goes up as null: null is how a product is offered again.
       if (unavailableOn !== undefined) body.unavailable_on = unavailableOn;
