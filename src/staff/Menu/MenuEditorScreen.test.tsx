@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
 
 import type { Reply } from '../../api/testing/recorder';
 import type { Action } from '../../store/actions';
@@ -251,4 +252,31 @@ describe('the menu forms', () => {
       ]);
     },
   );
+
+  it.each([
+    ['refused by the service: the category still has products', 'category-delete', 'Pica', true],
+    ['a product, once confirmed', `staff-product-delete-${margherita.objectId}`, 'Margarita', false],
+  ])('deletes %s', async (_name, button, title, refused) => {
+    const message = 'Kategoria ka ende produkte. Fshini ose zhvendosni produktet më parë.';
+    writeReply = refused ? { status: 403, body: { code: 2001, message } } : ok(margherita);
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    await openMenu();
+    fireEvent.press(screen.getByTestId(button));
+    expect(alert).toHaveBeenCalledWith(
+      `Të fshihet "${title}"?`,
+      undefined,
+      expect.any(Array),
+      expect.anything(),
+    );
+    expect(writes()).toEqual([]);
+    const buttons = alert.mock.calls[0][2] as AlertButton[];
+    await act(async () => buttons.find((b) => b.text === 'Po')?.onPress?.());
+    await waitFor(() =>
+      expect(screen.getByTestId('menu-notice')).toHaveTextContent(refused ? message : 'U fshi.'),
+    );
+    expect(writes()).toHaveLength(1);
+    if (refused) expect(screen.getByTestId(`staff-category-${pizzas.objectId}`)).toBeTruthy();
+    else expect(screen.queryByTestId(`staff-product-${margherita.objectId}`)).toBeNull();
+    alert.mockRestore();
+  });
 });
