@@ -145,6 +145,43 @@ describe('bodies with optional fields', () => {
       { sessionToken: 't', product_id: 'p1', additionals: [] },
     ],
     [
+      'a product marked as not offered on a day',
+      (c) => c.products.updateProduct({ sessionToken: 't', productId: 'p1', unavailableOn: '2027-01-05' }),
+      'PUT /api/v1/product',
+      { sessionToken: 't', product_id: 'p1', unavailable_on: '2027-01-05' },
+    ],
+    [
+      'a product update that clears its description',
+      (c) => c.products.updateProduct({ sessionToken: 't', productId: 'p1', description: '' }),
+      'PUT /api/v1/product',
+      { sessionToken: 't', product_id: 'p1', description: '' },
+    ],
+    [
+      'a product offered again: null goes up',
+      (c) => c.products.updateProduct({ sessionToken: 't', productId: 'p1', unavailableOn: null }),
+      'PUT /api/v1/product',
+      { sessionToken: 't', product_id: 'p1', unavailable_on: null },
+    ],
+    [
+      'a category update that clears its description and serving hours',
+      (c) =>
+        c.categories.updateProductCategory({
+          sessionToken: 't',
+          productCategoryId: 'pc1',
+          startTime: '',
+          endTime: '',
+          offeredOnWeekends: true,
+        }),
+      'PUT /api/v1/product_category',
+      {
+        sessionToken: 't',
+        product_category_id: 'pc1',
+        start_time: '',
+        end_time: '',
+        offeredOnWeekends: true,
+      },
+    ],
+    [
       'a restaurant-settings update with open false',
       (c) => c.restaurantSettings.updateSettings({ sessionToken: 't', open: false, deliveryRadius: 0 }),
       'PUT /api/v1/restaurant_settings',

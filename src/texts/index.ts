@@ -103,6 +103,8 @@ export const homeStrings = {
     UNAVAILABLE_HOURS: 'Ofrohet vetëm:',
     UNAVAILABLE_WEEKENDS: 'Nuk ofrohet në fundjavë',
     MONDAY_TO_FRIDAY: '( E hënë - E premte )',
+    /** A product that the restaurant has taken off for the day. */
+    NOT_OFFERED_TODAY: 'Nuk ofrohet sot',
   },
   productDetails: {
     ADD_INGREDIENTS: 'Shto përbërës',
