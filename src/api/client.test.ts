@@ -165,7 +165,11 @@ describe('bodies with optional fields', () => {
           phoneNumber: '+355 69 123 4567',
         }),
       'PUT /api/v1/restaurant_settings',
-      { sessionToken: 't', point_conversion: [{ points: 100, value: 200 }], phone_number: '+355 69 123 4567' },
+      {
+        sessionToken: 't',
+        point_conversion: [{ points: 100, value: 200 }],
+        phone_number: '+355 69 123 4567',
+      },
     ],
     [
       'a notification update with push as the text false',

@@ -57,7 +57,11 @@ export function CouponRow({ coupon, ownerEmail, now, ending, endError, onEnd }: 
         <Text style={styles.text}>{coupon.name}</Text>
       </View>
       <Cell label={texts.VALUE} text={value} testID={`staff-coupon-value-${id}`} />
-      <Cell label={texts.USED} text={`${coupon.used} / ${coupon.issued}`} testID={`staff-coupon-used-${id}`} />
+      <Cell
+        label={texts.USED}
+        text={`${coupon.used} / ${coupon.issued}`}
+        testID={`staff-coupon-used-${id}`}
+      />
       <Cell
         label={texts.DATES}
         text={`${dateText(coupon.start_date)} – ${dateText(coupon.end_date)}`}

@@ -2,7 +2,15 @@
 // creates one (an amount or a percentage, for anyone or for one customer found by e-mail), and
 // the early end of one still to be used. The form is checked whole before anything is sent.
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import type { ScreenProps } from '../../navigation/types';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -11,7 +19,13 @@ import { staffCouponsStrings as texts } from '../../texts/staffCoupons';
 import { colors, fonts } from '../../ui/theme';
 import { ChoiceRow, FieldError, LabeledInput, OutcomeLine, Panel, StaffButton } from '../forms/widgets';
 import { StaffFrame } from '../StaffFrame';
-import { blankCouponForm, checkCouponForm, type CouponErrors, type CouponField, type CouponForm } from './couponForm';
+import {
+  blankCouponForm,
+  checkCouponForm,
+  type CouponErrors,
+  type CouponField,
+  type CouponForm,
+} from './couponForm';
 import { CouponRow } from './CouponRow';
 import { createCoupon, endCouponNow, loadCoupons } from './couponsActions';
 import { selectStaffCoupons } from './couponsSlice';
@@ -31,7 +45,8 @@ function CreateCouponPanel({ sessionToken, clock }: { sessionToken: string; cloc
   const [errors, setErrors] = useState<CouponErrors>({});
 
   const refusal = createOutcome && !createOutcome.ok ? createOutcome.refusal : undefined;
-  const refusedField = refusal?.field !== undefined && refusal.field in form ? (refusal.field as CouponField) : undefined;
+  const refusedField =
+    refusal?.field !== undefined && refusal.field in form ? (refusal.field as CouponField) : undefined;
   const field = (name: Exclude<CouponField, 'type'>) => ({
     value: form[name],
     onChangeText: (value: string) => setForm({ ...form, [name]: value }),
@@ -79,10 +94,19 @@ function CreateCouponPanel({ sessionToken, clock }: { sessionToken: string; cloc
         autoCapitalize="none"
         {...field('user')}
       />
-      <StaffButton label={texts.SUBMIT} busy={creating} onPress={() => void submit()} testID="coupon-form-submit" />
+      <StaffButton
+        label={texts.SUBMIT}
+        busy={creating}
+        onPress={() => void submit()}
+        testID="coupon-form-submit"
+      />
       {hasFaults ? <OutcomeLine ok={false} text={texts.FIX_FIELDS} testID="coupon-form-outcome" /> : null}
       {!hasFaults && createOutcome?.ok ? (
-        <OutcomeLine ok text={`${texts.CREATED} ${createOutcome.code.toUpperCase()}`} testID="coupon-form-outcome" />
+        <OutcomeLine
+          ok
+          text={`${texts.CREATED} ${createOutcome.code.toUpperCase()}`}
+          testID="coupon-form-outcome"
+        />
       ) : null}
       {!hasFaults && refusal && !refusedField ? (
         <OutcomeLine ok={false} text={refusal.message} testID="coupon-form-outcome" />
@@ -112,7 +136,12 @@ function CouponsSection({ sessionToken, clock }: { sessionToken: string; clock: 
       {loadError ? (
         <>
           <FieldError text={loadError} testID="coupons-load-error" />
-          <StaffButton quiet label={texts.RETRY} onPress={() => void dispatch(loadCoupons(sessionToken))} testID="coupons-retry" />
+          <StaffButton
+            quiet
+            label={texts.RETRY}
+            onPress={() => void dispatch(loadCoupons(sessionToken))}
+            testID="coupons-retry"
+          />
         </>
       ) : null}
     </View>
@@ -148,7 +177,12 @@ function CouponsSection({ sessionToken, clock }: { sessionToken: string; clock: 
       testID="coupons-list"
     />
   );
-  if (!sideBySide) return <View style={styles.page} testID="staff-coupons-screen">{list}</View>;
+  if (!sideBySide)
+    return (
+      <View style={styles.page} testID="staff-coupons-screen">
+        {list}
+      </View>
+    );
   return (
     <View style={[styles.page, styles.columns]} testID="staff-coupons-screen">
       <ScrollView style={styles.formColumn} contentContainerStyle={styles.formContent}>

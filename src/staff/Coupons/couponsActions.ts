@@ -37,7 +37,11 @@ export const createCoupon =
       let owner: User | undefined;
       if (ownerEmail !== undefined) {
         const wanted = ownerEmail.toLowerCase();
-        const found = await client.users.searchUser({ sessionToken, searchOption: 'email', searchTerm: ownerEmail });
+        const found = await client.users.searchUser({
+          sessionToken,
+          searchOption: 'email',
+          searchTerm: ownerEmail,
+        });
         owner = found.find((user) => addressOf(user).toLowerCase() === wanted);
         if (!owner) {
           act({
@@ -69,6 +73,9 @@ export const endCouponNow =
       const ended = await client.coupons.updateCoupon({ sessionToken, couponId, endDate: now.toISOString() });
       act({ type: 'staff/coupons/ended', payload: ended });
     } catch (failure) {
-      act({ type: 'staff/coupons/endFailed', payload: { couponId, message: refusalOf(failure, dispatch).message } });
+      act({
+        type: 'staff/coupons/endFailed',
+        payload: { couponId, message: refusalOf(failure, dispatch).message },
+      });
     }
   };

@@ -66,7 +66,9 @@ describe('the restaurant form', () => {
     edit();
     fireEvent.press(screen.getByTestId('restaurant-save'));
     expect(screen.getByTestId(errorId)).toHaveTextContent(text);
-    expect(screen.getByTestId('restaurant-outcome')).toHaveTextContent('Korrigjoni fushat e shënuara me të kuqe.');
+    expect(screen.getByTestId('restaurant-outcome')).toHaveTextContent(
+      'Korrigjoni fushat e shënuara me të kuqe.',
+    );
     await local.settled();
     expect(writes()).toEqual([]);
   });
@@ -109,9 +111,11 @@ describe('the restaurant form', () => {
     expect(screen.queryByText('Ndryshimet u ruajtën.')).toBeNull();
   });
 
-  it("says a refusal that names no field under the button", async () => {
+  it('says a refusal that names no field under the button', async () => {
     await openSection(() => refusedWith('Nuk keni të drejtë për këtë veprim.', 403));
     fireEvent.press(screen.getByTestId('restaurant-save'));
-    expect(await screen.findByTestId('restaurant-outcome')).toHaveTextContent('Nuk keni të drejtë për këtë veprim.');
+    expect(await screen.findByTestId('restaurant-outcome')).toHaveTextContent(
+      'Nuk keni të drejtë për këtë veprim.',
+    );
   });
 });

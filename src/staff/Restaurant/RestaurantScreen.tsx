@@ -3,7 +3,15 @@
 // "Ruaj" checks the whole form first and sends it only without faults; the service's answer shows
 // under the button, or on the field that its refusal names.
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Switch, Text, useWindowDimensions, View } from 'react-native';
+import {
+  ActivityIndicator,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import type { ScreenProps } from '../../navigation/types';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -63,11 +71,15 @@ function RestaurantSection({ sessionToken }: { sessionToken: string }) {
   }
 
   const refusal = saveOutcome && !saveOutcome.ok ? saveOutcome.refusal : undefined;
-  const refusedField = refusal?.field !== undefined && refusal.field in form ? (refusal.field as RestaurantField) : undefined;
-  const errorOf = (field: RestaurantField) => errors[field] ?? (refusedField === field ? refusal?.message : undefined);
+  const refusedField =
+    refusal?.field !== undefined && refusal.field in form ? (refusal.field as RestaurantField) : undefined;
+  const errorOf = (field: RestaurantField) =>
+    errors[field] ?? (refusedField === field ? refusal?.message : undefined);
   const set = <K extends RestaurantField>(field: K, value: RestaurantForm[K]) =>
     setForm({ ...form, [field]: value });
-  const text = (field: Exclude<RestaurantField, 'open' | 'delivery_charges' | 'min_order_limits' | 'point_conversion'>) => ({
+  const text = (
+    field: Exclude<RestaurantField, 'open' | 'delivery_charges' | 'min_order_limits' | 'point_conversion'>,
+  ) => ({
     value: form[field],
     onChangeText: (value: string) => set(field, value),
     error: errorOf(field),
@@ -109,8 +121,16 @@ function RestaurantSection({ sessionToken }: { sessionToken: string }) {
   const referrals = (
     <Panel title={texts.REFERRALS} testID="restaurant-referrals">
       <View style={styles.fieldRow}>
-        <LabeledInput label={texts.MIN_REFERRALS} keyboardType="number-pad" {...text('min_number_of_referrals')} />
-        <LabeledInput label={texts.REFERRAL_VALUE} keyboardType="decimal-pad" {...text('referral_coupon_value')} />
+        <LabeledInput
+          label={texts.MIN_REFERRALS}
+          keyboardType="number-pad"
+          {...text('min_number_of_referrals')}
+        />
+        <LabeledInput
+          label={texts.REFERRAL_VALUE}
+          keyboardType="decimal-pad"
+          {...text('referral_coupon_value')}
+        />
       </View>
     </Panel>
   );
@@ -165,8 +185,12 @@ function RestaurantSection({ sessionToken }: { sessionToken: string }) {
       <View style={styles.actions}>
         <StaffButton label={texts.SAVE} busy={saving} onPress={save} testID="restaurant-save" />
         {hasFaults ? <OutcomeLine ok={false} text={texts.FIX_FIELDS} testID="restaurant-outcome" /> : null}
-        {!hasFaults && saveOutcome?.ok ? <OutcomeLine ok text={texts.SAVED} testID="restaurant-outcome" /> : null}
-        {!hasFaults && refusal ? <OutcomeLine ok={false} text={refusal.message} testID="restaurant-outcome" /> : null}
+        {!hasFaults && saveOutcome?.ok ? (
+          <OutcomeLine ok text={texts.SAVED} testID="restaurant-outcome" />
+        ) : null}
+        {!hasFaults && refusal ? (
+          <OutcomeLine ok={false} text={refusal.message} testID="restaurant-outcome" />
+        ) : null}
       </View>
     </ScrollView>
   );

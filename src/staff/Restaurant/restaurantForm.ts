@@ -39,9 +39,21 @@ export function formOf(settings: RestaurantSettings): RestaurantForm {
     open: settings.open,
     phone_number: settings.phone_number ?? '',
     delivery_radius: String(settings.delivery_radius),
-    delivery_charges: rows(settings.delivery_charges, (s) => s.range, (s) => s.charge),
-    min_order_limits: rows(settings.min_order_limits, (s) => s.range, (s) => s.limit),
-    point_conversion: rows(settings.point_conversion, (s) => s.points, (s) => s.value),
+    delivery_charges: rows(
+      settings.delivery_charges,
+      (s) => s.range,
+      (s) => s.charge,
+    ),
+    min_order_limits: rows(
+      settings.min_order_limits,
+      (s) => s.range,
+      (s) => s.limit,
+    ),
+    point_conversion: rows(
+      settings.point_conversion,
+      (s) => s.points,
+      (s) => s.value,
+    ),
     min_number_of_referrals: String(settings.number_of_referrals),
     referral_coupon_value: String(settings.referral_coupon_value),
   };
@@ -91,7 +103,9 @@ function steps(list: StepRow[], points: boolean): Step[] | string {
 export type RestaurantUpdate = Omit<UpdateRestaurantSettingsArgs, 'sessionToken'>;
 
 /** The update the form makes, or the faults to show on its fields; nothing is sent with a fault. */
-export function checkRestaurantForm(form: RestaurantForm): { update: RestaurantUpdate } | { errors: RestaurantErrors } {
+export function checkRestaurantForm(
+  form: RestaurantForm,
+): { update: RestaurantUpdate } | { errors: RestaurantErrors } {
   const errors: RestaurantErrors = {};
   for (const field of ['opening_hour', 'closing_hour'] as const) {
     if (!HH_MM.test(form[field].trim())) errors[field] = texts.HOUR;

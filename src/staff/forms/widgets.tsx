@@ -1,11 +1,22 @@
 // The back office's form pieces: a labelled text field that shows its own error, a button, a row of
 // choices and the line that tells how a save went. Sections build their forms from these alone.
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputProps,
+  View,
+} from 'react-native';
 
 import { colors, fonts } from '../../ui/theme';
 
-export interface LabeledInputProps extends Pick<TextInputProps, 'keyboardType' | 'placeholder' | 'autoCapitalize'> {
+export interface LabeledInputProps extends Pick<
+  TextInputProps,
+  'keyboardType' | 'placeholder' | 'autoCapitalize'
+> {
   label: string;
   value: string;
   onChangeText: (text: string) => void;
@@ -15,7 +26,15 @@ export interface LabeledInputProps extends Pick<TextInputProps, 'keyboardType' |
   narrow?: boolean;
 }
 
-export function LabeledInput({ label, value, onChangeText, error, testID, narrow, ...input }: LabeledInputProps) {
+export function LabeledInput({
+  label,
+  value,
+  onChangeText,
+  error,
+  testID,
+  narrow,
+  ...input
+}: LabeledInputProps) {
   return (
     <View style={[styles.field, narrow && styles.narrow]}>
       <Text style={styles.label}>{label}</Text>
@@ -53,7 +72,15 @@ export interface StaffButtonProps {
   accessibilityLabel?: string;
 }
 
-export function StaffButton({ label, onPress, testID, busy, disabled, quiet, accessibilityLabel }: StaffButtonProps) {
+export function StaffButton({
+  label,
+  onPress,
+  testID,
+  busy,
+  disabled,
+  quiet,
+  accessibilityLabel,
+}: StaffButtonProps) {
   const inactive = Boolean(busy || disabled);
   return (
     <Pressable
