@@ -15,7 +15,7 @@ import { colors, fonts } from '../../ui/theme';
 
 export interface LabeledInputProps extends Pick<
   TextInputProps,
-  'keyboardType' | 'placeholder' | 'autoCapitalize'
+  'keyboardType' | 'placeholder' | 'autoCapitalize' | 'onSubmitEditing'
 > {
   label: string;
   value: string;
