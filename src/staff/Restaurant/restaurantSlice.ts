@@ -1,9 +1,9 @@
 // The restaurant section's slice: the settings as the service last gave them, and how the last
 // read and the last save went. It registers itself when the back office's script loads.
-import type { RootState } from '../../store/rootReducer';
-import { injectedSlice, injectSlice } from '../../store/rootReducer';
 import type { Action } from '../../store/actions';
 import type { Changes, RestaurantSettings } from '../../store/records';
+import type { RootState } from '../../store/rootReducer';
+import { injectedSlice, injectSlice } from '../../store/rootReducer';
 import type { Refusal } from '../forms/failure';
 
 export const STAFF_RESTAURANT = 'staffRestaurant';

@@ -1,7 +1,7 @@
 // What a back-office request's failure tells its section: the text to show, and the field the
 // service's refusal names, so that a form can show it where it belongs.
-import type { AppDispatch } from '../../app/store';
 import { asFailureValue } from '../../api/request';
+import type { AppDispatch } from '../../app/store';
 import { INVALID_SESSION_CODE } from '../../store/actions';
 import { INVALID_SESSION_TOKEN } from '../../store/actionTypes';
 
