@@ -16,6 +16,7 @@ export const staffRestaurantStrings = {
   CHARGE: 'Tarifa (lekë)',
   LIMIT: 'Minimumi (lekë)',
   POINTS: 'Skema e pikëve',
+  POINTS_STEPS: 'Kuponi që jepet për pikët',
   POINTS_COST: 'Pikë',
   POINTS_VALUE: 'Vlera e kuponit (lekë)',
   REFERRALS: 'Ftesat',

@@ -46,10 +46,7 @@ export function CouponRow({ coupon, ownerEmail, now, ending, endError, onEnd }: 
   const state = couponState(coupon, now);
   const owner = ownerId(coupon.user);
   const id = coupon.objectId;
-  const value =
-    coupon.type === 'percentage'
-      ? `${coupon.value}% · ${texts.PERCENTAGE}`
-      : `${coupon.value} ${texts.CURRENCY} · ${texts.AMOUNT}`;
+  const value = coupon.type === 'percentage' ? `${coupon.value}%` : `${coupon.value} ${texts.CURRENCY}`;
   return (
     <View style={styles.row} testID={`staff-coupon-${id}`}>
       <View style={styles.main}>
@@ -112,9 +109,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderColor: colors.grayLight,
   },
-  main: { minWidth: 140, flexBasis: 140, flexGrow: 1 },
-  cell: { minWidth: 110, flexBasis: 110, flexGrow: 1 },
-  action: { minWidth: 150, justifyContent: 'center' },
+  main: { minWidth: 130, flexBasis: 130, flexGrow: 1 },
+  cell: { minWidth: 95, flexBasis: 95, flexGrow: 1 },
+  action: { justifyContent: 'center' },
   code: { ...fonts.CONTENT_BOLD, color: colors.grayDarker },
   label: { ...fonts.CONTENT, fontSize: 12, color: colors.grayDark },
   text: { ...fonts.CONTENT_FOCUS, color: colors.grayDarker },

@@ -61,7 +61,7 @@ describe('the coupons list', () => {
     expect(screen.getByTestId('staff-coupon-used-GIFT1')).toHaveTextContent('2 / 5');
     expect(screen.getByTestId('staff-coupon-owner-GIFT1')).toHaveTextContent('arta@example.al');
     expect(screen.getByTestId('staff-coupon-owner-OLD')).toHaveTextContent('Askush (për të gjithë)');
-    expect(screen.getByTestId('staff-coupon-value-OLD')).toHaveTextContent('10% · Përqindje');
+    expect(screen.getByTestId('staff-coupon-value-OLD')).toHaveTextContent('10%');
     expect(screen.getByTestId('staff-coupon-state-OLD')).toHaveTextContent('Ka mbaruar');
     expect(screen.queryByTestId('staff-coupon-end-OLD')).toBeNull();
     expect(screen.getByTestId('staff-coupon-dates-GIFT1')).toHaveTextContent(

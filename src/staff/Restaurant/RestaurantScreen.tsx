@@ -112,8 +112,8 @@ function RestaurantSection({ sessionToken }: { sessionToken: string }) {
         </Text>
       </View>
       <View style={styles.fieldRow}>
-        <LabeledInput label={texts.OPENING_HOUR} placeholder="09:00" {...text('opening_hour')} />
-        <LabeledInput label={texts.CLOSING_HOUR} placeholder="23:00" {...text('closing_hour')} />
+        <LabeledInput inRow label={texts.OPENING_HOUR} placeholder="09:00" {...text('opening_hour')} />
+        <LabeledInput inRow label={texts.CLOSING_HOUR} placeholder="23:00" {...text('closing_hour')} />
       </View>
       <LabeledInput label={texts.PHONE} keyboardType="phone-pad" {...text('phone_number')} />
     </Panel>
@@ -122,11 +122,13 @@ function RestaurantSection({ sessionToken }: { sessionToken: string }) {
     <Panel title={texts.REFERRALS} testID="restaurant-referrals">
       <View style={styles.fieldRow}>
         <LabeledInput
+          inRow
           label={texts.MIN_REFERRALS}
           keyboardType="number-pad"
           {...text('min_number_of_referrals')}
         />
         <LabeledInput
+          inRow
           label={texts.REFERRAL_VALUE}
           keyboardType="decimal-pad"
           {...text('referral_coupon_value')}
@@ -160,7 +162,7 @@ function RestaurantSection({ sessionToken }: { sessionToken: string }) {
   const points = (
     <Panel title={texts.POINTS} testID="restaurant-points">
       <StepTable
-        title={texts.POINTS}
+        title={texts.POINTS_STEPS}
         stepLabel={texts.POINTS_COST}
         amountLabel={texts.POINTS_VALUE}
         rows={form.point_conversion}

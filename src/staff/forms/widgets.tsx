@@ -22,7 +22,9 @@ export interface LabeledInputProps extends Pick<
   onChangeText: (text: string) => void;
   error?: string;
   testID: string;
-  /** A narrow field (a figure in a table row). */
+  /** Beside other fields in a row, sharing its width. */
+  inRow?: boolean;
+  /** A narrow field in a row (a figure in a table row). */
   narrow?: boolean;
 }
 
@@ -32,11 +34,12 @@ export function LabeledInput({
   onChangeText,
   error,
   testID,
+  inRow,
   narrow,
   ...input
 }: LabeledInputProps) {
   return (
-    <View style={[styles.field, narrow && styles.narrow]}>
+    <View style={[styles.field, inRow && styles.inRow, narrow && styles.narrow]}>
       <Text style={styles.label}>{label}</Text>
       <TextInput
         {...input}
@@ -161,8 +164,9 @@ export const formStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  field: { minWidth: 160, flexGrow: 1, flexBasis: 160, marginBottom: 12 },
-  narrow: { minWidth: 90, flexBasis: 90 },
+  field: { marginBottom: 12 },
+  inRow: { flexGrow: 1, flexBasis: 150, minWidth: 150 },
+  narrow: { flexGrow: 1, flexBasis: 90, minWidth: 90 },
   label: { ...fonts.CONTENT_BOLD, color: colors.grayDarker, marginBottom: 4 },
   input: {
     ...fonts.CONTENT_FOCUS,
@@ -178,6 +182,7 @@ const styles = StyleSheet.create({
   error: { ...fonts.CONTENT_FOCUS, color: colors.error, marginTop: 4 },
   success: { ...fonts.CONTENT_BOLD, color: colors.greenDarker, marginTop: 4 },
   button: {
+    alignSelf: 'flex-start',
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
