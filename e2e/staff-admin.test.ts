@@ -88,12 +88,17 @@ async function checkAccessibility(section: string): Promise<void> {
   }
 }
 
-/** The section checked and pictured at the desktop size, then at the phone size, and back. */
+/**
+ * The section checked and pictured at the desktop size, then at the phone size, and back; `ready`
+ * is what shows once it is drawn, and is brought into view (the top of the section).
+ */
 async function pictureSection(name: string, ready: string): Promise<void> {
+  await inOffice(ready).scrollIntoViewIfNeeded();
   await checkAccessibility(`${name} 1280x800`);
   await screenshot(office, `staff-admin-${name}-1280x800`);
   await office.setViewportSize(PHONE_VIEWPORT);
   await inOffice(ready).waitFor();
+  await inOffice(ready).scrollIntoViewIfNeeded();
   await checkAccessibility(`${name} 390x844`);
   await screenshot(office, `staff-admin-${name}-390x844`);
   await office.setViewportSize(DESKTOP);
@@ -167,7 +172,10 @@ describe("the administrator's sections", () => {
       live.system.demoUser.email,
     );
     await expect(inOffice(`staff-coupon-used-${made.objectId}`).textContent()).resolves.toBe('0 / 2');
+    // What is being typed outlives the change of layout between the two sizes.
+    await inOffice('coupon-form-name').fill('Në shkrim');
     await pictureSection('coupons', 'coupon-form');
+    await expect(inOffice('coupon-form-name').inputValue()).resolves.toBe('Në shkrim');
 
     await onPhone('navbar-sideMenu').click();
     await onPhone('left-menu-Coupons').click();
@@ -193,7 +201,7 @@ describe("the administrator's sections", () => {
       opening_hour: '00:00',
       closing_hour: '00:00',
     });
-    await pictureSection('restaurant', 'restaurant-screen');
+    await pictureSection('restaurant', 'restaurant-hours');
 
     const before = (await ordersOf()).length;
     await putInCart(plainProduct());
@@ -238,7 +246,7 @@ describe("the administrator's sections", () => {
     await expect(inOffice('customer-points').textContent()).resolves.toBe(String(points));
     await expect(inOffice('customer-email').textContent()).resolves.toBe(live.system.demoUser.email);
     await expect(inOffice(`customer-order-${placed.order_id}`).textContent()).resolves.toContain('Në pritje');
-    await pictureSection('customers', 'customer-details');
+    await pictureSection('customers', 'customers-search');
   });
 
   it('raised no uncaught error in either page', () => {

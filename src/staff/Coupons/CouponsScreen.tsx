@@ -38,11 +38,25 @@ const TYPES = [
   { value: 'percentage', label: texts.PERCENTAGE },
 ] as const;
 
-function CreateCouponPanel({ sessionToken, clock }: { sessionToken: string; clock: () => Date }) {
+/** What the administrator is typing; held by the section, so that it outlives a change of layout. */
+interface Draft {
+  form: CouponForm;
+  errors: CouponErrors;
+}
+
+interface CreateCouponPanelProps {
+  sessionToken: string;
+  clock: () => Date;
+  draft: Draft;
+  setDraft: (draft: Draft) => void;
+}
+
+function CreateCouponPanel({ sessionToken, clock, draft, setDraft }: CreateCouponPanelProps) {
   const dispatch = useAppDispatch();
   const { creating, createOutcome } = useAppSelector(selectStaffCoupons);
-  const [form, setForm] = useState<CouponForm>(() => blankCouponForm(clock()));
-  const [errors, setErrors] = useState<CouponErrors>({});
+  const { form, errors } = draft;
+  const setForm = (next: CouponForm) => setDraft({ form: next, errors });
+  const setErrors = (next: CouponErrors) => setDraft({ form, errors: next });
 
   const refusal = createOutcome && !createOutcome.ok ? createOutcome.refusal : undefined;
   const refusedField =
@@ -61,7 +75,9 @@ function CreateCouponPanel({ sessionToken, clock }: { sessionToken: string; cloc
       return;
     }
     setErrors({});
-    if (await dispatch(createCoupon(sessionToken, checked.coupon))) setForm(blankCouponForm(clock()));
+    if (await dispatch(createCoupon(sessionToken, checked.coupon))) {
+      setDraft({ form: blankCouponForm(clock()), errors: {} });
+    }
   };
 
   const hasFaults = Object.keys(errors).length > 0;
@@ -119,6 +135,7 @@ function CouponsSection({ sessionToken, clock }: { sessionToken: string; clock: 
   const dispatch = useAppDispatch();
   const { coupons, owners, loading, loadError, ending, endOutcome } = useAppSelector(selectStaffCoupons);
   const { width } = useWindowDimensions();
+  const [draft, setDraft] = useState<Draft>(() => ({ form: blankCouponForm(clock()), errors: {} }));
   useEffect(() => {
     void dispatch(loadCoupons(sessionToken));
   }, [dispatch, sessionToken]);
@@ -126,7 +143,9 @@ function CouponsSection({ sessionToken, clock }: { sessionToken: string; clock: 
   const now = clock().getTime();
   // Newest first: the service lists them in the order they were made.
   const newestFirst = [...coupons].reverse();
-  const form = <CreateCouponPanel sessionToken={sessionToken} clock={clock} />;
+  const form = (
+    <CreateCouponPanel sessionToken={sessionToken} clock={clock} draft={draft} setDraft={setDraft} />
+  );
   const heading = (
     <View style={styles.listHeading}>
       <Text role="heading" aria-level={2} style={styles.title}>

@@ -174,15 +174,16 @@ function RestaurantSection({ sessionToken }: { sessionToken: string }) {
   );
 
   const hasFaults = Object.keys(errors).length > 0;
+  const twoColumns = width >= TWO_COLUMNS;
   return (
     <ScrollView contentContainerStyle={styles.page} testID="restaurant-screen">
-      <View style={width >= TWO_COLUMNS ? styles.columns : undefined}>
-        <View style={styles.column}>
+      <View style={twoColumns ? styles.columns : undefined}>
+        <View style={twoColumns ? styles.column : undefined}>
           {hours}
           {referrals}
           {points}
         </View>
-        <View style={styles.column}>{delivery}</View>
+        <View style={twoColumns ? styles.column : undefined}>{delivery}</View>
       </View>
       <View style={styles.actions}>
         <StaffButton label={texts.SAVE} busy={saving} onPress={save} testID="restaurant-save" />
