@@ -75,7 +75,9 @@ describe('the restaurant form', () => {
 
   it('sends the whole form when it is sound, closed, and says the service took it', async () => {
     await openSection();
-    fireEvent(screen.getByTestId('restaurant-open'), 'valueChange', false);
+    expect(screen.getByTestId('restaurant-open')).toBeChecked();
+    fireEvent.press(screen.getByTestId('restaurant-open'));
+    expect(screen.getByTestId('restaurant-open')).not.toBeChecked();
     expect(screen.getByTestId('restaurant-open-text')).toHaveTextContent('Restoranti është i mbyllur');
     fireEvent.press(screen.getByTestId('restaurant-delivery_charges-remove-0'));
     fireEvent.changeText(screen.getByTestId('restaurant-delivery_radius'), '6,5');

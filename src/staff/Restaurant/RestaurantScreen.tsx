@@ -3,21 +3,13 @@
 // "Ruaj" checks the whole form first and sends it only without faults; the service's answer shows
 // under the button, or on the field that its refusal names.
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/types';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { staffRestaurantStrings as texts } from '../../texts/staffRestaurant';
 import { colors, fonts } from '../../ui/theme';
-import { FieldError, LabeledInput, OutcomeLine, Panel, StaffButton } from '../forms/widgets';
+import { FieldError, LabeledInput, OutcomeLine, Panel, StaffButton, Toggle } from '../forms/widgets';
 import { StaffFrame } from '../StaffFrame';
 import { loadRestaurantSettings, saveRestaurantSettings } from './restaurantActions';
 import {
@@ -99,12 +91,10 @@ function RestaurantSection({ sessionToken }: { sessionToken: string }) {
   const hours = (
     <Panel title={texts.HOURS} testID="restaurant-hours">
       <View style={styles.switchRow}>
-        <Switch
-          accessibilityLabel={texts.OPEN_SWITCH}
+        <Toggle
+          label={texts.OPEN_SWITCH}
           value={form.open}
-          onValueChange={(value) => set('open', value)}
-          trackColor={{ true: colors.greenDark, false: colors.grayDark }}
-          thumbColor={colors.white}
+          onChange={(value) => set('open', value)}
           testID="restaurant-open"
         />
         <Text style={[styles.openText, !form.open && styles.closedText]} testID="restaurant-open-text">
@@ -176,15 +166,18 @@ function RestaurantSection({ sessionToken }: { sessionToken: string }) {
   const hasFaults = Object.keys(errors).length > 0;
   const twoColumns = width >= TWO_COLUMNS;
   return (
-    <ScrollView contentContainerStyle={styles.page} testID="restaurant-screen">
-      <View style={twoColumns ? styles.columns : undefined}>
-        <View style={twoColumns ? styles.column : undefined}>
-          {hours}
-          {referrals}
-          {points}
+    // "Ruaj" and its answer stay in sight below the form, however far it is scrolled.
+    <View style={styles.screen} testID="restaurant-screen">
+      <ScrollView contentContainerStyle={styles.page}>
+        <View style={twoColumns ? styles.columns : undefined}>
+          <View style={twoColumns ? styles.column : undefined}>
+            {hours}
+            {referrals}
+            {points}
+          </View>
+          <View style={twoColumns ? styles.column : undefined}>{delivery}</View>
         </View>
-        <View style={twoColumns ? styles.column : undefined}>{delivery}</View>
-      </View>
+      </ScrollView>
       <View style={styles.actions}>
         <StaffButton label={texts.SAVE} busy={saving} onPress={save} testID="restaurant-save" />
         {hasFaults ? <OutcomeLine ok={false} text={texts.FIX_FIELDS} testID="restaurant-outcome" /> : null}
@@ -195,7 +188,7 @@ function RestaurantSection({ sessionToken }: { sessionToken: string }) {
           <OutcomeLine ok={false} text={refusal.message} testID="restaurant-outcome" />
         ) : null}
       </View>
-    </ScrollView>
+    </View>
   );
 }
 
@@ -216,7 +209,18 @@ const styles = StyleSheet.create({
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 12 },
   openText: { ...fonts.CONTENT_BOLD, color: colors.greenDarker },
   closedText: { color: colors.error },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 16 },
+  screen: { flex: 1 },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: colors.white,
+    borderTopWidth: 1,
+    borderColor: colors.grayLight,
+  },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   muted: { ...fonts.CONTENT, color: colors.grayDark },
 });

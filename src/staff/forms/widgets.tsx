@@ -135,6 +135,32 @@ export function ChoiceRow<T extends string>({ label, choices, value, onChange, t
   );
 }
 
+export interface ToggleProps {
+  label: string;
+  value: boolean;
+  onChange: (value: boolean) => void;
+  testID: string;
+}
+
+/**
+ * An on/off switch. Drawn here rather than with React Native's Switch: a customer's screen uses
+ * that one too, and sharing it would move it into the script every visitor loads first.
+ */
+export function Toggle({ label, value, onChange, testID }: ToggleProps) {
+  return (
+    <Pressable
+      role="switch"
+      aria-checked={value}
+      accessibilityLabel={label}
+      onPress={() => onChange(!value)}
+      style={[styles.track, value && styles.trackOn]}
+      testID={testID}
+    >
+      <View style={[styles.thumb, value && styles.thumbOn]} />
+    </Pressable>
+  );
+}
+
 /** How the last save went: the service's answer, good or bad. */
 export function OutcomeLine({ ok, text, testID }: { ok: boolean; text: string; testID: string }) {
   return (
@@ -210,6 +236,17 @@ const styles = StyleSheet.create({
   choiceChosen: { backgroundColor: colors.greenDarker, borderColor: colors.greenDarker },
   choiceText: { ...fonts.CONTENT_FOCUS, color: colors.grayDarker },
   choiceTextChosen: { color: colors.white },
+  track: {
+    width: 44,
+    height: 24,
+    borderRadius: 12,
+    padding: 2,
+    backgroundColor: colors.grayDark,
+    justifyContent: 'center',
+  },
+  trackOn: { backgroundColor: colors.greenDark },
+  thumb: { width: 20, height: 20, borderRadius: 10, backgroundColor: colors.white },
+  thumbOn: { alignSelf: 'flex-end' },
   panel: {
     backgroundColor: colors.white,
     borderRadius: 6,
