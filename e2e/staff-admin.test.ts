@@ -191,6 +191,7 @@ describe("the administrator's sections", () => {
     expect(new URL(office.url()).pathname).toBe('/staff/restaurant');
     await inOffice('restaurant-opening_hour').fill('00:00');
     await inOffice('restaurant-closing_hour').fill('00:00');
+    await inOffice('restaurant-phone_number').fill('+355 69 123 4567');
     await expect(inOffice('restaurant-open-text').textContent()).resolves.toBe('Restoranti është i hapur');
     await inOffice('restaurant-open').click();
     await expect(inOffice('restaurant-open-text').textContent()).resolves.toBe('Restoranti është i mbyllur');
@@ -200,6 +201,7 @@ describe("the administrator's sections", () => {
       open: false,
       opening_hour: '00:00',
       closing_hour: '00:00',
+      phone_number: '+355 69 123 4567',
     });
     await pictureSection('restaurant', 'restaurant-hours');
 

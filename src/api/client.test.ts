@@ -172,6 +172,12 @@ describe('bodies with optional fields', () => {
       },
     ],
     [
+      'a restaurant-settings update that takes the phone number away',
+      (c) => c.restaurantSettings.updateSettings({ sessionToken: 't', phoneNumber: '' }),
+      'PUT /api/v1/restaurant_settings',
+      { sessionToken: 't', phone_number: '' },
+    ],
+    [
       'a notification update with push as the text false',
       (c) => c.userSettings.updateSettings({ sessionToken: 't', userId: 'u1', push: 'false' }),
       'PUT /api/v1/user_settings',

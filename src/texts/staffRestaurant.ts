@@ -34,7 +34,8 @@ export const staffRestaurantStrings = {
     HOUR: 'Shkruani orën në formën HH:mm (p.sh. 09:30).',
     POSITIVE: 'Shkruani një numër më të madh se 0.',
     WHOLE: 'Shkruani një numër të plotë, të paktën 1.',
-    PHONE: 'Shkruani një numër telefoni (vetëm shifra, mund të nisë me +).',
+    PHONE:
+      'Shkruani një numër telefoni: 6 deri 15 shifra, me "+" në fillim nëse duhet dhe hapësira ndërmjet grupeve.',
     /** Completed with the row's number and what is wrong in it. */
     ROW: 'Rreshti',
     RANGE: 'distanca duhet të jetë një numër më i madh se 0.',

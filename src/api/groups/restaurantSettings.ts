@@ -20,6 +20,7 @@ export interface UpdateRestaurantSettingsArgs {
   referralCouponValue?: number;
   /** The points-to-coupon scheme, whole. */
   pointConversion?: PointStep[];
+  /** Empty to take the number away. */
   phoneNumber?: string;
 }
 
@@ -46,8 +47,9 @@ export function createRestaurantSettingsGroup(base: ServiceBase): RestaurantSett
             min_number_of_referrals: args.minNumberOfReferrals,
             referral_coupon_value: args.referralCouponValue,
             point_conversion: args.pointConversion,
-            phone_number: args.phoneNumber,
           }),
+          // An empty number is sent too: it takes the restaurant's number away.
+          always({ phone_number: args.phoneNumber }),
         ),
       }),
   };

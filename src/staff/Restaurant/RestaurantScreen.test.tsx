@@ -56,6 +56,12 @@ describe('the restaurant form', () => {
       'Rreshti 1: shuma duhet të jetë një numër, jo negativ.',
     ],
     [
+      'a phone number with a dash',
+      () => fireEvent.changeText(screen.getByTestId('restaurant-phone_number'), '+355 69-123 4567'),
+      'restaurant-phone_number-error',
+      'Shkruani një numër telefoni: 6 deri 15 shifra, me "+" në fillim nëse duhet dhe hapësira ndërmjet grupeve.',
+    ],
+    [
       'a step added and left empty',
       () => fireEvent.press(screen.getByTestId('restaurant-point_conversion-add')),
       'restaurant-point_conversion-error',

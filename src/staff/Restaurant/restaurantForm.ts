@@ -60,7 +60,9 @@ export function formOf(settings: RestaurantSettings): RestaurantForm {
 }
 
 const HH_MM = /^([01]\d|2[0-3]):[0-5]\d$/;
-const PHONE = /^\+?\d[\d ]{5,19}$/;
+// As the service takes a number shown to people: digit groups, an optional leading "+", 6 to 15 digits.
+const PHONE = /^\+?\d+(?: +\d+)*$/;
+const phoneDigits = (phone: string) => phone.replace(/\D/g, '').length;
 
 /** A decimal as typed ("2,5" as well as "2.5"), or undefined when it is not one. */
 function decimal(text: string): number | undefined {
@@ -111,7 +113,9 @@ export function checkRestaurantForm(
     if (!HH_MM.test(form[field].trim())) errors[field] = texts.HOUR;
   }
   const phone = form.phone_number.trim();
-  if (phone !== '' && !PHONE.test(phone)) errors.phone_number = texts.PHONE;
+  if (phone !== '' && (!PHONE.test(phone) || phoneDigits(phone) < 6 || phoneDigits(phone) > 15)) {
+    errors.phone_number = texts.PHONE;
+  }
   const radius = positive(form.delivery_radius);
   if (radius === undefined) errors.delivery_radius = texts.POSITIVE;
   const referrals = wholeFromOne(form.min_number_of_referrals);
@@ -132,7 +136,7 @@ export function checkRestaurantForm(
       openingHour: form.opening_hour.trim(),
       closingHour: form.closing_hour.trim(),
       open: form.open,
-      phoneNumber: phone === '' ? undefined : phone,
+      phoneNumber: phone,
       deliveryRadius: radius,
       deliveryCharges: read(charges).map(({ step, amount }) => ({ range: step, charge: amount })),
       minOrderLimits: read(limits).map(({ step, amount }) => ({ range: step, limit: amount })),
