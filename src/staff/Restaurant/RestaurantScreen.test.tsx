@@ -127,3 +127,25 @@ describe('the restaurant form', () => {
     );
   });
 });
+
+describe('an ended session', () => {
+  it('brings back the staff log-in', async () => {
+    local.service.answer(
+      routes({
+        'GET /restaurant_settings': () => ok(settings),
+        'PUT /restaurant_settings': () => ({
+          status: 401,
+          body: {
+            code: 2002,
+            message: 'Sesioni',
+            details: { code: 209, message: 'Sesioni juaj ka skaduar.' },
+          },
+        }),
+      }),
+    );
+    const app = local.renderWithProviders('staff.restaurant', { actions: [adminLoggedIn] });
+    fireEvent.press(await screen.findByTestId('restaurant-save'));
+    await screen.findByTestId('staff-email');
+    expect(app.store.getState().auth.user).toBeFalsy();
+  });
+});
