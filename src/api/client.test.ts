@@ -194,6 +194,27 @@ describe('bodies with optional fields', () => {
       { sessionToken: 't', opening_hour: '10:00' },
     ],
     [
+      'a restaurant-settings update with the points scheme and the phone number',
+      (c) =>
+        c.restaurantSettings.updateSettings({
+          sessionToken: 't',
+          pointConversion: [{ points: 100, value: 200 }],
+          phoneNumber: '+355 69 123 4567',
+        }),
+      'PUT /api/v1/restaurant_settings',
+      {
+        sessionToken: 't',
+        point_conversion: [{ points: 100, value: 200 }],
+        phone_number: '+355 69 123 4567',
+      },
+    ],
+    [
+      'a restaurant-settings update that takes the phone number away',
+      (c) => c.restaurantSettings.updateSettings({ sessionToken: 't', phoneNumber: '' }),
+      'PUT /api/v1/restaurant_settings',
+      { sessionToken: 't', phone_number: '' },
+    ],
+    [
       'a notification update with push as the text false',
       (c) => c.userSettings.updateSettings({ sessionToken: 't', userId: 'u1', push: 'false' }),
       'PUT /api/v1/user_settings',
