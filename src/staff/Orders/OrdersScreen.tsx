@@ -137,11 +137,7 @@ function PastOrders({ role }: { role: StaffRole }) {
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="staff-orders">
-      <View
-        style={[styles.filters, wide ? styles.filtersWide : null]}
-        role="form"
-        aria-label={texts.FILTERS}
-      >
+      <View style={[styles.filters, wide ? styles.filtersWide : null]} role="form" aria-label={texts.FILTERS}>
         <View style={styles.field}>
           <Text style={styles.label} nativeID="orders-from-label">
             {texts.FROM}
