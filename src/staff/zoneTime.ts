@@ -1,5 +1,5 @@
 // The restaurant's calendar and clock at an instant, in its own zone (the app's TIME_ZONE, which
-// is the service's): the board's "today", the past orders' date range and the times on cards.
+// is the service's): the board's day, the past orders' date range and the times on cards.
 // Built on the wall-time reader the serving hours use, so that phones without full Intl support
 // read the same clock. Every function takes the instant it judges.
 import { wallTime } from '../../contract/servingHours';

@@ -3,7 +3,7 @@
 // unless the staff switched it off, and the browser tab counts the orders that wait.
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Switch, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Navigator, ScreenProps } from '../../navigation/types';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -123,18 +123,25 @@ export function Board({ navigator, role, clock }: BoardProps) {
     <View style={styles.board} testID="staff-board">
       <View style={styles.toolbar}>
         <View style={styles.sound}>
-          <Switch
+          {/* A pressable of its own rather than the platform switch: react-native-web's would be
+              shared with the customer's settings and so join the script every visit loads. */}
+          <Pressable
             testID="board-sound"
-            accessibilityLabel={texts.sound.LABEL}
-            value={soundOn && CHIME_AVAILABLE}
+            accessibilityRole="switch"
+            aria-checked={soundOn && CHIME_AVAILABLE}
+            aria-disabled={!CHIME_AVAILABLE}
             disabled={!CHIME_AVAILABLE}
-            onValueChange={(on) => {
+            aria-label={texts.sound.LABEL}
+            onPress={() => {
+              const on = !soundOn;
               dispatch(setBoardSound(on));
               // The press lets the page sound: a tone now tells the staff what they will hear.
               if (on) playChime();
             }}
-            trackColor={{ true: colors.greenNormal, false: colors.grayNormal }}
-          />
+            style={[styles.track, soundOn && CHIME_AVAILABLE ? styles.trackOn : null]}
+          >
+            <View style={[styles.thumb, soundOn && CHIME_AVAILABLE ? styles.thumbOn : null]} />
+          </Pressable>
           <Text style={styles.soundLabel}>{CHIME_AVAILABLE ? texts.sound.LABEL : texts.sound.NOT_HERE}</Text>
         </View>
         {fetchError ? (
@@ -190,6 +197,10 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   sound: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  track: { width: 40, height: 22, borderRadius: 11, padding: 2, backgroundColor: colors.grayDark },
+  trackOn: { backgroundColor: colors.greenDark },
+  thumb: { width: 18, height: 18, borderRadius: 9, backgroundColor: colors.white },
+  thumbOn: { transform: [{ translateX: 18 }] },
   soundLabel: { ...fonts.CONTENT_FOCUS, color: colors.grayDarker },
   error: { ...fonts.CONTENT_BOLD, color: colors.error },
   scroll: { flex: 1 },

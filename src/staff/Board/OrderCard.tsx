@@ -59,12 +59,8 @@ export function OrderCard({ order, customerName, move, onMove, onPrint }: OrderC
   const lastMove = lastMoveText(order);
   const address = order.address;
   return (
-    <View
-      style={styles.card}
-      testID={`board-card-${number}`}
-      role="article"
-      aria-label={texts.ORDER_NUMBER(number)}
-    >
+    // The card's heading (its number) names it for screen readers.
+    <View style={styles.card} testID={`board-card-${number}`}>
       <View style={styles.head}>
         <Text style={styles.number} role="heading" aria-level={3}>
           {texts.ORDER_NUMBER(number)}
