@@ -75,8 +75,8 @@ describe('orders in the past', () => {
 
     fireEvent.changeText(screen.getByTestId('orders-from'), '2026-03-29');
     fireEvent.changeText(screen.getByTestId('orders-to'), '2026-03-29');
-    fireEvent.press(screen.getByTestId('orders-status-4'));
-    fireEvent.press(screen.getByTestId('orders-type-delivery'));
+    fireEvent.press(screen.getByTestId('orders-filter-status-4'));
+    fireEvent.press(screen.getByTestId('orders-filter-type-delivery'));
     fireEvent.changeText(screen.getByTestId('orders-customer'), 'besa@example.al');
     fireEvent.press(screen.getByTestId('orders-customer-search'));
     fireEvent.press(await screen.findByTestId('orders-customer-found-u7'));

@@ -169,14 +169,14 @@ function PastOrders({ role }: { role: StaffRole }) {
           choices={STATUS_CHOICES}
           value={status}
           onChange={setStatus}
-          testID="orders-status"
+          testID="orders-filter-status"
         />
         <Choices
           label={texts.TYPE}
           choices={TYPE_CHOICES}
           value={orderType}
           onChange={setOrderType}
-          testID="orders-type"
+          testID="orders-filter-type"
         />
         {role === 'admin' ? (
           <View style={styles.field}>
