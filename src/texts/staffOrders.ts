@@ -2,8 +2,10 @@
 
 export const staffOrdersStrings = {
   FILTERS: 'Filtrat',
-  FROM: 'Nga data (VVVV-MM-DD)',
-  TO: 'Deri më (VVVV-MM-DD)',
+  FROM: 'Nga data',
+  TO: 'Deri më',
+  /** The dates' form, shown in the empty fields: the restaurant's calendar days. */
+  DATE_FORMAT: 'VVVV-MM-DD',
   DATE_ERROR: 'Shkruani datën si VVVV-MM-DD.',
   STATUS: 'Gjendja',
   TYPE: 'Lloji',

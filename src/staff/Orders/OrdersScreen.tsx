@@ -148,7 +148,8 @@ function PastOrders({ role }: { role: StaffRole }) {
             style={styles.input}
             value={from}
             onChangeText={setFrom}
-            placeholder="2026-01-31"
+            placeholder={texts.DATE_FORMAT}
+            placeholderTextColor={colors.grayDark}
           />
         </View>
         <View style={styles.field}>
@@ -161,7 +162,8 @@ function PastOrders({ role }: { role: StaffRole }) {
             style={styles.input}
             value={to}
             onChangeText={setTo}
-            placeholder="2026-01-31"
+            placeholder={texts.DATE_FORMAT}
+            placeholderTextColor={colors.grayDark}
           />
         </View>
         <Choices
