@@ -81,6 +81,7 @@ async function checkAccessibility(page: Page, screen: string): Promise<void> {
 }
 
 const on = (page: Page, id: string): Locator => page.getByTestId(id).first();
+const tones = () => staff.evaluate(() => (window as unknown as { tones: number }).tones);
 const card = (status: number, number: number) =>
   staff.getByTestId(`board-column-${status}`).getByTestId(`board-card-${number}`);
 
@@ -162,6 +163,16 @@ beforeAll(async () => {
   });
 
   staff = await openDesktopPage(live.browser);
+  // Counts the board's tones: each is made of oscillators, whatever the machine's audio output.
+  await staff.addInitScript(() => {
+    const counted = window as unknown as { tones: number };
+    counted.tones = 0;
+    const make = AudioContext.prototype.createOscillator;
+    AudioContext.prototype.createOscillator = function (this: AudioContext) {
+      counted.tones += 1;
+      return make.call(this);
+    };
+  });
   shopper = await openPhonePage(live.browser);
   for (const page of [staff, shopper]) {
     page.setDefaultTimeout(15_000);
@@ -197,6 +208,8 @@ describe('the order board', () => {
     await expect(staff.title()).resolves.toMatch(/Porositë e sotme$/);
     // Set on the page that the board shows now: a reload would take it away.
     await staff.evaluate(() => Object.assign(window, { boardNotReloaded: true }));
+    // The orders already there ring nothing.
+    await expect(tones()).resolves.toBe(0);
 
     const [product] = plainProducts();
     await putInCart(product);
@@ -214,6 +227,8 @@ describe('the order board', () => {
     await card(0, placed.order_id).waitFor({ timeout: 5000 });
     expect(Date.now() - placedAt).toBeLessThan(5000);
     await expect(staff.evaluate(() => 'boardNotReloaded' in window)).resolves.toBe(true);
+    // The new order rang its tone (two beeps).
+    await staff.waitForFunction(() => (window as unknown as { tones: number }).tones === 2);
     await expect(card(0, placed.order_id).textContent()).resolves.toContain(`#${placed.order_id}`);
     await expect(card(0, placed.order_id).textContent()).resolves.toContain(product.name);
     await expect(card(0, placed.order_id).textContent()).resolves.toContain('Rruga Myslym Shyri 20');
@@ -258,6 +273,10 @@ describe('the order board', () => {
   });
 
   it('refuses a second order only with a reason, which the customer reads in the details', async () => {
+    // The tone switched off: the second order comes in silence.
+    await on(staff, 'board-sound').click();
+    await expect(on(staff, 'board-sound').getAttribute('aria-checked')).resolves.toBe('false');
+    const before = await tones();
     const [, product] = plainProducts();
     await putInCart(product);
     await toDeliveryOptions();
@@ -266,6 +285,7 @@ describe('the order board', () => {
     await placeOrder();
     const placed = await newestOrder();
     await card(0, placed.order_id).waitFor({ timeout: 5000 });
+    await expect(tones()).resolves.toBe(before);
 
     await on(staff, `board-move-${placed.order_id}-reject`).click();
     await on(staff, 'reject-reason').waitFor();

@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { ErrorCode } from '../../../contract/errors';
 import type { Recorded, Reply } from '../../api/testing/recorder';
+import { getItemPromise } from '../../app/storage';
 import { navigationRef } from '../../navigation/navigationService';
 import type { Action } from '../../store/actions';
 import { SET_USER } from '../../store/actionTypes';
@@ -12,6 +13,8 @@ import type { Address, Coupon, Order, OrderLine, User } from '../../store/record
 import { screensAgainstLocalService } from '../../test/localService';
 import { pinClock } from '../../test/pinnedClock';
 import { subset } from '../../test/records';
+import { BOARD_SOUND_KEY, setBoardSound } from './boardActions';
+import { selectBoard } from './boardSlice';
 
 const local = screensAgainstLocalService();
 jest.setTimeout(20_000);
@@ -272,6 +275,23 @@ describe('the order board', () => {
       reject_reason: 'Mbaroi brumi',
     });
     await waitFor(() => expect(cardNumbers(4)).toEqual([10]));
+  });
+
+  it('keeps the tone switch on the device, and says on phones that only the browser rings', async () => {
+    serve({ listed: [order(10)] });
+    const first = local.renderWithProviders('staff.board', { actions: [asUser(admin)] });
+    await waitFor(() => expect(cardNumbers(0)).toEqual([10]));
+    expect(screen.getByText('Zilja bie vetëm në shfletues.')).toBeTruthy();
+    expect(screen.getByTestId('board-sound')).toBeDisabled();
+    act(() => void first.store.dispatch(setBoardSound(false)));
+    await local.settled();
+    first.unmount();
+
+    // A fresh state starts with the tone on; the board reads the device's choice back.
+    const second = local.renderWithProviders('staff.board', { actions: [asUser(admin)] });
+    expect(selectBoard(second.store.getState()).soundOn).toBe(true);
+    await waitFor(() => expect(selectBoard(second.store.getState()).soundOn).toBe(false));
+    await expect(getItemPromise(BOARD_SOUND_KEY)).resolves.toBe(false);
   });
 
   it.each([
