@@ -268,6 +268,10 @@ describe('the order board', () => {
     await on(staff, `board-move-${placed.order_id}-complete`).click();
     await card(3, placed.order_id).waitFor();
     await expect(card(3, placed.order_id).getByRole('button').count()).resolves.toBe(1);
+    // Who moved it last and when, in the restaurant's time.
+    await expect(on(staff, `board-card-moved-${placed.order_id}`).textContent()).resolves.toMatch(
+      /^Përfunduar nga Administrator, \d\d:\d\d$/,
+    );
     await expect(customerSees(placed.order_id)).resolves.toBe('Porosia juaj është kryer');
     await backToMenu();
   });
@@ -314,6 +318,13 @@ describe('the order board', () => {
     await expect(on(staff, `orders-status-${delivered.order_id}`).textContent()).resolves.toBe('Përfunduar');
     await screenshot(staff, 'staff-board-06-past-orders-1280');
     await checkAccessibility(staff, 'past orders');
+
+    // The refused ones only: the service filters by status.
+    await on(staff, 'orders-filter-status-4').click();
+    await on(staff, 'orders-show').click();
+    await on(staff, `orders-row-${delivered.order_id}`).waitFor({ state: 'detached' });
+    await expect(staff.getByTestId(/^orders-row-/).count()).resolves.toBe(1);
+    await expect(on(staff, `orders-status-${refused.order_id}`).textContent()).resolves.toBe('Refuzuar');
 
     await staff.setViewportSize(PHONE_SIZE);
     await screenshot(staff, 'staff-board-07-past-orders-390');
