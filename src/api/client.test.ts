@@ -59,6 +59,15 @@ describe('the wire format', () => {
     await client.userSettings.getSettings({ sessionToken: 't', userId: 'u1' });
     await client.addresses.getAddresses({ sessionToken: 't', userId: 'u1' });
     await client.orders.getOrders({ sessionToken: 't', userId: 'u1' });
+    await client.orders.getOrders({
+      sessionToken: 't',
+      from: '2026-03-28T23:00:00.000Z',
+      to: '2026-03-29T22:00:00.000Z',
+      status: 0,
+      orderType: 'takeaway',
+      limit: 20,
+      skip: 40,
+    });
     await client.points.getPointConversion();
     await client.restaurantSettings.getSettings();
     expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
@@ -68,6 +77,8 @@ describe('the wire format', () => {
       'GET /api/v1/user_settings/u1?sessionToken=t',
       'GET /api/v1/address?sessionToken=t&user_id=u1',
       'GET /api/v1/order?sessionToken=t&user_id=u1',
+      // The staff list's filters, a status of 0 included; the instants' colons percent-encoded.
+      'GET /api/v1/order?sessionToken=t&from=2026-03-28T23%3A00%3A00.000Z&to=2026-03-29T22%3A00%3A00.000Z&status=0&order_type=takeaway&limit=20&skip=40',
       'GET /api/v1/point/point_conversion',
       'GET /api/v1/restaurant_settings',
     ]);

@@ -282,6 +282,8 @@ export const userOrdersStrings = {
     PENDING_MESSAGE: 'Porosia juaj është në pritje',
     ACCEPTED_MESSAGE: 'Porosia juaj është pranuar',
     REJECTED_MESSAGE: 'Porosia juaj u refuzua',
+    /** Before the restaurant's reason, under a refused order's sentence. */
+    REJECT_REASON: 'Arsyeja:',
     DELIVERED_MESSAGE: 'Porosia juaj është në dërgim',
     COMPLETED_MESSAGE: 'Porosia juaj është kryer',
     PRODUCT: 'Produkti',
