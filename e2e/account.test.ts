@@ -354,7 +354,8 @@ describe('the account road', () => {
     await openSetting('userDetails', 'user-details-screen');
     await byTestId('user-details-email').fill(NEW_EMAIL);
     await byTestId('user-details-save').click();
-    await byTestId('user-details-save').getByText('RUAJTUR').waitFor();
+    // Saved as waiting for the new address's link.
+    await byTestId('user-details-save').getByText('NË PRITJE TË KONFIRMIMIT').waitFor();
     await byTestId('user-details-email-pending')
       .getByText(`Ju dërguam një lidhje konfirmimi te ${NEW_EMAIL}.`, { exact: false })
       .waitFor();
