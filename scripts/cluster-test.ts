@@ -609,6 +609,8 @@ function postgresCpu(): number {
   return total;
 }
 
+const LOAD_WORKERS = 4;
+
 async function load(
   urls: string[],
   connections: number,
@@ -621,7 +623,9 @@ async function load(
         url,
         connections: Math.max(1, Math.round(connections / urls.length)),
         duration: seconds,
-        workers: 1,
+        // Four load threads in all, whatever the number of processes, so that the load
+        // generator's share of the machine stays the same from row to row.
+        workers: Math.max(1, Math.floor(LOAD_WORKERS / urls.length)),
         ...request,
       }),
     ),
@@ -638,10 +642,8 @@ async function runThroughput(): Promise<boolean> {
   say(
     `throughput: 1, 2 and 4 processes over one PostgreSQL, pool ${POOL}, ${seconds} s per figure, autocannon on loopback`,
   );
-  say(
-    '| processes | menu req/s (p99 ms) | cart read req/s (p99 ms) | orders/s (p99 ms) | service CPU (cores) | PostgreSQL CPU (cores) |',
-  );
-  say('| --- | --- | --- | --- | --- | --- |');
+  say('| processes | menu req/s (p99 ms) service / PostgreSQL cores | cart read | orders/s |');
+  say('| --- | --- | --- | --- |');
   for (const count of [1, 2, 4]) {
     const cluster = await startCluster(count, { migrateFirst: true, seed: true });
     try {
@@ -671,29 +673,21 @@ async function runThroughput(): Promise<boolean> {
         });
       }
       const figures: string[] = [];
-      let serviceCores = 0;
-      let databaseCores = 0;
-      const measure = async (
-        title: string,
-        task: () => Promise<{ rps: number; p99: number; errors: number }>,
-      ) => {
+      const measure = async (task: () => Promise<{ rps: number; p99: number; errors: number }>) => {
         const pids = cluster.processes.map((p) => p.child?.pid ?? 0);
         const before = pids.reduce((n, pid) => n + cpuMicros(pid), 0);
         const pgBefore = postgresCpu();
         const started = Date.now();
         const result = await task();
         const wall = (Date.now() - started) * 1000;
-        serviceCores = Math.max(
-          serviceCores,
-          (pids.reduce((n, pid) => n + cpuMicros(pid), 0) - before) / wall,
-        );
-        databaseCores = Math.max(databaseCores, (postgresCpu() - pgBefore) / wall);
+        const service = (pids.reduce((n, pid) => n + cpuMicros(pid), 0) - before) / wall;
+        // Server processes that ended meanwhile take their time with them: never below nothing.
+        const database = Math.max(0, postgresCpu() - pgBefore) / wall;
         figures.push(
-          `${Math.round(result.rps)} (${result.p99})${result.errors > 0 ? ` ${result.errors} errors` : ''}`,
+          `${Math.round(result.rps)} (${result.p99}) ${service.toFixed(1)} / ${database.toFixed(1)}${result.errors > 0 ? `, ${result.errors} errors` : ''}`,
         );
-        void title;
       };
-      await measure('menu', () =>
+      await measure(() =>
         load(
           bases.map((b) => `${b}/api/v1/product`),
           64,
@@ -701,27 +695,45 @@ async function runThroughput(): Promise<boolean> {
           { headers: { 'accept-encoding': 'br' } },
         ),
       );
-      await measure('cart', () =>
+      await measure(() =>
         load(
           bases.map((b) => `${b}/api/v1/cart?sessionToken=${customer.token}&user_id=${customer.id}`),
           64,
           seconds,
         ),
       );
-      await measure('orders', () => ordersLoad(bases, menu, cluster, seconds));
-      say(`| ${count} | ${figures.join(' | ')} | ${serviceCores.toFixed(1)} | ${databaseCores.toFixed(1)} |`);
+      await measure(() => ordersLoad(bases, menu, cluster, seconds));
+      say(`| ${count} | ${figures.join(' | ')} |`);
     } finally {
       await cluster.close();
     }
   }
+  say(
+    `order placement, what the database's active sessions waited on (sampled), per row: ${orderWaits.map((w, i) => `${[1, 2, 4][i]}: ${w}`).join('; ')}`,
+  );
   return true;
 }
+
+const orderWaits: string[] = [];
 
 /** Take-away orders, each from a fresh cart line, by 32 customers in turn over every process. */
 async function ordersLoad(bases: string[], menu: Json[], cluster: Cluster, seconds: number) {
   const customers = await makeCustomers(cluster, 32);
   const deadline = Date.now() + seconds * 1000;
   const latencies: number[] = [];
+  // What the run's database sessions wait on, sampled: where order placement stops.
+  const waits = new Map<string, number>();
+  const sampling = (async () => {
+    while (Date.now() < deadline) {
+      const rows = await cluster.admin.query<{ wait: string; n: number }>(
+        `select coalesce(wait_event_type || ':' || wait_event, 'CPU') as wait, count(*)::int as n
+           from pg_stat_activity where datname = $1 and state = 'active' group by 1`,
+        [cluster.database],
+      );
+      for (const row of rows.rows) waits.set(row.wait, (waits.get(row.wait) ?? 0) + row.n);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  })();
   let errors = 0;
   const started = Date.now();
   await Promise.all(
@@ -751,6 +763,15 @@ async function ordersLoad(bases: string[], menu: Json[], cluster: Cluster, secon
         else errors += 1;
       }
     }),
+  );
+  await sampling;
+  const total = [...waits.values()].reduce((a, b) => a + b, 0) || 1;
+  orderWaits.push(
+    [...waits.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 3)
+      .map(([wait, n]) => `${wait} ${Math.round((100 * n) / total)} %`)
+      .join(', '),
   );
   latencies.sort((a, b) => a - b);
   return {
