@@ -379,6 +379,11 @@ async function runCluster(): Promise<boolean> {
     const firstSuccessAfter = new Map<number, number>();
     const problems: string[] = [];
 
+    /** Whether an answer just received took `ms` across the cut: answered after it began, sent before it ended. */
+    const inCut = (ms: number) => {
+      const now = Date.now();
+      return cutAt > 0 && now >= cutAt && (restoredAt === 0 || now - ms < restoredAt);
+    };
     const customerLoop = async (index: number) => {
       const c = customers[index];
       for (let round = 0; running; round += 1) {
@@ -396,7 +401,7 @@ async function runCluster(): Promise<boolean> {
           quantity: 1,
         });
         if (line.status !== 201) {
-          if (cutAt > 0 && restoredAt === 0) refusedDuringCut.push(line.ms);
+          if (inCut(line.ms)) refusedDuringCut.push(line.ms);
           else if (line.status !== 0 && problems.length < 20)
             problems.push(`cart ${line.status} ${JSON.stringify(line.body)}`);
           if (line.status !== 201) await new Promise((resolve) => setTimeout(resolve, 20));
@@ -414,7 +419,7 @@ async function runCluster(): Promise<boolean> {
           acknowledged.push({ objectId: order.body.payload.objectId, number: order.body.payload.order_id });
           if (restoredAt > 0 && !firstSuccessAfter.has(p.index))
             firstSuccessAfter.set(p.index, Date.now() - restoredAt);
-        } else if (cutAt > 0 && restoredAt === 0) refusedDuringCut.push(order.ms);
+        } else if (inCut(order.ms)) refusedDuringCut.push(order.ms);
       }
     };
     const menuLoop = async () => {
@@ -424,7 +429,7 @@ async function runCluster(): Promise<boolean> {
         const p = live[round % live.length];
         if (!p.base) continue;
         const answer = await call(p.base, 'GET', '/product');
-        if (cutAt > 0 && restoredAt === 0) {
+        if (inCut(answer.ms)) {
           if (answer.status === 200) menuDuringCut.served += 1;
           else menuDuringCut.failed += 1;
         }
