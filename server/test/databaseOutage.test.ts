@@ -1,5 +1,7 @@
 import pg from 'pg';
 
+import { SESSION_CACHE_MS } from '../src/auth/sessionCache';
+import { retryDelay } from '../src/db/backoff';
 import { CONNECT_TIMEOUT_MS, postgresConnection, waitForDatabase } from '../src/db/connection';
 import { LISTENER_APPLICATION_NAME } from '../src/db/noticeListener';
 import { createTestUser, dialects, type Service, startService, type TestUser } from './helper';
@@ -111,6 +113,45 @@ maybe('a PostgreSQL that goes away and comes back (through a relay)', () => {
     expect(Math.max(writes, listening)).toBeLessThan(RECOVERY_MS);
     now += 5000;
     expect((await service.call('GET', 'product')).status).toBe(200);
+  });
+
+  it('hears the other processes again once it listens again: a log-out elsewhere ends the session here at once', async () => {
+    // A second service on the same schema, straight to PostgreSQL (the relay is not its way).
+    const address = new URL(service.config.databaseUrl);
+    const base = new URL(process.env.TEST_DATABASE_URL as string);
+    address.hostname = base.hostname;
+    address.port = base.port;
+    const other = await startService({ dialect: 'postgres', config: { databaseUrl: address.toString() } });
+    try {
+      const from = relay.attempts.length;
+      relay.cut();
+      await until(
+        () => relay.attempts.slice(from).some((a) => a.name === LISTENER_APPLICATION_NAME),
+        20_000,
+        'a refused attempt',
+      );
+      relay.restore();
+      await until(async () => (await listeners()) === 1, 20_000, 'listening again');
+      const user = await createTestUser(service);
+      const read = () =>
+        service.call('GET', 'cart', { query: { sessionToken: user.sessionToken, user_id: user.objectId } });
+      expect((await read()).status).toBe(200);
+      expect((await read()).status).toBe(200);
+      const loggedOutAt = Date.now();
+      expect(
+        (await other.call('POST', 'auth/logout', { body: { sessionToken: user.sessionToken } })).status,
+      ).toBe(200);
+      const refusedAfter = await until(
+        async () => (await read()).status === 401,
+        SESSION_CACHE_MS * 2,
+        'refused',
+      );
+      // Told through the listening connection, not left to the cache's lapse.
+      expect(refusedAfter).toBeLessThan(SESSION_CACHE_MS / 2);
+      expect(Date.now() - loggedOutAt).toBeLessThan(SESSION_CACHE_MS);
+    } finally {
+      await other.close();
+    }
   });
 
   it('keeps one listening connection however often the database goes away, retrying one at a time with a growing, capped delay', async () => {
@@ -238,4 +279,21 @@ maybe('a start before PostgreSQL answers', () => {
       await service.close();
     }
   });
+});
+
+describe('the reconnection delay', () => {
+  it.each([
+    [0, 0, 50],
+    [0, 1, 100],
+    [1, 0.5, 150],
+    [3, 1, 800],
+    [4, 0, 500],
+    [4, 1, 1000],
+    [50, 1, 1000],
+  ])(
+    'after %i failures, drawn at %d, is %i ms: doubling from 100 ms, capped at 1 s, no less than half',
+    (failures, draw, ms) => {
+      expect(retryDelay(failures, () => draw)).toBe(ms);
+    },
+  );
 });
