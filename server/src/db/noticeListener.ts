@@ -103,10 +103,11 @@ export class NoticeListener {
         connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
         keepAlive: true,
       });
-      // Settles once, on the first of the events that say the connection is gone.
+      // Settles on the first of the events that say the connection is gone. Heard for the
+      // client's whole life: a reset is reported as an error and again as the end of the stream.
       const lost = new Promise<unknown>((resolve) => {
-        client.once('error', resolve);
-        client.once('end', () => resolve(new Error('the listening connection ended')));
+        client.on('error', resolve);
+        client.on('end', () => resolve(new Error('the listening connection ended')));
       });
       client.on('notification', (message) => this.deliver(message));
       this.client = client;
@@ -131,6 +132,10 @@ export class NoticeListener {
           }
         }
       } catch (error) {
+        if (this.closed) {
+          firstAttempt();
+          break;
+        }
         failures += 1;
         lostAt ??= Date.now();
         // The first failure and then one in ten: a long outage writes a line every few seconds.
