@@ -15,6 +15,7 @@
  *   --processes N (4)      --pool N (DATABASE_POOL_SIZE, 10)   --customers N (8)
  *   --migrate-first        runs the migrations and the seed in one process before the N start
  *                          together (for a service whose migrations take no lock)
+ *   --keep-database        leaves the run's database in place (its name is printed)
  *   --throughput           instead: the rates of the menu read, the cart read and order
  *                          placement with 1, 2 and 4 processes (autocannon, loopback)
  * PostgreSQL: CLUSTER_DATABASE_URL, else TEST_DATABASE_URL, else the local dorvalo role; its user
@@ -201,7 +202,8 @@ async function startCluster(
       await Promise.all(processes.map((p) => p.kill('SIGTERM')));
       relay.restore();
       await relay.close();
-      await admin.query(`drop database if exists ${database} with (force)`);
+      if (flag('keep-database')) say(`database kept: ${database}`);
+      else await admin.query(`drop database if exists ${database} with (force)`);
       await admin.end();
     },
   };
