@@ -25,7 +25,9 @@ import type { Config } from './config';
 import { boundConnectionsPerAddress } from './connectionBound';
 import { checkAnswers, requireContractSchemas } from './contractRoutes';
 import { createDatabase, postgresConnection } from './db';
+import { waitForDatabase } from './db/connection';
 import { migrate } from './db/migrate';
+import { NoticeListener } from './db/noticeListener';
 import { contentTypeOf } from './domain/pictures';
 import { Shop } from './domain/shop';
 import { notFound, toErrorReply } from './errors';
@@ -253,9 +255,12 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     done(null, payload);
   });
 
-  const { db, dialect } = createDatabase(config.databaseUrl, app.log);
+  const { db, dialect } = createDatabase(config.databaseUrl, app.log, config.databasePoolSize);
   const sessionCache = new SessionCache(db, dialect);
   attachSessionCache(db, sessionCache);
+  // The process's one listening connection over PostgreSQL; every channel shares it.
+  const notices =
+    dialect === 'postgres' ? new NoticeListener(postgresConnection(config.databaseUrl), app.log) : undefined;
   app.decorate('config', config);
   app.decorate('clock', options.clock ?? systemClock);
   app.decorate('db', db);
@@ -263,25 +268,28 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.decorate('mailer', createMailer(config, app.log));
   app.decorate('shop', new Shop(db, config));
   app.addHook('onClose', async () => {
-    await sessionCache.close();
+    await notices?.close();
     app.mailer.close();
     await db.destroy();
   });
 
   try {
+    // A database started beside the service (a compose file, a machine's boot) may answer later.
+    if (dialect === 'postgres') {
+      await waitForDatabase(postgresConnection(config.databaseUrl), {
+        boundMs: config.databaseWaitMs,
+        log: app.log,
+      });
+    }
     const ran = await migrate(db, dialect);
     if (ran.length > 0) app.log.info({ migrations: ran }, 'database migrated');
     // Several services over one PostgreSQL tell each other of ended sessions (auth/sessionCache.ts).
-    if (dialect === 'postgres') {
-      await sessionCache.listen(postgresConnection(config.databaseUrl), (error) =>
-        app.log.warn(
-          { err: error },
-          'session notices interrupted; sessions are read afresh until they resume',
-        ),
-      );
+    if (notices) {
+      await sessionCache.follow(notices);
+      await notices.start();
     }
   } catch (error) {
-    await sessionCache.close();
+    await notices?.close();
     await db.destroy();
     throw error;
   }

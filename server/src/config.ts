@@ -8,6 +8,10 @@ export interface Config {
   host: string;
   port: number;
   databaseUrl: string;
+  /** PostgreSQL connections of the pool; the process opens one more to listen for notices. */
+  databasePoolSize: number;
+  /** How long a start waits for a PostgreSQL that does not answer yet before it gives up. */
+  databaseWaitMs: number;
   publicUrl: string;
   mailOutbox: string;
   smtpUrl: string | undefined;
@@ -62,6 +66,15 @@ function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean 
   if (['1', 'true', 'on', 'yes'].includes(lower)) return true;
   if (['0', 'false', 'off', 'no'].includes(lower)) return false;
   throw new ConfigError(`${name} must be one of on/off, true/false, 1/0 (got "${value}")`);
+}
+
+function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, least: number): number {
+  const value = text(env, name);
+  if (value === undefined) return fallback;
+  if (!/^\d+$/.test(value) || Number(value) < least || !Number.isSafeInteger(Number(value))) {
+    throw new ConfigError(`${name} must be a whole number from ${least} on (got "${value}")`);
+  }
+  return Number(value);
 }
 
 function demoMenuSize(env: NodeJS.ProcessEnv): 'demo' | 'large' {
@@ -163,6 +176,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new ConfigError('DATABASE_URL must be sqlite:<file> or postgres://...');
   }
 
+  const databasePoolSize = wholeNumber(env, 'DATABASE_POOL_SIZE', 10, 1);
+  const databaseWaitMs = wholeNumber(env, 'DATABASE_WAIT_MS', 30_000, 0);
+
   const displayHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   const publicUrl = httpUrl('PUBLIC_URL', text(env, 'PUBLIC_URL') ?? `http://${displayHost}:${port}`);
 
@@ -235,6 +251,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     host,
     port,
     databaseUrl,
+    databasePoolSize,
+    databaseWaitMs,
     publicUrl,
     mailOutbox: path.resolve(text(env, 'MAIL_OUTBOX') ?? 'var/outbox'),
     smtpUrl,

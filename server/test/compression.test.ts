@@ -231,6 +231,53 @@ describe('the menu cache', () => {
     expect(asked).toBe(3);
     expect(cache.fresh()).toBe(second);
   });
+
+  it('serves the kept menu while the database is away, asking it again once a second, and follows its return', async () => {
+    let now = Date.parse('2026-12-31T22:59:59.500Z');
+    let away = false;
+    let asked = 0;
+    const outages: unknown[] = [];
+    const unreachable = Object.assign(new Error('connect ECONNREFUSED 127.0.0.1:5432'), {
+      code: 'ECONNREFUSED',
+    });
+    const cache = new MenuCache(
+      async () => {
+        asked += 1;
+        if (away) throw unreachable;
+        return 1;
+      },
+      () => new Date(now),
+      (error) => outages.push(error),
+    );
+    const first = await cache.get(async () => ['menu', 1]);
+    away = true;
+    // Even a write through this process (which failed, the database being away) keeps it.
+    cache.invalidate();
+    expect(await cache.get(async () => ['menu', 2])).toBe(first);
+    expect(cache.fresh()).toBe(first);
+    now += MenuCache.REVALIDATE_MS - 1;
+    expect(await cache.get(async () => ['menu', 2])).toBe(first);
+    expect([asked, outages]).toEqual([2, [unreachable]]);
+    now += 1;
+    expect(await cache.get(async () => ['menu', 2])).toBe(first);
+    expect([asked, outages.length]).toEqual([3, 1]);
+    away = false;
+    now += MenuCache.REVALIDATE_MS;
+    const back = await cache.get(async () => ['menu', 2]);
+    expect(JSON.parse(back.body.toString())).toEqual({ payload: ['menu', 2] });
+  });
+
+  it('answers an error, not a kept menu, for a fault that is not an outage', async () => {
+    let fail = false;
+    const cache = new MenuCache(async () => {
+      if (fail) throw new Error('syntax error at or near "selec"');
+      return 1;
+    }, systemClock);
+    await cache.get(async () => ['menu', 1]);
+    fail = true;
+    cache.invalidate();
+    await expect(cache.get(async () => ['menu', 1])).rejects.toThrow('syntax error');
+  });
 });
 
 it.each([

@@ -95,6 +95,12 @@ describe('settings', () => {
       demoSeed: false,
       demoMenu: 'demo',
       timeZone: 'Europe/Tirane',
+      databasePoolSize: 10,
+      databaseWaitMs: 30_000,
+    });
+    expect(loadConfig({ DATABASE_POOL_SIZE: '4', DATABASE_WAIT_MS: '0' })).toMatchObject({
+      databasePoolSize: 4,
+      databaseWaitMs: 0,
     });
   });
 
@@ -109,6 +115,9 @@ describe('settings', () => {
     [{ DEMO_MENU: 'huge' }, /DEMO_MENU/],
     [{ TIME_ZONE: 'Mars/Olympus' }, /TIME_ZONE/],
     [{ SMTP_URL: 'http://mail' }, /SMTP_URL/],
+    [{ DATABASE_POOL_SIZE: '0' }, /DATABASE_POOL_SIZE/],
+    [{ DATABASE_POOL_SIZE: 'ten' }, /DATABASE_POOL_SIZE/],
+    [{ DATABASE_WAIT_MS: '-1' }, /DATABASE_WAIT_MS/],
   ])('refuses %p with a message naming it', (env, name) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(name);

@@ -176,6 +176,8 @@ export interface StartOptions {
   clock?: Clock;
   /** Adds hooks of the whole service before its routes (see BuildOptions.extend). */
   extend?: (app: FastifyInstance) => void;
+  /** The database address the service is given, from its own (a relay in front of PostgreSQL). */
+  databaseAddress?: (url: string) => string;
 }
 
 /**
@@ -201,7 +203,7 @@ export async function startService(options: StartOptions = {}): Promise<Service>
       ...options.env,
       HOST: '127.0.0.1',
       PORT: '0',
-      DATABASE_URL: databaseUrl,
+      DATABASE_URL: options.databaseAddress ? options.databaseAddress(databaseUrl) : databaseUrl,
       MAIL_OUTBOX: path.join(dir, 'outbox'),
       UPLOAD_DIR: path.join(dir, 'uploads'),
       WEB_DIST: options.env?.WEB_DIST ?? path.join(dir, 'web'),

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import { sql } from 'kysely';
-import pg from 'pg';
 
+import type { NoticeListener } from '../db/noticeListener';
 import type { SessionRow } from '../db/repositories/sessions';
 import type { Database } from '../db/schema';
 
@@ -40,7 +40,6 @@ export class SessionCache {
   private generation = 0;
   /** False while a process over PostgreSQL cannot hear the others' changes. */
   private listening: boolean;
-  private closeListener: (() => Promise<void>) | undefined;
 
   constructor(
     private readonly db: Kysely<Database>,
@@ -116,33 +115,23 @@ export class SessionCache {
   }
 
   /**
-   * Listens for the other processes' changes on its own connection (PostgreSQL only). Until it
-   * listens, and whenever that connection fails, nothing is cached; it connects again by itself.
+   * Follows the other processes' changes through the process's listening connection
+   * (PostgreSQL only; call before the listener starts). Until it listens, and whenever that
+   * connection is down, nothing is cached: a change made meanwhile would go unheard.
    */
-  async listen(connection: pg.ClientConfig, onError: (error: unknown) => void): Promise<void> {
+  async follow(listener: NoticeListener): Promise<void> {
     if (this.dialect !== 'postgres') return;
     const scope = await this.scope();
-    let closed = false;
-    let client: pg.Client | undefined;
-    let retry: NodeJS.Timeout | undefined;
-    const connect = async (): Promise<void> => {
-      const next = new pg.Client(connection);
-      const lost = (error: unknown) => {
-        this.listening = false;
+    this.listening = listener.listening;
+    listener.subscribe(CHANNEL, {
+      listening: (on) => {
+        // Whatever was cached may have missed a notice; what is cached from now on is heard.
         this.dropAll();
-        next.removeAllListeners();
-        void next.end().catch(() => undefined);
-        if (closed) return;
-        onError(error);
-        retry = setTimeout(() => void connect().catch(lost), 1000);
-        retry.unref();
-      };
-      next.on('error', lost);
-      next.on('end', () => lost(new Error('the session notice connection ended')));
-      next.on('notification', (message) => {
-        if (message.channel !== CHANNEL || !message.payload) return;
+        this.listening = on;
+      },
+      notice: (payload) => {
         try {
-          const notice = JSON.parse(message.payload) as { scope?: string } & Partial<
+          const notice = JSON.parse(payload) as { scope?: string } & Partial<
             Record<'session' | 'user', string>
           >;
           if (notice.scope !== scope) return;
@@ -152,27 +141,8 @@ export class SessionCache {
         } catch {
           this.dropAll();
         }
-      });
-      await next.connect();
-      await next.query(`LISTEN ${CHANNEL}`);
-      client = next;
-      this.dropAll();
-      this.listening = true;
-    };
-    this.closeListener = async () => {
-      closed = true;
-      if (retry) clearTimeout(retry);
-      this.listening = false;
-      if (client) {
-        client.removeAllListeners();
-        await client.end().catch(() => undefined);
-      }
-    };
-    await connect();
-  }
-
-  async close(): Promise<void> {
-    await this.closeListener?.();
+      },
+    });
   }
 }
 

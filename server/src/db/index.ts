@@ -6,9 +6,18 @@ import { Kysely, PostgresDialect, type SqliteDatabase, SqliteDialect } from 'kys
 import pg from 'pg';
 
 import { ChangeStamp } from './changeStamp';
+import { CONNECT_TIMEOUT_MS, postgresConnection } from './connection';
 import type { Database } from './schema';
 
+export { postgresConnection } from './connection';
+
 export type Dialect = 'sqlite' | 'postgres';
+
+/** The name the pool's connections give themselves in `pg_stat_activity`. */
+export const POOL_APPLICATION_NAME = 'dorvalo';
+
+/** Connections the pool opens at most when no setting says otherwise (DATABASE_POOL_SIZE). */
+export const DEFAULT_POOL_SIZE = 10;
 
 export interface DatabaseHandle {
   db: Kysely<Database>;
@@ -63,28 +72,16 @@ export function changeStamp(db: Kysely<Database>): string | undefined {
   return stamps.get(db)?.current();
 }
 
-const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
-
-/** A PostgreSQL DATABASE_URL as the driver takes it, its `?schema=` made the search path. */
-export function postgresConnection(url: string): pg.ClientConfig {
-  const address = new URL(url);
-  const schema = address.searchParams.get('schema');
-  address.searchParams.delete('schema');
-  if (schema !== null && !SCHEMA_NAME.test(schema)) throw new Error('invalid schema name in DATABASE_URL');
-  return {
-    connectionString: address.toString(),
-    ...(schema !== null ? { options: `-c search_path=${schema}` } : {}),
-  };
-}
-
 /**
  * Opens the database named by a DATABASE_URL: `sqlite:<file>` (created with its folder when
  * missing) or `postgres://...`. A postgres address may carry `?schema=<name>` to work inside
- * one schema (the tests isolate each service that way).
+ * one schema (the tests isolate each service that way). `poolSize` bounds the PostgreSQL
+ * connections it opens (the process's listening connection is one more, db/noticeListener.ts).
  */
 export function createDatabase(
   url: string,
   log: { warn: (obj: object, msg: string) => void } = { warn: () => undefined },
+  poolSize: number = DEFAULT_POOL_SIZE,
 ): DatabaseHandle {
   if (url.startsWith('sqlite:')) {
     const file = url.slice('sqlite:'.length);
@@ -106,9 +103,10 @@ export function createDatabase(
 
   const pool = new pg.Pool({
     ...postgresConnection(url),
-    max: 10,
+    max: poolSize,
+    application_name: POOL_APPLICATION_NAME,
     // While the database is away a request fails within these bounds instead of waiting on.
-    connectionTimeoutMillis: 5_000,
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
     query_timeout: 30_000,
   });
   // A restart of the database ends every connection. An idle one reports it on the pool, one in

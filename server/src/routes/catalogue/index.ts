@@ -10,7 +10,12 @@ import { catalogue } from './shared';
 
 export const catalogueRoutes: FastifyPluginAsync = async (app) => {
   // One menu cache for the whole catalogue: a write to any of its resources changes the menu.
-  const shared = catalogue(app, new MenuCache(() => catalogueVersion(app.db), app.clock));
+  const menu = new MenuCache(
+    () => catalogueVersion(app.db),
+    app.clock,
+    (error) => app.log.warn({ err: error }, 'the database does not answer: the kept menu is served'),
+  );
+  const shared = catalogue(app, menu);
   productRoutes(shared);
   productCategoryRoutes(shared);
   ingredientCategoryRoutes(shared);
