@@ -26,7 +26,6 @@ import { boundConnectionsPerAddress } from './connectionBound';
 import { checkAnswers, requireContractSchemas } from './contractRoutes';
 import { createDatabase, postgresConnection } from './db';
 import { migrate } from './db/migrate';
-import { contentTypeOf } from './domain/pictures';
 import { Shop } from './domain/shop';
 import { notFound, toErrorReply } from './errors';
 import { createMailer } from './mail';
@@ -313,22 +312,6 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(apiRoutes, { prefix: '/api/v1' });
   for (const plugin of rootRoutes) await app.register(plugin);
   await app.register(pages);
-
-  // Pictures keep their stored name for ever, so they may be cached for good.
-  fs.mkdirSync(config.uploadDir, { recursive: true });
-  await app.register(fastifyStatic, {
-    root: config.uploadDir,
-    prefix: '/uploads/',
-    decorateReply: false,
-    index: false,
-    dotfiles: 'deny',
-    setHeaders(res, file) {
-      res.setHeader('content-type', contentTypeOf(file));
-      res.setHeader('x-content-type-options', 'nosniff');
-      res.setHeader('cache-control', 'public, max-age=31536000, immutable');
-      res.setHeader('content-security-policy', "default-src 'none'");
-    },
-  });
 
   const webDist = config.webDist;
   const indexFile = path.join(webDist, 'index.html');

@@ -176,6 +176,11 @@ export interface StartOptions {
   clock?: Clock;
   /** Adds hooks of the whole service before its routes (see BuildOptions.extend). */
   extend?: (app: FastifyInstance) => void;
+  /**
+   * Another service's database (its `config.databaseUrl`), as a second process on the same
+   * database would have it; that service keeps it and drops it when it closes.
+   */
+  databaseUrl?: string;
 }
 
 /**
@@ -187,8 +192,8 @@ export async function startService(options: StartOptions = {}): Promise<Service>
   const dialect = options.dialect ?? 'sqlite';
   const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'dorvalo-test-'));
   let dropSchema: (() => Promise<void>) | undefined;
-  let databaseUrl = `sqlite:${path.join(dir, 'dorvalo.sqlite')}`;
-  if (dialect === 'postgres') {
+  let databaseUrl = options.databaseUrl ?? `sqlite:${path.join(dir, 'dorvalo.sqlite')}`;
+  if (dialect === 'postgres' && options.databaseUrl === undefined) {
     if (!process.env.TEST_DATABASE_URL) throw new Error('TEST_DATABASE_URL is not set');
     const schema = await pgSchema();
     databaseUrl = schema.url;

@@ -283,6 +283,34 @@ export interface IdempotencyKeysTable {
 
 export type IdempotencyPurpose = 'order' | 'register';
 
+/** An uploaded picture, under the stored name that records carry (domain/pictures.ts). */
+export interface PicturesTable {
+  name: string;
+  content_type: string;
+  size: number;
+  /** SHA-256 of the bytes, base64url: the picture's ETag. */
+  sha256: string;
+  bytes: Buffer;
+  created_at: string;
+}
+
+/** A mail waiting to be sent, sent, or given up (mail/outbox.ts). */
+export interface MailOutboxTable {
+  id: string;
+  recipient: string;
+  subject: string;
+  text_body: string;
+  html_body: string;
+  /** "pending", "sent" or "failed". */
+  status: string;
+  attempts: number;
+  /** When the mail may be claimed next (a claim moves it a lease ahead). */
+  next_attempt_at: string;
+  last_error: string | null;
+  created_at: string;
+  sent_at: string | null;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -305,4 +333,6 @@ export interface Database {
   referral_rewards: ReferralRewardsTable;
   reviews: ReviewsTable;
   idempotency_keys: IdempotencyKeysTable;
+  pictures: PicturesTable;
+  mail_outbox: MailOutboxTable;
 }
