@@ -29,6 +29,7 @@ import { migrate } from './db/migrate';
 import { Shop } from './domain/shop';
 import { notFound, toErrorReply } from './errors';
 import { createMailer } from './mail';
+import { MailOutbox } from './mail/outbox';
 import { pages } from './pages';
 import { apiRoutes, rootRoutes, startupTasks } from './routes';
 import { coreRoutes, coreStartupTasks } from './routes/core';
@@ -259,11 +260,13 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.decorate('clock', options.clock ?? systemClock);
   app.decorate('db', db);
   app.decorate('dialect', dialect);
-  app.decorate('mailer', createMailer(config, app.log));
+  const mailer = createMailer(config, app.log);
+  app.decorate('mailOutbox', new MailOutbox(db, dialect, mailer, app.clock, app.log));
   app.decorate('shop', new Shop(db, config));
   app.addHook('onClose', async () => {
+    await app.mailOutbox.close();
     await sessionCache.close();
-    app.mailer.close();
+    mailer.close();
     await db.destroy();
   });
 
@@ -347,5 +350,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   });
 
   for (const task of [...coreStartupTasks, ...startupTasks]) await task(app);
+  // Mails left by an earlier run, or by a process that stopped, go out now.
+  app.mailOutbox.wake();
   return app;
 }

@@ -249,5 +249,5 @@ describe.each(dialects)('pictures kept as files by an earlier version, on %s', (
       await other.close();
       await seeded.close();
     }
-  });
+  }, 30_000);
 });

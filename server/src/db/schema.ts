@@ -1,3 +1,5 @@
+import type { Generated } from 'kysely';
+
 /**
  * The tables as Kysely sees them. Column conventions are in ./columns.ts. Append new tables at
  * the end together with their migration.
@@ -296,7 +298,7 @@ export interface PicturesTable {
 
 /** A mail waiting to be sent, sent, or given up (mail/outbox.ts). */
 export interface MailOutboxTable {
-  id: string;
+  id: Generated<number>;
   recipient: string;
   subject: string;
   text_body: string;

@@ -42,7 +42,7 @@ export const authRoutes: FastifyPluginAsync = async (instance) => {
       const now = app.clock().getTime();
       if (limits.registrations.exceeded(key, now)) throw tooManyRequests();
       limits.registrations.hit(key, now);
-      const user = await registerAccount(app, request.body, request.log);
+      const user = await registerAccount(app, request.body);
       return reply.status(201).send({ payload: userRecord(user) });
     },
   );

@@ -28,7 +28,10 @@ export const sharedStorage: Migration = {
 
     await db.schema
       .createTable('mail_outbox')
-      .addColumn('id', 'text', (c) => c.primaryKey())
+      // Increasing, so that mails due at the same instant go out in the order they were written.
+      .addColumn('id', dialect === 'postgres' ? 'serial' : 'integer', (c) =>
+        dialect === 'postgres' ? c.primaryKey() : c.primaryKey().autoIncrement(),
+      )
       .addColumn('recipient', 'text', (c) => c.notNull())
       .addColumn('subject', 'text', (c) => c.notNull())
       .addColumn('text_body', 'text', (c) => c.notNull())
