@@ -177,12 +177,13 @@ describe.each(dialects)('mail through the outbox on %s', (dialect) => {
   });
 });
 
-describe.each(dialects.filter((d) => d === 'postgres'))('two processes on one %s database', (dialect) => {
+// Only PostgreSQL is shared by processes: SQLite is one process's database.
+(dialects.includes('postgres') ? describe : describe.skip)('two processes on one PostgreSQL database', () => {
   let first: Service;
   let second: Service;
   beforeAll(async () => {
-    first = await startService({ dialect });
-    second = await startService({ dialect, databaseUrl: first.config.databaseUrl });
+    first = await startService({ dialect: 'postgres' });
+    second = await startService({ dialect: 'postgres', databaseUrl: first.config.databaseUrl });
   });
   afterAll(async () => {
     await second.close();
