@@ -2,6 +2,7 @@ import fs from 'node:fs/promises';
 import net from 'node:net';
 import { PassThrough } from 'node:stream';
 
+import { createDatabase } from '../src/db';
 import { MAX_ATTEMPTS, retryDelayMs } from '../src/mail/outbox';
 import { dialects, type Service, startService } from './helper';
 
@@ -207,6 +208,35 @@ describe.each(dialects)('mail through the outbox on %s', (dialect) => {
     expect(rows.every((r) => r.status === 'sent' && r.attempts === 1)).toBe(true);
     const files = [...(await first.outbox.messages()), ...(await second.outbox.messages())];
     expect(files.map((m) => m.to).sort()).toEqual([...recipients].sort());
+  });
+});
+
+describe('closing while a mail is being sent', () => {
+  it('waits for the attempt under way, which the SMTP time-outs bound, and starts no other', async () => {
+    const smtp = await smtpServer('silent');
+    const service = await startService({ config: { smtpUrl: smtp.url, smtpTimeouts: TIMEOUTS } });
+    try {
+      const answer = await service.call('POST', 'auth/register', {
+        body: { email: 'erza@example.com', password: 'sekret-i-mire-1', first_name: 'Erza' },
+      });
+      expect(answer.status).toBe(201);
+      const started = performance.now();
+      await service.app.close();
+      expect(performance.now() - started).toBeLessThan(TIMEOUTS.greetingMs + 2_000);
+      // The attempt ended and was recorded before the database closed.
+      const { db } = createDatabase(service.config.databaseUrl);
+      const mail = await db.selectFrom('mail_outbox').selectAll().executeTakeFirstOrThrow();
+      await db.destroy();
+      expect([mail.status, mail.attempts]).toEqual(['pending', 1]);
+      expect(mail.last_error).toMatch(/greeting|timeout/i);
+      const connections = smtp.connections;
+      service.app.mailOutbox.wake();
+      await service.app.mailOutbox.settled();
+      expect(smtp.connections).toBe(connections);
+    } finally {
+      await service.close();
+      await smtp.close();
+    }
   });
 });
 
