@@ -345,6 +345,26 @@ describe('orders', () => {
   });
 });
 
+describe('the figures', () => {
+  it.each([1, 7, 30])('asks for the last %p days and completes with the record', async (days) => {
+    const figures = {
+      from: '2026-12-30',
+      to: '2027-01-05',
+      totals: { orders: 2, revenue: 1400, averageOrder: 700 },
+    };
+    server.reply(ok(figures));
+    await expect(client.analytics.getAnalytics('t', days)).resolves.toEqual(figures);
+    expect(sent()).toEqual([
+      { method: 'GET', url: `/api/v1/analytics?sessionToken=t&days=${days}`, body: undefined },
+    ]);
+  });
+
+  it('fails a refusal with the service text', async () => {
+    server.reply(refused);
+    expect(await failureOf(client.analytics.getAnalytics('t', 7))).toBe('Jo');
+  });
+});
+
 describe('the follow-up read', () => {
   it.each<[string, () => Promise<unknown>, string]>([
     [

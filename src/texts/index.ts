@@ -135,6 +135,11 @@ export const settingsStrings = {
     PHONE: 'Telefon',
     SAVE: 'Ruaj ndryshimet',
     SAVED: 'Ruajtur',
+    // Saved, but the new address holds only once its link is opened.
+    EMAIL_CHANGE_PENDING: 'Në pritje të konfirmimit',
+    // Asked in place when the service takes the change only from a log-in made just now.
+    PASSWORD: 'Fjalëkalimi',
+    PASSWORD_ERROR: 'Shkruani fjalëkalimin tuaj',
     EMAIL_ERROR: 'Formati i email-it është i gabuar',
     PHONE_NUMBER_ERROR: 'Formati i numrit nuk është i saktë',
     EMPTY_FIRST_NAME: 'Emri nuk mund të jetë bosh',

@@ -222,6 +222,8 @@ export interface ProductsTable {
   item_order: number;
   /** Stored picture file name, or null. */
   picture: string | null;
+  /** "YYYY-MM-DD" in the restaurant's zone on which it is not offered, or null (024). */
+  unavailable_on: string | null;
   created_at: string;
   updated_at: string;
 }
@@ -269,6 +271,8 @@ export interface RestaurantSettingsTable {
   point_conversion: string;
   latitude: number;
   longitude: number;
+  /** As the back office set it; null until then (024). */
+  phone_number: string | null;
   created_at: string;
   updated_at: string;
 }
@@ -284,6 +288,16 @@ export interface IdempotencyKeysTable {
 }
 
 export type IdempotencyPurpose = 'order' | 'register';
+
+/** One status move of an order, in the order they were made (024). */
+export interface OrderStatusChangesTable {
+  id: Generated<number>;
+  order_id: string;
+  status: number;
+  /** The staff member who moved it; null once that account is gone. */
+  user_id: string | null;
+  created_at: string;
+}
 
 /** An uploaded picture, under the stored name that records carry (domain/pictures.ts). */
 export interface PicturesTable {
@@ -335,6 +349,7 @@ export interface Database {
   referral_rewards: ReferralRewardsTable;
   reviews: ReviewsTable;
   idempotency_keys: IdempotencyKeysTable;
+  order_status_changes: OrderStatusChangesTable;
   pictures: PicturesTable;
   mail_outbox: MailOutboxTable;
 }

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { MAX_QUANTITY } from '../../../../contract/quantity';
 import { createCartProduct } from '../../../api/actions/cart';
 import type { ScreenProps } from '../../../navigation/types';
 import { clearState } from '../../../store/actions';
@@ -56,7 +57,8 @@ export function ProductDetailsScreen({ navigator, params }: ScreenProps) {
 
   const onQuantityChanged = useCallback((sign: '+' | '-') => {
     setCartProduct((p) => {
-      if (sign === '+') return { ...p, quantity: p.quantity + 1 };
+      // The service takes no more than MAX_QUANTITY of one product in a line.
+      if (sign === '+') return p.quantity < MAX_QUANTITY ? { ...p, quantity: p.quantity + 1 } : p;
       return p.quantity > 1 ? { ...p, quantity: p.quantity - 1 } : p;
     });
   }, []);
