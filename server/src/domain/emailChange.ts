@@ -1,4 +1,5 @@
 import { revokeSessions } from '../auth/session';
+import { sessionsChanged } from '../auth/sessionCache';
 import { retireAccountTokens } from '../db/repositories/accountTokens';
 import { applyPendingEmail, emailKey, emailKeyOwner, updateUser } from '../db/repositories/users';
 import type { UsersTable } from '../db/schema';
@@ -59,6 +60,9 @@ export async function startEmailChange(
       emailChangeMail(newEmail, user.first_name, `${base}/auth/confirm_email_change?token=${confirmToken}`),
     ]);
   });
+  // The sessions' cached copies of the account are dropped once the change has committed (a
+  // transaction's writes reach no cache by themselves).
+  await sessionsChanged(services.db, { user: user.id });
   services.mailOutbox.wake();
 }
 
