@@ -130,7 +130,8 @@ export default function LeftMenu({ navigator }: ScreenProps) {
   useEffect(() => {
     if (!web) return;
     if (!closed) {
-      focusBefore.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+      const active = (globalThis as { document?: Document }).document?.activeElement;
+      focusBefore.current = active && 'focus' in active ? (active as HTMLElement) : null;
       firstRow.current?.focus();
       return;
     }

@@ -103,6 +103,8 @@ export const homeStrings = {
     UNAVAILABLE_HOURS: 'Ofrohet vetëm:',
     UNAVAILABLE_WEEKENDS: 'Nuk ofrohet në fundjavë',
     MONDAY_TO_FRIDAY: '( E hënë - E premte )',
+    /** A product that the restaurant has taken off for the day. */
+    NOT_OFFERED_TODAY: 'Nuk ofrohet sot',
   },
   productDetails: {
     ADD_INGREDIENTS: 'Shto përbërës',
@@ -280,6 +282,8 @@ export const userOrdersStrings = {
     PENDING_MESSAGE: 'Porosia juaj është në pritje',
     ACCEPTED_MESSAGE: 'Porosia juaj është pranuar',
     REJECTED_MESSAGE: 'Porosia juaj u refuzua',
+    /** Before the restaurant's reason, under a refused order's sentence. */
+    REJECT_REASON: 'Arsyeja:',
     DELIVERED_MESSAGE: 'Porosia juaj është në dërgim',
     COMPLETED_MESSAGE: 'Porosia juaj është kryer',
     PRODUCT: 'Produkti',

@@ -4,6 +4,7 @@ import type { Action } from '../../../store/actions';
 import { CART_PRODUCT_DELETE, PRODUCTS_FETCH, SET_USER } from '../../../store/actionTypes';
 import type { Additional } from '../../../store/records';
 import { screensAgainstLocalService } from '../../../test/localService';
+import { pinClock } from '../../../test/pinnedClock';
 import {
   caesar,
   cartLine,
@@ -41,7 +42,23 @@ function open(productId: string, actions: Action[] = [menuLoaded, loggedIn]) {
 const posts = () => local.service.requests.filter((r) => r.method === 'POST');
 const total = () => screen.getByTestId('product-total');
 
+afterEach(() => {
+  jest.useRealTimers();
+});
+
 describe('product details screen', () => {
+  it('says that a product taken off today is not offered, and sends no cart line for it', async () => {
+    // 00:30 on the 5th in Tirana, still the 4th in UTC.
+    pinClock(new Date('2027-01-04T23:30:00Z'));
+    const marked = { ...caesar, unavailable_on: '2027-01-05' };
+    const loaded: Action = { type: PRODUCTS_FETCH, status: 'succeeded', payload: { data: [marked] } };
+    open(caesar.objectId, [loaded, loggedIn]);
+    expect(screen.getByTestId('product-off-today')).toHaveTextContent('Nuk ofrohet sot');
+    fireEvent.press(screen.getByTestId('add-to-cart'));
+    expect(screen.getByTestId('product-feedback')).toHaveTextContent('Nuk ofrohet sot');
+    expect(posts()).toEqual([]);
+  });
+
   it('stops "+" at the most the service takes in one line, 99', () => {
     open(margherita.objectId);
     for (let press = 0; press < 100; press += 1) fireEvent.press(screen.getByTestId('quantity-plus'));
