@@ -28,10 +28,10 @@ import { createDatabase, postgresConnection } from './db';
 import { waitForDatabase } from './db/connection';
 import { migrate } from './db/migrate';
 import { NoticeListener } from './db/noticeListener';
-import { contentTypeOf } from './domain/pictures';
 import { Shop } from './domain/shop';
 import { notFound, toErrorReply } from './errors';
 import { createMailer } from './mail';
+import { MailOutbox } from './mail/outbox';
 import { pages } from './pages';
 import { apiRoutes, rootRoutes, startupTasks } from './routes';
 import { coreRoutes, coreStartupTasks } from './routes/core';
@@ -265,11 +265,13 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.decorate('clock', options.clock ?? systemClock);
   app.decorate('db', db);
   app.decorate('dialect', dialect);
-  app.decorate('mailer', createMailer(config, app.log));
+  const mailer = createMailer(config, app.log);
+  app.decorate('mailOutbox', new MailOutbox(db, dialect, mailer, app.clock, app.log));
   app.decorate('shop', new Shop(db, config));
   app.addHook('onClose', async () => {
     await notices?.close();
-    app.mailer.close();
+    await app.mailOutbox.close();
+    mailer.close();
     await db.destroy();
   });
 
@@ -322,22 +324,6 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   for (const plugin of rootRoutes) await app.register(plugin);
   await app.register(pages);
 
-  // Pictures keep their stored name for ever, so they may be cached for good.
-  fs.mkdirSync(config.uploadDir, { recursive: true });
-  await app.register(fastifyStatic, {
-    root: config.uploadDir,
-    prefix: '/uploads/',
-    decorateReply: false,
-    index: false,
-    dotfiles: 'deny',
-    setHeaders(res, file) {
-      res.setHeader('content-type', contentTypeOf(file));
-      res.setHeader('x-content-type-options', 'nosniff');
-      res.setHeader('cache-control', 'public, max-age=31536000, immutable');
-      res.setHeader('content-security-policy', "default-src 'none'");
-    },
-  });
-
   const webDist = config.webDist;
   const indexFile = path.join(webDist, 'index.html');
   const hasWeb = fs.existsSync(indexFile);
@@ -372,5 +358,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   });
 
   for (const task of [...coreStartupTasks, ...startupTasks]) await task(app);
+  // Mails left by an earlier run, or by a process that stopped, go out now.
+  app.mailOutbox.wake();
   return app;
 }

@@ -15,6 +15,8 @@ export interface Config {
   publicUrl: string;
   mailOutbox: string;
   smtpUrl: string | undefined;
+  /** Bounds on one SMTP exchange: connecting, the server's greeting, any silence after. */
+  smtpTimeouts: { connectionMs: number; greetingMs: number; socketMs: number };
   mailFrom: string;
   adminEmail: string | undefined;
   adminPassword: string | undefined;
@@ -256,6 +258,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     publicUrl,
     mailOutbox: path.resolve(text(env, 'MAIL_OUTBOX') ?? 'var/outbox'),
     smtpUrl,
+    smtpTimeouts: { connectionMs: 5_000, greetingMs: 5_000, socketMs: 10_000 },
     mailFrom,
     adminEmail,
     adminPassword,

@@ -13,7 +13,7 @@ import type { Config } from './config';
 import type { Dialect } from './db';
 import type { Database } from './db/schema';
 import type { Shop } from './domain/shop';
-import type { Mailer } from './mail';
+import type { MailOutbox } from './mail/outbox';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -26,7 +26,8 @@ declare module 'fastify' {
     config: Config;
     db: Kysely<Database>;
     dialect: Dialect;
-    mailer: Mailer;
+    /** Mail to send: written in a request's transaction, sent by this process's worker. */
+    mailOutbox: MailOutbox;
     /** The menu in memory and the restaurant's rules (domain/shop.ts). */
     shop: Shop;
   }

@@ -299,6 +299,34 @@ export interface OrderStatusChangesTable {
   created_at: string;
 }
 
+/** An uploaded picture, under the stored name that records carry (domain/pictures.ts). */
+export interface PicturesTable {
+  name: string;
+  content_type: string;
+  size: number;
+  /** SHA-256 of the bytes, base64url: the picture's ETag. */
+  sha256: string;
+  bytes: Buffer;
+  created_at: string;
+}
+
+/** A mail waiting to be sent, sent, or given up (mail/outbox.ts). */
+export interface MailOutboxTable {
+  id: Generated<number>;
+  recipient: string;
+  subject: string;
+  text_body: string;
+  html_body: string;
+  /** "pending", "sent" or "failed". */
+  status: string;
+  attempts: number;
+  /** When the mail may be claimed next (a claim moves it a lease ahead). */
+  next_attempt_at: string;
+  last_error: string | null;
+  created_at: string;
+  sent_at: string | null;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -322,4 +350,6 @@ export interface Database {
   reviews: ReviewsTable;
   idempotency_keys: IdempotencyKeysTable;
   order_status_changes: OrderStatusChangesTable;
+  pictures: PicturesTable;
+  mail_outbox: MailOutboxTable;
 }

@@ -23,11 +23,11 @@ export const authRoutes: FastifyPluginAsync = async (instance) => {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const limits = createAccountLimits();
 
-  // Mail goes out after the answer, so that the answer's timing does not tell whether the
-  // address has an account. A failed send is logged; the person can ask again.
+  // The link and its mail are written after the answer, so that the answer's timing does not
+  // tell whether the address has an account. A failed write is logged; the person can ask again.
   const mailLater = (request: FastifyRequest, work: () => Promise<void>) => {
     setImmediate(() => {
-      work().catch((error: unknown) => request.log.error({ err: error }, 'e-mail could not be sent'));
+      work().catch((error: unknown) => request.log.error({ err: error }, 'e-mail could not be queued'));
     });
   };
 
@@ -42,7 +42,7 @@ export const authRoutes: FastifyPluginAsync = async (instance) => {
       const now = app.clock().getTime();
       if (limits.registrations.exceeded(key, now)) throw tooManyRequests();
       limits.registrations.hit(key, now);
-      const user = await registerAccount(app, request.body, request.log);
+      const user = await registerAccount(app, request.body);
       return reply.status(201).send({ payload: userRecord(user) });
     },
   );

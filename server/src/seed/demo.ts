@@ -648,21 +648,21 @@ export async function seedDemo(
   const existing = await db.selectFrom('product_categories').select('id').limit(1).executeTakeFirst();
   if (existing) return false;
 
-  // Pictures first: a failure here leaves the database untouched.
-  // One stored file per drawing: the large menu's copies share their model's picture.
-  const pictures = new Map<string, string>();
-  for (const category of menu.categories) {
-    for (const product of category.products) {
-      const drawing = product.drawing ?? product.name;
-      if (pictures.has(drawing)) continue;
-      pictures.set(
-        drawing,
-        await storePicture(app.config.uploadDir, { bytes: demoPicture(category, product), ext: 'png' }),
-      );
-    }
-  }
-
   await db.transaction().execute(async (trx) => {
+    // In the menu's transaction, so that a failure leaves the database untouched. One stored
+    // picture per drawing: the large menu's copies share their model's picture.
+    const pictures = new Map<string, string>();
+    for (const category of menu.categories) {
+      for (const product of category.products) {
+        const drawing = product.drawing ?? product.name;
+        if (pictures.has(drawing)) continue;
+        pictures.set(
+          drawing,
+          await storePicture(trx, { bytes: demoPicture(category, product), ext: 'png' }, app.clock()),
+        );
+      }
+    }
+
     const now = app.clock().toISOString();
     const stamp = { created_at: now, updated_at: now };
     const ingredientIds = new Map<ExtraGroup, Array<{ id: string; price: number }>>();

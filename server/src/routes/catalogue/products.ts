@@ -60,7 +60,7 @@ async function checkedAdditionals(
   return list;
 }
 
-export function productRoutes({ app, db, uploadDir, publicUrl, menu, write, savePicture }: Catalogue) {
+export function productRoutes({ app, db, publicUrl, menu, write, savePicture }: Catalogue) {
   async function productOr404(id: string): Promise<ProductRecord> {
     return found(await loadProduct(db, publicUrl(), id));
   }
@@ -74,7 +74,7 @@ export function productRoutes({ app, db, uploadDir, publicUrl, menu, write, save
       try {
         await db.transaction().execute(work);
       } catch (error) {
-        await removePicture(uploadDir, picture);
+        await removePicture(db, picture);
         throw error;
       }
     });
@@ -202,7 +202,7 @@ export function productRoutes({ app, db, uploadDir, publicUrl, menu, write, save
           );
         }
       });
-      if (picture !== undefined) await removePicture(uploadDir, current.picture);
+      if (picture !== undefined) await removePicture(db, current.picture);
       return { payload: await productOr404(current.id) };
     },
   );
@@ -214,7 +214,7 @@ export function productRoutes({ app, db, uploadDir, publicUrl, menu, write, save
       const product = await productOr404(request.body.product_id);
       const row = await findProductRow(db, product.objectId);
       await write(() => deleteProduct(db, product.objectId));
-      await removePicture(uploadDir, row?.picture);
+      await removePicture(db, row?.picture);
       return { payload: product };
     },
   );
