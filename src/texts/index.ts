@@ -106,6 +106,19 @@ export const homeStrings = {
     /** A product that the restaurant has taken off for the day. */
     NOT_OFFERED_TODAY: 'Nuk ofrohet sot',
   },
+  /** The banners on the menu and the cart while the restaurant takes no order. */
+  restaurantState: {
+    CLOSED: 'Restoranti është i mbyllur tani',
+    OPENS_AT: 'hapet në',
+    OPENS_TOMORROW_AT: 'hapet nesër në',
+    CLOSED_BY_SWITCH: 'Restoranti nuk merr porosi për momentin; provoni më vonë',
+  },
+  /** While the device has no connection. */
+  offline: {
+    BANNER: 'Nuk ka lidhje me internetin',
+    KEPT_MENU: 'Pa lidhje: menuja e fundit e ruajtur',
+    WRITES_DISABLED: 'Pa lidhje: kjo nuk mund të bëhet tani',
+  },
   productDetails: {
     ADD_INGREDIENTS: 'Shto përbërës',
     ADD_TO_CART: 'Shto në shportë',

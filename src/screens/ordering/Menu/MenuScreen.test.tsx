@@ -56,7 +56,7 @@ describe('menu screen', () => {
   it('for a visitor: asks for no cart, keeps the plain cart button, and the button opens log-in as a modal', async () => {
     const { stackIds, store } = renderWithProviders('app.home');
     await screen.findByTestId(`menu-product-${caesar.objectId}`);
-    expect(local.service.requests.map(pathOf)).toEqual(['/product']);
+    expect(local.service.requests.map(pathOf).sort()).toEqual(['/product', '/restaurant_settings']);
     expect(pushConfigured).toBe(1);
     expect(pushTags).toEqual([]);
     expect(cartButton()).toHaveProp('accessibilityLabel', 'Shporta');
@@ -206,6 +206,63 @@ describe('menu screen', () => {
     const refresh = message.props.refreshControl;
     await act(async () => refresh.props.onRefresh());
     await screen.findByTestId(`menu-product-${caesar.objectId}`);
-    expect(local.service.requests.map(pathOf)).toEqual(['/product', '/product']);
+    const menuRequests = local.service.requests.map(pathOf).filter((path) => path === '/product');
+    expect(menuRequests).toEqual(['/product', '/product']);
+  });
+
+  // Tirana is UTC+1 in January: 08:30 UTC is 09:30 there, 21:30 UTC is 22:30.
+  it.each([
+    ['before its hours', true, '2027-01-05T08:30:00Z', 'Restoranti është i mbyllur tani; hapet në 10:00'],
+    [
+      'after its hours',
+      true,
+      '2027-01-05T21:30:00Z',
+      'Restoranti është i mbyllur tani; hapet nesër në 10:00',
+    ],
+    [
+      'closed by the switch',
+      false,
+      '2027-01-05T12:00:00Z',
+      'Restoranti nuk merr porosi për momentin; provoni më vonë',
+    ],
+  ])('a restaurant %s: the banner above the menu, before any tap', async (_name, open, now, text) => {
+    pinClock(new Date(now));
+    const settings = { open, opening_hour: '10:00', closing_hour: '22:00' };
+    local.service.answer((exchange) => {
+      const path = pathOf(exchange);
+      if (path === '/product') return ok(menu);
+      if (path === '/restaurant_settings') return ok(settings);
+      return ok([]);
+    });
+    renderWithProviders('app.home');
+    await waitFor(() => expect(screen.getByTestId('notice-banner')).toHaveTextContent(text));
+  });
+
+  it('an open restaurant shows no banner; a category outside its hours is greyed with its hours', async () => {
+    pinClock(NOON);
+    const settings = { open: true, opening_hour: '08:00', closing_hour: '22:00' };
+    local.service.answer((exchange) => {
+      const path = pathOf(exchange);
+      if (path === '/product') return ok(menu);
+      if (path === '/restaurant_settings') return ok(settings);
+      return ok([]);
+    });
+    const { store } = renderWithProviders('app.home');
+    await screen.findByTestId(`menu-product-${omelette.objectId}`);
+    await waitFor(() => expect(store.getState().data.restaurantSettings.open).toBe(true));
+    expect(screen.queryByTestId('notice-banner')).toBeNull();
+    const breakfast = screen.getByTestId('menu-section-c-closed');
+    expect(breakfast).toHaveProp('accessibilityState', { disabled: true });
+    expect(breakfast).toHaveTextContent('MËNGJESOrari: 06:00 - 10:00');
+    expect(within(breakfast).getByText('MËNGJES')).toHaveStyle({ color: colors.grayDark });
+    expect(
+      within(screen.getByTestId(`menu-product-${omelette.objectId}`)).getByText(omelette.name),
+    ).toHaveStyle({
+      color: colors.grayDark,
+    });
+    expect(screen.getByTestId('menu-section-c-salad')).toHaveProp('accessibilityState', { disabled: false });
+    expect(within(screen.getByTestId(`menu-product-${caesar.objectId}`)).getByText('Cezar')).toHaveStyle({
+      color: colors.black,
+    });
   });
 });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { fetchCartProducts } from '../../../api/actions/cart';
 import { fetchProducts } from '../../../api/actions/products';
+import { fetchSettings } from '../../../api/actions/restaurantSettings';
 import { rightButtons } from '../../../navigation/buttons';
 import { handleNavigationEvent } from '../../../navigation/handleNavigationEvent';
 import type { ScreenProps } from '../../../navigation/types';
@@ -13,11 +14,13 @@ import type { Product } from '../../../store/records';
 import { screenTitles } from '../../../texts';
 import { failureText } from '../../../ui/failureText';
 import type { SectionedListHandle } from '../../../ui/SectionedList';
+import { useMinute } from '../../../ui/useMinute';
 import { productIsUnavailableMessage, restaurantToday } from './availability';
 import { useDrawnMenu } from './drawnMenu';
 import { getSections, groupMenu } from './menuSections';
 import { MenuView, type MenuVisibleEntry } from './MenuView';
 import { attachMenuPushHandlers } from './pushHandlers';
+import { closureText, restaurantClosure, unservedCategoryIds } from './restaurantState';
 
 export function MenuScreen({ navigator }: ScreenProps) {
   const dispatch = useAppDispatch();
@@ -37,6 +40,18 @@ export function MenuScreen({ navigator }: ScreenProps) {
   // Read again with every menu that arrives (the refresh too), not on every render: the rows that
   // are off for the day are drawn from it; a press reads the clock afresh.
   const today = useMemo(() => (products ? restaurantToday(new Date()) : ''), [products]);
+  // The banner and the greyed categories follow the clock minute by minute, never per row.
+  const minute = useMinute();
+  const settings = useAppSelector((state) => state.data.restaurantSettings);
+  const closure = useMemo(
+    () => closureText(restaurantClosure(settings, new Date(minute))),
+    [settings, minute],
+  );
+  const unservedCategories = useMemo(
+    () => unservedCategoryIds(categories, new Date(minute)),
+    [categories, minute],
+  );
+  const notices = useMemo(() => [closure], [closure]);
 
   // Created: own the navigation events, enable the drawer once shown, publish the navigator.
   useEffect(() => {
@@ -60,10 +75,11 @@ export function MenuScreen({ navigator }: ScreenProps) {
   // Before the first showing: listen for push events; stop when the screen goes.
   useEffect(() => attachMenuPushHandlers(), []);
 
-  // First showing: the menu for everyone, the cart for a customer.
+  // First showing: the menu and the restaurant's settings for everyone, the cart for a customer.
   const firstUser = useRef(user);
   useEffect(() => {
     dispatch(fetchProducts());
+    dispatch(fetchSettings());
     const customer = firstUser.current;
     if (customer?.sessionToken) {
       dispatch(fetchCartProducts({ sessionToken: customer.sessionToken, userId: customer.objectId }));
@@ -77,6 +93,7 @@ export function MenuScreen({ navigator }: ScreenProps) {
 
   const onRefresh = useCallback(() => {
     dispatch(fetchProducts());
+    dispatch(fetchSettings());
   }, [dispatch]);
 
   const onProductItemClicked = useCallback(
@@ -119,6 +136,8 @@ export function MenuScreen({ navigator }: ScreenProps) {
       sections={sections}
       selectedCategory={selectedCategory}
       today={today}
+      unservedCategories={unservedCategories}
+      notices={notices}
       loading={isFetching}
       errored={isErrored}
       errorMessage={failureText(errorMessage)}

@@ -2,6 +2,7 @@ import { memo, type ReactElement, useCallback, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '../../../store/records';
+import { NoticeBanner } from '../../../ui/NoticeBanner';
 import {
   type ListSection,
   SectionedList,
@@ -27,6 +28,10 @@ export interface MenuViewProps {
   selectedCategory?: string;
   /** The restaurant's date ("YYYY-MM-DD"): products taken off on it are drawn greyed. */
   today: string;
+  /** Categories that cannot be ordered now: drawn greyed, their hours under the name. */
+  unservedCategories: ReadonlySet<string>;
+  /** Lines shown above the menu (the restaurant closed, no connection). */
+  notices: readonly string[];
   loading: boolean;
   errored: boolean;
   errorMessage: string;
@@ -70,7 +75,7 @@ function useEndSpace(lastKey: string | undefined) {
  * menu's own props as they were (a cart line added) draws none of it again.
  */
 export const MenuView = memo(function MenuView(props: MenuViewProps) {
-  const { categories, sections, onProductPressed, today } = props;
+  const { categories, sections, onProductPressed, today, unservedCategories } = props;
   const lastKey = sections[sections.length - 1]?.key;
   const firstKey = sections[0]?.key;
   const { endSpace, onListLayout, measure } = useEndSpace(lastKey);
@@ -84,34 +89,38 @@ export const MenuView = memo(function MenuView(props: MenuViewProps) {
           onPress={onProductPressed}
           belowFold={belowFold}
           offToday={isOffToday(item, today)}
+          unserved={unservedCategories.has(section.key)}
         />
       );
       if (section.key !== lastKey) return row;
       return <View onLayout={(event) => measure(item.objectId, event)}>{row}</View>;
     },
-    [firstKey, lastKey, measure, onProductPressed, today],
+    [firstKey, lastKey, measure, onProductPressed, today, unservedCategories],
   );
 
   const renderSectionHeader = useCallback(
     ({ section }: { section: Section }): ReactElement => {
       const subtitle = sectionSubtitle(section as MenuSection<Product>, categories);
+      const unserved = unservedCategories.has(section.key);
       return (
         <View
           style={styles.header}
           testID={`menu-section-${section.key}`}
           accessibilityRole="header"
+          accessibilityState={{ disabled: unserved }}
           onLayout={section.key === lastKey ? (event) => measure(' header', event) : undefined}
         >
-          <Text style={styles.headerTitle}>{section.name.toUpperCase()}</Text>
+          <Text style={[styles.headerTitle, unserved && styles.greyed]}>{section.name.toUpperCase()}</Text>
           {subtitle ? <Text style={styles.headerSubtitle}>{subtitle}</Text> : null}
         </View>
       );
     },
-    [categories, lastKey, measure],
+    [categories, lastKey, measure, unservedCategories],
   );
 
   return (
     <View style={styles.screen} testID="menu-screen">
+      <NoticeBanner lines={props.notices} />
       <CategoryBar
         categories={categories}
         selectedCategory={props.selectedCategory}
@@ -148,5 +157,6 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   header: { backgroundColor: colors.grayLighter, paddingHorizontal: 12, paddingVertical: 8 },
   headerTitle: { ...fonts.SUBTITLE, color: colors.black },
+  greyed: { color: colors.grayDark },
   headerSubtitle: { ...fonts.CONTENT, color: colors.grayDark, marginTop: 2 },
 });

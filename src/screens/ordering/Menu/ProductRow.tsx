@@ -16,6 +16,8 @@ export interface ProductRowProps {
   belowFold?: boolean;
   /** Taken off for the day: drawn greyed with a line that says so (a press is still reported). */
   offToday?: boolean;
+  /** Its category is outside its serving hours now: drawn greyed (the hours stand in its header). */
+  unserved?: boolean;
 }
 
 /**
@@ -27,7 +29,9 @@ export const ProductRow = memo(function ProductRow({
   onPress,
   belowFold = false,
   offToday = false,
+  unserved = false,
 }: ProductRowProps) {
+  const greyed = offToday || unserved;
   const price = lowestPrice(product.prices);
   const priceText = price === undefined ? '' : `${price} ${globalStrings.ALL_SHORT}`;
   const spokenPrice = price === undefined ? '' : `, ${price} ${globalStrings.ALL}`;
@@ -42,11 +46,11 @@ export const ProductRow = memo(function ProductRow({
       style={styles.row}
       testID={`menu-product-${product.objectId}`}
     >
-      <View style={offToday && styles.faded}>
+      <View style={greyed && styles.faded}>
         <ProductPicture url={product.picture?.url} width={88} lazy={belowFold} secondary />
       </View>
       <View style={styles.texts}>
-        <Text style={[styles.name, offToday && styles.greyed]}>{product.name}</Text>
+        <Text style={[styles.name, greyed && styles.greyed]}>{product.name}</Text>
         {product.description ? (
           <Text style={styles.description} numberOfLines={3}>
             {product.description}
@@ -58,10 +62,7 @@ export const ProductRow = memo(function ProductRow({
           </Text>
         ) : null}
       </View>
-      <Text
-        style={[styles.price, offToday && styles.greyed]}
-        testID={`menu-product-price-${product.objectId}`}
-      >
+      <Text style={[styles.price, greyed && styles.greyed]} testID={`menu-product-price-${product.objectId}`}>
         {priceText}
       </Text>
     </Pressable>
