@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { Reply } from '../../../api/testing/recorder';
 import type { AppStore } from '../../../app/store';
 import type { Action } from '../../../store/actions';
-import { CHECKOUT, SET_USER } from '../../../store/actionTypes';
+import { CHECKOUT, RESTAURANT_SETTINGS_FETCH, SET_USER } from '../../../store/actionTypes';
 import type { CartProduct, Product, ProductCategory } from '../../../store/records';
 import { screensAgainstLocalService } from '../../../test/localService';
 import { pinClock } from '../../../test/pinnedClock';
@@ -447,5 +447,25 @@ describe('cart screen', () => {
     fireEvent.press(action(line.objectId, 'plus'));
     fireEvent.press(action(line.objectId, 'delete'));
     expect(writes()).toEqual([]);
+  });
+
+  // The settings as the menu left them in the store; Tirana is UTC+1 in January.
+  it.each([
+    ['outside its hours', true, '2027-01-05T06:00:00Z', 'Restoranti është i mbyllur tani; hapet në 10:00'],
+    ['closed by the switch', false, '2027-01-05T12:00:00Z', 'Restoranti nuk merr porosi për momentin; provoni më vonë'],
+    ['open', true, '2027-01-05T12:00:00Z', undefined],
+  ])('a restaurant %s: the cart says so above its lines', async (_name, open, now, text) => {
+    pinClock(new Date(now));
+    const line = cartLine(caesar);
+    service.cart = [line];
+    const settings: Action = {
+      type: RESTAURANT_SETTINGS_FETCH,
+      status: 'succeeded',
+      payload: { data: { open, opening_hour: '10:00', closing_hour: '22:00' } },
+    } as Action;
+    renderWithProviders('app.cart.myCart', { actions: [loggedIn, settings] });
+    await screen.findByTestId(`cart-row-${line.objectId}`);
+    if (text) expect(screen.getByTestId('notice-banner')).toHaveTextContent(text);
+    else expect(screen.queryByTestId('notice-banner')).toBeNull();
   });
 });

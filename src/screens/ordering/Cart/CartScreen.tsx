@@ -16,8 +16,10 @@ import type { ScreenProps } from '../../../navigation/types';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { cartStrings, screenTitles } from '../../../texts';
 import { failureText } from '../../../ui/failureText';
+import { NoticeBanner } from '../../../ui/NoticeBanner';
 import { UndoNotice } from '../../../ui/widgets/UndoNotice';
 import { updateCheckout } from '../Bill/bill';
+import { useClosureText } from '../Menu/useClosureText';
 import { addAgainArgs, cartFeedback, type CartLine, getCartItemParams } from './cartLines';
 import { CartView } from './CartView';
 import { type Outcome, whenSettled } from './whenSettled';
@@ -36,6 +38,7 @@ export function CartScreen({ navigator }: ScreenProps) {
   const isErrored = useAppSelector((state) => state.cart.isErrored);
   const errorMessage = useAppSelector((state) => state.cart.errorMessage);
   const fetchFailed = useAppSelector((state) => state.cart.fetchFailed);
+  const closure = useClosureText();
 
   const [couponModalVisible, setCouponModalVisible] = useState(false);
   const [feedback, setFeedback] = useState('');
@@ -200,6 +203,7 @@ export function CartScreen({ navigator }: ScreenProps) {
 
   return (
     <View style={styles.screen}>
+      <NoticeBanner lines={[closure]} />
       <CartView
         navigator={navigator}
         cart={cart}

@@ -20,7 +20,8 @@ import { useDrawnMenu } from './drawnMenu';
 import { getSections, groupMenu } from './menuSections';
 import { MenuView, type MenuVisibleEntry } from './MenuView';
 import { attachMenuPushHandlers } from './pushHandlers';
-import { closureText, restaurantClosure, unservedCategoryIds } from './restaurantState';
+import { unservedCategoryIds } from './restaurantState';
+import { useClosureText } from './useClosureText';
 
 export function MenuScreen({ navigator }: ScreenProps) {
   const dispatch = useAppDispatch();
@@ -42,11 +43,7 @@ export function MenuScreen({ navigator }: ScreenProps) {
   const today = useMemo(() => (products ? restaurantToday(new Date()) : ''), [products]);
   // The banner and the greyed categories follow the clock minute by minute, never per row.
   const minute = useMinute();
-  const settings = useAppSelector((state) => state.data.restaurantSettings);
-  const closure = useMemo(
-    () => closureText(restaurantClosure(settings, new Date(minute))),
-    [settings, minute],
-  );
+  const closure = useClosureText();
   const unservedCategories = useMemo(
     () => unservedCategoryIds(categories, new Date(minute)),
     [categories, minute],
