@@ -11,3 +11,10 @@ export const SKIPPED_LOGIN_KEY = 'SKIPPED_LOGIN';
  * web page keeps them; deleted once the order is made and when the session ends.
  */
 export const DELIVERY_DRAFT_KEY = 'deliveryDraft';
+
+/**
+ * The product a visitor configured before being sent to log in (see productDraft.ts), so that
+ * the log-in leads back to it with the same choices; deleted once added and when another
+ * product opens.
+ */
+export const PRODUCT_DRAFT_KEY = 'productDraft';

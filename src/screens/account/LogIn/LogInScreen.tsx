@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, type TextInput } from 'react-native';
 
 import { resendConfirmation, userLogIn } from '../../../api/actions/auth';
+import { readProductDraft } from '../../../app/productDraft';
 import { saveItem } from '../../../app/storage';
 import { SKIPPED_LOGIN_KEY } from '../../../app/storageKeys';
 import type { ScreenProps } from '../../../navigation/types';
@@ -40,7 +41,12 @@ export function LogInScreen({ navigator, params }: ScreenProps) {
     previous.current = current;
     setFeedback(isErrored ? errorMessage : '');
     if (didConfirm) showAlert('Success', authStrings.EMAIL_SENT, { cancelable: false });
-    if (didLogIn && !isErrored) navigator.handleDeepLink('Home');
+    if (didLogIn && !isErrored) {
+      // Back to the product a visitor was adding when sent here, with its choices; else the menu.
+      void readProductDraft().then((draft) => {
+        navigator.handleDeepLink('Home', draft && { openProductId: draft.productId });
+      });
+    }
   }, [navigator, isLoggingIn, didLogIn, isErrored, errorMessage, isConfirming, didConfirm]);
 
   // Removed: forget this screen's outcome so that it does not carry over to the next one.

@@ -452,7 +452,12 @@ describe('cart screen', () => {
   // The settings as the menu left them in the store; Tirana is UTC+1 in January.
   it.each([
     ['outside its hours', true, '2027-01-05T06:00:00Z', 'Restoranti është i mbyllur tani; hapet në 10:00'],
-    ['closed by the switch', false, '2027-01-05T12:00:00Z', 'Restoranti nuk merr porosi për momentin; provoni më vonë'],
+    [
+      'closed by the switch',
+      false,
+      '2027-01-05T12:00:00Z',
+      'Restoranti nuk merr porosi për momentin; provoni më vonë',
+    ],
     ['open', true, '2027-01-05T12:00:00Z', undefined],
   ])('a restaurant %s: the cart says so above its lines', async (_name, open, now, text) => {
     pinClock(new Date(now));

@@ -23,7 +23,7 @@ import { attachMenuPushHandlers } from './pushHandlers';
 import { unservedCategoryIds } from './restaurantState';
 import { useClosureText } from './useClosureText';
 
-export function MenuScreen({ navigator }: ScreenProps) {
+export function MenuScreen({ navigator, params }: ScreenProps) {
   const dispatch = useAppDispatch();
   const user = useAppSelector((state) => state.auth.user);
   const cart = useAppSelector((state) => state.data.cart);
@@ -50,11 +50,24 @@ export function MenuScreen({ navigator }: ScreenProps) {
   );
   const notices = useMemo(() => [closure], [closure]);
 
+  // Opened by the log-in for the product a visitor was adding: that product, over the menu.
+  const productToOpen = useRef(typeof params.openProductId === 'string' ? params.openProductId : undefined);
+
   // Created: own the navigation events, enable the drawer once shown, publish the navigator.
   useEffect(() => {
     const removeHandler = navigator.setOnNavigatorEvent((event) => {
       handleNavigationEvent(event, navigator);
-      if (event.type === 'ScreenChangedEvent' && event.id === 'didAppear') navigator.setDrawerEnabled(true);
+      if (event.type !== 'ScreenChangedEvent' || event.id !== 'didAppear') return;
+      navigator.setDrawerEnabled(true);
+      const productId = productToOpen.current;
+      productToOpen.current = undefined;
+      if (productId) {
+        navigator.push('app.home.productDetails', {
+          title: screenTitles.PRODUCT_DETAILS,
+          animated: false,
+          params: { productId },
+        });
+      }
     });
     dispatch(setNavigator(navigator));
     return removeHandler;

@@ -1,5 +1,7 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { PRODUCT_DRAFT_KEY } from '../../../app/storageKeys';
 import type { Action } from '../../../store/actions';
 import { CART_PRODUCT_DELETE, PRODUCTS_FETCH, SET_USER } from '../../../store/actionTypes';
 import type { Additional } from '../../../store/records';
@@ -28,6 +30,7 @@ beforeEach(() => {
     if (path === '/cart/cp-new') return ok(cartLine(margherita, 'cp-new'));
     if (path === '/cart') return ok([]);
     if (path === '/product') return ok(menu);
+    if (path === '/auth/login') return ok(customer);
     return { status: 404, body: { code: 2000, message: 'not found' } };
   });
 });
@@ -181,6 +184,60 @@ describe('product details screen', () => {
     fireEvent.press(screen.getByTestId('add-to-cart'));
     await waitFor(() => expect(stackIds()).toEqual(['app.logIn']));
     expect(posts()).toEqual([]);
+  });
+
+  describe("a visitor's product kept across the log-in", () => {
+    beforeEach(() => AsyncStorage.clear());
+    const kept = () => AsyncStorage.getItem(PRODUCT_DRAFT_KEY);
+
+    it('comes back after the log-in with the same choices and is added on one press', async () => {
+      const { stackIds } = open(margherita.objectId, [menuLoaded]);
+      fireEvent.press(screen.getByTestId('price-dropdown'));
+      fireEvent.press(screen.getByTestId('price-option-pr-big'));
+      fireEvent.press(screen.getByTestId('quantity-plus'));
+      fireEvent.press(screen.getByTestId('add-ingredients'));
+      const picker = within(screen.getByTestId('extras-picker'));
+      fireEvent.press(picker.getByTestId(`extras-row-${ketchup.objectId}`));
+      fireEvent.press(picker.getByTestId(`extras-row-${olives.objectId}`));
+      fireEvent.press(picker.getByTestId('extras-submit'));
+      fireEvent.press(screen.getByTestId('add-to-cart'));
+      await waitFor(() => expect(stackIds()).toEqual(['app.logIn']));
+      expect(posts()).toEqual([]);
+
+      fireEvent.changeText(screen.getByTestId('login-email'), 'arta@example.al');
+      fireEvent.changeText(screen.getByTestId('login-password'), '123456');
+      fireEvent.press(screen.getByTestId('login-submit'));
+      await waitFor(() => expect(stackIds()).toEqual(['app.home', 'app.home.productDetails']));
+      await waitFor(() => expect(screen.getByTestId('quantity-value')).toHaveTextContent('2'));
+      expect(screen.getByTestId('price-dropdown')).toHaveTextContent(/^E madhe/);
+      expect(screen.getByTestId(`chosen-additional-${ketchup.objectId}`)).toBeTruthy();
+      expect(screen.getByTestId(`chosen-additional-${olives.objectId}`)).toBeTruthy();
+
+      fireEvent.press(screen.getByTestId('add-to-cart'));
+      await screen.findByText('Produkti u shtua me sukses në shportë. Doni të shtoni produkte të tjera?');
+      expect(posts().map((r) => r.json)).toEqual([
+        { email: 'arta@example.al', password: '123456' },
+        {
+          sessionToken: 'token-u1',
+          product: margherita.objectId,
+          quantity: 2,
+          user: 'u1',
+          price: 'pr-big',
+          additionals: [ketchup.objectId, olives.objectId],
+        },
+      ]);
+      await waitFor(async () => expect(await kept()).toBeNull());
+    });
+
+    it('is dropped when another product opens', async () => {
+      await AsyncStorage.setItem(
+        PRODUCT_DRAFT_KEY,
+        JSON.stringify({ productId: margherita.objectId, price: 'pr-big', quantity: 3, additionals: [] }),
+      );
+      open(caesar.objectId);
+      await waitFor(async () => expect(await kept()).toBeNull());
+      expect(screen.getByTestId('quantity-value')).toHaveTextContent('1');
+    });
   });
 
   it('shows the empty view for a product the store does not hold', () => {

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { MAX_QUANTITY } from '../../../../contract/quantity';
 import { createCartProduct } from '../../../api/actions/cart';
+import { clearProductDraft, readProductDraft, saveProductDraft } from '../../../app/productDraft';
 import type { ScreenProps } from '../../../navigation/types';
 import { clearState } from '../../../store/actions';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
@@ -45,6 +46,28 @@ export function ProductDetailsScreen({ navigator, params }: ScreenProps) {
   const totalCost = product ? calculateCartProductCost(product, cartProduct) : 0;
   const offToday = product ? isOffToday(product, restaurantToday(new Date())) : false;
 
+  // The choices a visitor made here before logging in come back once the product is known; a
+  // draft of another product is dropped, as opening this one means it was left.
+  const draftRead = useRef(false);
+  useEffect(() => {
+    if (!product || draftRead.current) return;
+    draftRead.current = true;
+    void readProductDraft().then((draft) => {
+      if (!draft) return;
+      if (draft.productId !== product.objectId) {
+        clearProductDraft();
+        return;
+      }
+      const offered = product.prices.some((option) => option.objectId === draft.price);
+      const extras = (product.additionals ?? []).filter((a) => draft.additionals.includes(a.objectId));
+      setCartProduct((p) => ({
+        price: offered ? draft.price : p.price,
+        quantity: Math.min(Math.max(1, draft.quantity), MAX_QUANTITY),
+        additionals: extras,
+      }));
+    });
+  }, [product]);
+
   // Store changes after the screen opened, in order: the cart's error, then a created cart product.
   // The state as the screen opened on is no change: an old cart error shows at the next action.
   const openedOn = useRef(everyAction);
@@ -52,6 +75,7 @@ export function ProductDetailsScreen({ navigator, params }: ScreenProps) {
     if (everyAction === openedOn.current) return;
     if (isErrored) setFeedback(failureText(errorMessage));
     if (didCreate) {
+      clearProductDraft();
       setConfirmModalVisible(true);
       dispatch(clearState('cart'));
     }
@@ -92,6 +116,14 @@ export function ProductDetailsScreen({ navigator, params }: ScreenProps) {
       return;
     }
     if (!user) {
+      if (product && cartProduct.price !== undefined) {
+        saveProductDraft({
+          productId: product.objectId,
+          price: cartProduct.price,
+          quantity: cartProduct.quantity,
+          additionals: cartProduct.additionals.map((a) => a.objectId),
+        });
+      }
       navigator.resetTo('app.logIn', { animated: true });
       return;
     }

@@ -100,6 +100,7 @@ export function ProductDetailsView(props: ProductDetailsViewProps) {
         <ProductSpecificationsPanel
           product={product}
           quantity={cartProduct.quantity}
+          priceId={cartProduct.price}
           totalCost={props.totalCost}
           feedback={props.feedback}
           loading={props.isCreating}

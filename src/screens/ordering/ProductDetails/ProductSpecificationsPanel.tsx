@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MAX_QUANTITY } from '../../../../contract/quantity';
@@ -22,6 +21,8 @@ export interface ProductSpecificationsPanelProps {
   /** A cart product is being created: the add button shows its spinner. */
   loading: boolean;
   onQuantityChanged: (sign: '+' | '-') => void;
+  /** The chosen price option's objectId; the first option while none is chosen. */
+  priceId?: string;
   onPriceChanged: (priceId: string) => void;
   onSubmit: () => void;
 }
@@ -29,12 +30,10 @@ export interface ProductSpecificationsPanelProps {
 /** Total, quantity, price option, the add button and its feedback line. */
 export function ProductSpecificationsPanel(props: ProductSpecificationsPanelProps) {
   const { product, onPriceChanged } = props;
-  const [selectedPrice, setSelectedPrice] = useState<string | undefined>(product?.prices[0]?.name);
-
-  // A product that arrives after the panel was created still gets its first option shown.
-  useEffect(() => {
-    if (selectedPrice === undefined && product?.prices[0]) setSelectedPrice(product.prices[0].name);
-  }, [product, selectedPrice]);
+  // Drawn from the screen's choice, so that choices brought back (after a log-in) show too.
+  const selectedPrice = (
+    product?.prices.find((option) => option.objectId === props.priceId) ?? product?.prices[0]
+  )?.name;
 
   const total = props.totalCost ?? 0;
   const quantity = props.quantity ?? 0;
@@ -91,7 +90,6 @@ export function ProductSpecificationsPanel(props: ProductSpecificationsPanelProp
             listHeight={getDropdownHeight(product)}
             onSelect={(position) => {
               const option = product.prices[position];
-              setSelectedPrice(option.name);
               onPriceChanged(option.objectId);
             }}
           />
