@@ -13,6 +13,13 @@ jest.mock(
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock'),
+);
+// Each test starts on an empty device: what one test kept (the menu) must not reach the next.
+beforeEach(() =>
+  jest.requireMock<{ clear: () => Promise<void> }>('@react-native-async-storage/async-storage').clear(),
+);
 
 // expo-secure-store: an in-memory keystore behind the library's own JavaScript (which checks
 // keys and values as on a phone), standing in for the native module that jest cannot load.

@@ -32,7 +32,10 @@ export type Query = ReadonlyArray<readonly [key: string, value: QueryValue]>;
 
 /** How one exchange ended, before any operation reads it. */
 export type Answer =
-  | { kind: 'success'; status: number; body: JsonObject }
+  /** `etag`: the validator the answer came with, for a later conditional read. */
+  | { kind: 'success'; status: number; body: JsonObject; etag?: string }
+  /** 304 to a conditional read: what the client holds is still the answer. */
+  | { kind: 'notModified' }
   /** `retryAfter`: the wait in whole seconds that a refusal named in its Retry-After header. */
   | { kind: 'error'; status: number; body: JsonObject; retryAfter?: number }
   /** An answer whose body is not a JSON object: the service (or a proxy before it) failed. */
@@ -125,11 +128,12 @@ export async function send(
   address: string,
   timeoutMs: number,
   body?: JsonObject,
+  ifNoneMatch?: string,
 ): Promise<Answer> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
-    const answer = await exchange(method, address, controller.signal, body);
+    const answer = await exchange(method, address, controller.signal, body, ifNoneMatch);
     // A body cut off by the bound reads as unreadable; it was the time that ran out.
     return answer.kind === 'unreadable' && controller.signal.aborted ? { kind: 'timedOut' } : answer;
   } catch {
@@ -145,17 +149,23 @@ async function exchange(
   address: string,
   signal: AbortSignal,
   body?: JsonObject,
+  ifNoneMatch?: string,
 ): Promise<Answer> {
   const init: RequestInit = { method: method.toUpperCase(), signal };
+  const headers: Record<string, string> = {};
   if (body !== undefined) {
-    init.headers = { 'Content-Type': 'application/json' };
+    headers['Content-Type'] = 'application/json';
     init.body = JSON.stringify(body);
   }
+  if (ifNoneMatch !== undefined) headers['If-None-Match'] = ifNoneMatch;
+  if (Object.keys(headers).length > 0) init.headers = headers;
   const response = await globalThis.fetch(address, init);
+  if (response.status === 304 && ifNoneMatch !== undefined) return { kind: 'notModified' };
   const parsed = await readBody(response);
   if (parsed === undefined) return { kind: 'unreadable' };
   if (response.status >= 200 && response.status < 300) {
-    return { kind: 'success', status: response.status, body: parsed };
+    const etag = response.headers.get('etag') ?? undefined;
+    return { kind: 'success', status: response.status, body: parsed, ...(etag !== undefined && { etag }) };
   }
   const retryAfter = retryAfterSeconds(response.headers.get('retry-after'));
   return {
@@ -263,7 +273,8 @@ export function readAnswer(
 ): ReadAnswer {
   if (answer.kind === 'unreachable') failWith(messages.globalStrings.NO_CONNECTION);
   if (answer.kind === 'timedOut') failWith(messages.globalStrings.TIMED_OUT);
-  if (answer.kind === 'unreadable') failWith(unreadable);
+  // Only a conditional read can be told "not modified", and it reads that answer itself.
+  if (answer.kind === 'unreadable' || answer.kind === 'notModified') failWith(unreadable);
   return answer;
 }
 

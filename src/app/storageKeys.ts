@@ -18,3 +18,6 @@ export const DELIVERY_DRAFT_KEY = 'deliveryDraft';
  * product opens.
  */
 export const PRODUCT_DRAFT_KEY = 'productDraft';
+
+/** The menu's last answer with its ETag (see menuCache.ts): shown at once on the next start. */
+export const MENU_CACHE_KEY = 'menuCache';

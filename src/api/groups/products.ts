@@ -1,6 +1,24 @@
 import type { DeletedRecord, Product } from '../../store/records';
 import { PRODUCTS } from '../paths';
-import { always, jsonBody, request, type ServiceBase, whenGiven, withFollowUp } from '../request';
+import {
+  always,
+  buildAddress,
+  errorMessage,
+  failWith,
+  jsonBody,
+  readAnswer,
+  request,
+  send,
+  type ServiceBase,
+  whenGiven,
+  withFollowUp,
+} from '../request';
+
+/** The menu as last answered, with the validator to ask again with. */
+export interface MenuAnswer {
+  products: Product[];
+  etag?: string;
+}
 
 /** A picture upload: its file name and its bytes in Base64. */
 export interface PictureUpload {
@@ -39,6 +57,11 @@ export interface UpdateProductArgs {
 
 export interface ProductsGroup {
   getProducts(): Promise<Product[]>;
+  /**
+   * The menu asked for with the validator of the one held (`held`): the same record back when
+   * the service answers "not modified", else the new menu with its own validator.
+   */
+  revalidateProducts(held?: MenuAnswer): Promise<MenuAnswer>;
   getProduct(productId: string): Promise<Product>;
   createProduct(args: CreateProductArgs): Promise<Product>;
   updateProduct(args: UpdateProductArgs): Promise<Product>;
@@ -50,6 +73,18 @@ export function createProductsGroup(base: ServiceBase): ProductsGroup {
 
   return {
     getProducts: () => request(base, 'get', PRODUCTS),
+
+    async revalidateProducts(held) {
+      const address = buildAddress(base.address, PRODUCTS);
+      const answer = await send('get', address, base.timeoutMs, undefined, held?.etag);
+      if (answer.kind === 'notModified' && held) return held;
+      const read = readAnswer(answer);
+      if (read.kind === 'error') failWith(errorMessage(read.body));
+      return {
+        products: read.body.payload as Product[],
+        etag: read.kind === 'success' ? read.etag : undefined,
+      };
+    },
 
     getProduct,
 

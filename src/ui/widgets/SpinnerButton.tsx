@@ -20,6 +20,8 @@ export interface SpinnerButtonProps {
   label: string;
   /** While on, a spinner stands in the button's place and nothing can be pressed. */
   loading?: boolean;
+  /** Drawn greyed and not pressable (the reason is the screen's to show beside it). */
+  disabled?: boolean;
   onButtonPressed?: () => void;
   height?: number;
   backgroundColor?: string;
@@ -45,6 +47,7 @@ function spinnerSize(size: number): number | 'small' | 'large' {
 export function SpinnerButton({
   label,
   loading = false,
+  disabled = false,
   onButtonPressed,
   height = DEFAULT_HEIGHT,
   backgroundColor = colors.black,
@@ -79,12 +82,14 @@ export function SpinnerButton({
     <Pressable
       testID={testID}
       onPress={onButtonPressed}
+      disabled={disabled}
       android_ripple={{ color: rippleColor }}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled }}
       style={({ pressed }) => [
         styles.button,
-        { height, backgroundColor },
+        { height, backgroundColor: disabled ? colors.grayNormal : backgroundColor },
         Platform.OS === 'ios' && pressed ? styles.pressed : null,
         buttonStyles,
       ]}

@@ -13,8 +13,9 @@ import type { CreateCartProductArgs } from '../../../api/groups/cart';
 import type { AppThunk } from '../../../app/store';
 import { handleNavigationEvent } from '../../../navigation/handleNavigationEvent';
 import type { ScreenProps } from '../../../navigation/types';
+import { useOnline } from '../../../platform/connectivity';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
-import { cartStrings, screenTitles } from '../../../texts';
+import { cartStrings, homeStrings, screenTitles } from '../../../texts';
 import { failureText } from '../../../ui/failureText';
 import { NoticeBanner } from '../../../ui/NoticeBanner';
 import { UndoNotice } from '../../../ui/widgets/UndoNotice';
@@ -39,6 +40,8 @@ export function CartScreen({ navigator }: ScreenProps) {
   const errorMessage = useAppSelector((state) => state.cart.errorMessage);
   const fetchFailed = useAppSelector((state) => state.cart.fetchFailed);
   const closure = useClosureText();
+  // Steps and the confirmation are writes: without a connection they are off, and the banner says why.
+  const online = useOnline();
 
   const [couponModalVisible, setCouponModalVisible] = useState(false);
   const [feedback, setFeedback] = useState('');
@@ -203,7 +206,7 @@ export function CartScreen({ navigator }: ScreenProps) {
 
   return (
     <View style={styles.screen}>
-      <NoticeBanner lines={[closure]} />
+      <NoticeBanner lines={[online ? '' : homeStrings.offline.WRITES_DISABLED, closure]} />
       <CartView
         navigator={navigator}
         cart={cart}
@@ -219,6 +222,7 @@ export function CartScreen({ navigator }: ScreenProps) {
         onQuantityChanged={onQuantityChanged}
         onDelete={onDeleteCartProductClicked}
         onConfirm={onConfirm}
+        writesBlocked={!online}
         onOpenModal={() => setCouponModalVisible(true)}
         onCloseModal={() => setCouponModalVisible(false)}
       />

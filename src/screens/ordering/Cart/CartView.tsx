@@ -35,12 +35,14 @@ export interface CartViewProps {
   onQuantityChanged: (sign: '+' | '-', line: CartLine) => void;
   onDelete: (cartProductId: string) => void;
   onConfirm: () => void;
+  /** No connection: the steps and the confirmation are off (the screen's banner says why). */
+  writesBlocked?: boolean;
   onOpenModal: () => void;
   onCloseModal: () => void;
 }
 
 function rowActions(props: CartViewProps, line: CartLine): RowAction[] {
-  const disabled = props.busyLines.has(line.objectId);
+  const disabled = props.busyLines.has(line.objectId) || Boolean(props.writesBlocked);
   // The service refuses a quantity above its maximum: one more is not offered there.
   const atMaximum = (line.quantity ?? 0) >= MAX_QUANTITY;
   const name = line.product?.name ?? '';
@@ -122,6 +124,7 @@ export function CartView(props: CartViewProps) {
               label={cartStrings.myCart.CONFIRM}
               icon="arrow-forward"
               iconColor={colors.white}
+              disabled={props.writesBlocked}
               onButtonPressed={props.onConfirm}
               testID="cart-confirm"
             />

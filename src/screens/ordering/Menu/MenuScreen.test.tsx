@@ -198,8 +198,15 @@ describe('menu screen', () => {
   });
 
   it('shows the failure in place of the list and fetches again on pull-to-refresh', async () => {
-    local.service.reply({ status: 500, body: { code: 1, message: 'boom' } });
-    renderWithProviders('app.home');
+    let menuAnswers = 0;
+    local.service.answer((exchange) => {
+      const path = pathOf(exchange);
+      if (path !== '/product') return ok({});
+      menuAnswers += 1;
+      return menuAnswers === 1 ? { status: 500, body: { code: 1, message: 'boom' } } : ok(menu);
+    });
+    const { store } = renderWithProviders('app.home');
+    await waitFor(() => expect(store.getState().products.isErrored).toBe(true));
     const message = await screen.findByTestId('list-message');
     expect(screen.queryByTestId(`menu-product-${caesar.objectId}`)).toBeNull();
 

@@ -7,11 +7,12 @@ import { rightButtons } from '../../../navigation/buttons';
 import { handleNavigationEvent } from '../../../navigation/handleNavigationEvent';
 import type { ScreenProps } from '../../../navigation/types';
 import { showAlert } from '../../../platform/alert';
+import { useOnline } from '../../../platform/connectivity';
 import { sendPushTag } from '../../../platform/push';
 import { setNavigator } from '../../../store/actions';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import type { Product } from '../../../store/records';
-import { screenTitles } from '../../../texts';
+import { homeStrings, screenTitles } from '../../../texts';
 import { failureText } from '../../../ui/failureText';
 import type { SectionedListHandle } from '../../../ui/SectionedList';
 import { useMinute } from '../../../ui/useMinute';
@@ -48,7 +49,10 @@ export function MenuScreen({ navigator, params }: ScreenProps) {
     () => unservedCategoryIds(categories, new Date(minute)),
     [categories, minute],
   );
-  const notices = useMemo(() => [closure], [closure]);
+  const online = useOnline();
+  const hasMenu = products !== undefined && products.length > 0;
+  const offlineLine = hasMenu ? homeStrings.offline.KEPT_MENU : homeStrings.offline.BANNER;
+  const notices = useMemo(() => [online ? '' : offlineLine, closure], [online, offlineLine, closure]);
 
   // Opened by the log-in for the product a visitor was adding: that product, over the menu.
   const productToOpen = useRef(typeof params.openProductId === 'string' ? params.openProductId : undefined);
@@ -105,6 +109,13 @@ export function MenuScreen({ navigator, params }: ScreenProps) {
     dispatch(fetchProducts());
     dispatch(fetchSettings());
   }, [dispatch]);
+
+  // The connection back: the menu and the settings are read again at once.
+  const wasOnline = useRef(online);
+  useEffect(() => {
+    if (online && !wasOnline.current) onRefresh();
+    wasOnline.current = online;
+  }, [online, onRefresh]);
 
   const onProductItemClicked = useCallback(
     (product: Product) => {

@@ -4,6 +4,7 @@ import { MAX_QUANTITY } from '../../../../contract/quantity';
 import { createCartProduct } from '../../../api/actions/cart';
 import { clearProductDraft, readProductDraft, saveProductDraft } from '../../../app/productDraft';
 import type { ScreenProps } from '../../../navigation/types';
+import { useOnline } from '../../../platform/connectivity';
 import { clearState } from '../../../store/actions';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import type { Additional } from '../../../store/records';
@@ -43,6 +44,8 @@ export function ProductDetailsScreen({ navigator, params }: ScreenProps) {
     if (first && cartProduct.price === undefined) setCartProduct((p) => ({ ...p, price: first.objectId }));
   }, [product, cartProduct.price]);
 
+  // Nothing is queued behind the customer's back: without a connection the add is off, and says why.
+  const online = useOnline();
   const totalCost = product ? calculateCartProductCost(product, cartProduct) : 0;
   const offToday = product ? isOffToday(product, restaurantToday(new Date())) : false;
 
@@ -109,6 +112,7 @@ export function ProductDetailsScreen({ navigator, params }: ScreenProps) {
 
   const onAddToCartClicked = () => {
     setFeedback('');
+    if (!online) return;
     // Taken off for the day after the menu was drawn (or opened by a link): the service would
     // refuse the line, so nothing is sent, and a visitor is not sent to log in for it.
     if (product && isOffToday(product, restaurantToday(new Date()))) {
@@ -157,6 +161,7 @@ export function ProductDetailsScreen({ navigator, params }: ScreenProps) {
     <ProductDetailsView
       product={product}
       offToday={offToday}
+      blockedReason={online ? '' : homeStrings.offline.WRITES_DISABLED}
       navigator={navigator}
       additionalsDataSource={additionalsDataSource}
       cartProduct={cartProduct}

@@ -19,6 +19,8 @@ export interface ProductDetailsViewProps {
   product?: Product;
   /** Taken off for the day: said under the name, and the add is refused. */
   offToday?: boolean;
+  /** Why adding cannot be done now (no connection); empty when it can. */
+  blockedReason?: string;
   navigator: Pick<Navigator, 'pop' | 'handleDeepLink'>;
   additionalsDataSource: readonly AdditionalsCategory<Additional>[];
   cartProduct: PendingCartProduct<Additional>;
@@ -101,6 +103,7 @@ export function ProductDetailsView(props: ProductDetailsViewProps) {
           product={product}
           quantity={cartProduct.quantity}
           priceId={cartProduct.price}
+          blockedReason={props.blockedReason}
           totalCost={props.totalCost}
           feedback={props.feedback}
           loading={props.isCreating}

@@ -25,6 +25,8 @@ export interface ProductSpecificationsPanelProps {
   priceId?: string;
   onPriceChanged: (priceId: string) => void;
   onSubmit: () => void;
+  /** Why adding cannot be done now (no connection): the button is off and this line says why. */
+  blockedReason?: string;
 }
 
 /** Total, quantity, price option, the add button and its feedback line. */
@@ -100,11 +102,12 @@ export function ProductSpecificationsPanel(props: ProductSpecificationsPanelProp
         icon="shopping-cart"
         iconColor={colors.white}
         loading={props.loading}
+        disabled={Boolean(props.blockedReason)}
         onButtonPressed={props.onSubmit}
         testID="add-to-cart"
       />
       <Text style={styles.feedback} accessibilityLiveRegion="polite" testID="product-feedback">
-        {props.feedback}
+        {props.feedback || props.blockedReason}
       </Text>
     </View>
   );
