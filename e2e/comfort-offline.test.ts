@@ -87,10 +87,6 @@ beforeAll(async () => {
   page = await openPhonePage(live.browser);
 });
 
-afterAll(async () => {
-  await setOpen(true);
-});
-
 describe('before the last tap', () => {
   it("keeps a visitor's product across the log-in, a reload included, and adds it on one press", async () => {
     await page.goto(base);
@@ -103,7 +99,11 @@ describe('before the last tap', () => {
     await byTestId('add-to-cart').click();
     await byTestId('login-email').waitFor();
 
+    // A reload starts a visitor who skipped the log-in on the menu; the kept product waits on the
+    // device, and the log-in reached from the cart button leads back to it just the same.
     await page.reload();
+    await byTestId('menu-screen').waitFor();
+    await byTestId('navbar-cart').click();
     await byTestId('login-email').fill(CUSTOMER.email);
     await byTestId('login-password').fill(CUSTOMER.password);
     await byTestId('login-submit').click();
@@ -132,7 +132,7 @@ describe('before the last tap', () => {
 
     await page.context().setOffline(true);
     await page.getByTestId('notice-banner').getByText('Pa lidhje: menuja e fundit e ruajtur').waitFor();
-    // Opened afresh from the side menu: the menu is read again, and the kept one stands.
+    // The product page of the kept menu: adding is off, and says why.
     await byTestId(`menu-product-${product.objectId}`).click();
     await page.getByText('Pa lidhje: kjo nuk mund të bëhet tani').waitFor();
     expect(await byTestId('add-to-cart').isDisabled()).toBe(true);
@@ -149,18 +149,30 @@ describe('before the last tap', () => {
 
   it('shows the closed banner on the menu and the cart once the administrator closes the restaurant', async () => {
     await setOpen(false);
-    await page.goto(base);
-    const banner = page.getByTestId('notice-banner');
-    await banner.getByText('Restoranti nuk merr porosi për momentin; provoni më vonë').waitFor();
-    await screenshots('comfort-closed-menu');
-    await byTestId('navbar-cart').click();
-    await byTestId('cart-screen').waitFor();
-    await banner.getByText('Restoranti nuk merr porosi për momentin; provoni më vonë').waitFor();
-    await screenshots('comfort-closed-cart');
-
-    await setOpen(true);
+    try {
+      await closedBanners();
+    } finally {
+      await setOpen(true);
+    }
     await page.goto(base);
     await byTestId(`menu-product-${product.objectId}`).waitFor();
     await expect(page.getByTestId('notice-banner').count()).resolves.toBe(0);
   });
 });
+
+/** The menu and the cart of a closed restaurant, for the customer logged in above. */
+async function closedBanners(): Promise<void> {
+  await page.goto(base);
+  const banner = page.getByTestId('notice-banner');
+  await banner.getByText('Restoranti nuk merr porosi për momentin; provoni më vonë').waitFor();
+  await screenshots('comfort-closed-menu');
+  await byTestId('navbar-cart').click();
+  await byTestId('cart-screen').waitFor();
+  // The menu stays drawn beneath the cart on the web: the cart's own banner is the one above it.
+  await page
+    .getByTestId('cart-page')
+    .getByTestId('notice-banner')
+    .getByText('Restoranti nuk merr porosi për momentin; provoni më vonë')
+    .waitFor();
+  await screenshots('comfort-closed-cart');
+}

@@ -205,7 +205,7 @@ export function CartScreen({ navigator }: ScreenProps) {
   };
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID="cart-page">
       <NoticeBanner lines={[online ? '' : homeStrings.offline.WRITES_DISABLED, closure]} />
       <CartView
         navigator={navigator}
