@@ -18,6 +18,10 @@ export function readKeptMenu(): Promise<MenuAnswer | undefined> {
   );
 }
 
+/**
+ * Saved after the menu has been drawn: writing it out (about 100 KB of JSON for the demo, some
+ * MB for a large menu) must not delay the first rows.
+ */
 export function keepMenu(menu: MenuAnswer): void {
-  saveItem(MENU_CACHE_KEY, menu);
+  setTimeout(() => saveItem(MENU_CACHE_KEY, menu), 0);
 }

@@ -10,6 +10,7 @@
 // Run under the iOS preset (jest -c scripts/bench-menu.jest.config.js).
 import { performance } from 'node:perf_hooks';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { type memo, Profiler, type ProfilerOnRenderCallback } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -104,6 +105,14 @@ interface Commit {
 
 let shown: { unmount: () => void } | undefined;
 
+/**
+ * Each showing is a first start: the menu that the showing before kept on the device would
+ * otherwise be drawn first and stand in for the answer being measured.
+ */
+async function emptyDevice(): Promise<void> {
+  await AsyncStorage.clear();
+}
+
 function showMenu(products: Product[]) {
   shown?.unmount();
   menu = products;
@@ -150,6 +159,7 @@ describe('menu screen benchmark', () => {
       { title: '2,000 products', products: menuOf(40, 50) },
     ];
     // One showing first, unmeasured: the first render of a process also compiles the code.
+    await emptyDevice();
     showMenu(menus[0].products);
     await screen.findByTestId(`menu-product-${menus[0].products[0].objectId}`);
     const runs = new Map(
@@ -160,6 +170,7 @@ describe('menu screen benchmark', () => {
     );
     for (let round = 0; round < 5; round += 1) {
       for (const { title, products } of menus) {
+        await emptyDevice();
         const { commits, startedAt, timing } = showMenu(products);
         await screen.findByTestId(`menu-product-${products[0].objectId}`);
         const shownAt = performance.now();
@@ -184,6 +195,7 @@ describe('menu screen benchmark', () => {
 
   it('keeps the menu out of unrelated store changes and of an added cart line', async () => {
     const products = menuOf(40, 50);
+    await emptyDevice();
     const { store, commits } = showMenu(products);
     await screen.findByTestId(`menu-product-${products[0].objectId}`);
     await waitFor(() => expect(store.getState().products.isFetching).toBe(false));

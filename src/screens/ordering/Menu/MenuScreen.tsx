@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { fetchCartProducts } from '../../../api/actions/cart';
 import { fetchProducts } from '../../../api/actions/products';
@@ -14,6 +15,7 @@ import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import type { Product } from '../../../store/records';
 import { homeStrings, screenTitles } from '../../../texts';
 import { failureText } from '../../../ui/failureText';
+import { NoticeBanner } from '../../../ui/NoticeBanner';
 import type { SectionedListHandle } from '../../../ui/SectionedList';
 import { useMinute } from '../../../ui/useMinute';
 import { productIsUnavailableMessage, restaurantToday } from './availability';
@@ -151,22 +153,29 @@ export function MenuScreen({ navigator, params }: ScreenProps) {
     listRef.current = list;
   }, []);
 
+  // The banner stands beside the list, not in it: a new line never draws the menu again.
   return (
-    <MenuView
-      categories={categories}
-      sections={sections}
-      selectedCategory={selectedCategory}
-      today={today}
-      unservedCategories={unservedCategories}
-      notices={notices}
-      loading={isFetching}
-      errored={isErrored}
-      errorMessage={failureText(errorMessage)}
-      onRefresh={onRefresh}
-      onCategoryPressed={onCategoryPressed}
-      onViewableItemsChanged={onViewableItemsChanged}
-      onProductPressed={onProductItemClicked}
-      setReference={setReference}
-    />
+    <View style={styles.screen}>
+      <NoticeBanner lines={notices} />
+      <MenuView
+        categories={categories}
+        sections={sections}
+        selectedCategory={selectedCategory}
+        today={today}
+        unservedCategories={unservedCategories}
+        loading={isFetching}
+        errored={isErrored}
+        errorMessage={failureText(errorMessage)}
+        onRefresh={onRefresh}
+        onCategoryPressed={onCategoryPressed}
+        onViewableItemsChanged={onViewableItemsChanged}
+        onProductPressed={onProductItemClicked}
+        setReference={setReference}
+      />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+});

@@ -2,7 +2,6 @@ import { memo, type ReactElement, useCallback, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '../../../store/records';
-import { NoticeBanner } from '../../../ui/NoticeBanner';
 import {
   type ListSection,
   SectionedList,
@@ -30,8 +29,6 @@ export interface MenuViewProps {
   today: string;
   /** Categories that cannot be ordered now: drawn greyed, their hours under the name. */
   unservedCategories: ReadonlySet<string>;
-  /** Lines shown above the menu (the restaurant closed, no connection). */
-  notices: readonly string[];
   loading: boolean;
   errored: boolean;
   errorMessage: string;
@@ -120,7 +117,6 @@ export const MenuView = memo(function MenuView(props: MenuViewProps) {
 
   return (
     <View style={styles.screen} testID="menu-screen">
-      <NoticeBanner lines={props.notices} />
       <CategoryBar
         categories={categories}
         selectedCategory={props.selectedCategory}
