@@ -206,7 +206,6 @@ export function CartScreen({ navigator }: ScreenProps) {
 
   return (
     <View style={styles.screen} testID="cart-page">
-      <NoticeBanner lines={[online ? '' : homeStrings.offline.WRITES_DISABLED, closure]} />
       <CartView
         navigator={navigator}
         cart={cart}
@@ -234,6 +233,7 @@ export function CartScreen({ navigator }: ScreenProps) {
         onLapse={onUndoLapse}
         testID="cart-undo"
       />
+      <NoticeBanner lines={[online ? '' : homeStrings.offline.WRITES_DISABLED, closure]} />
     </View>
   );
 }

@@ -13,13 +13,14 @@ import { getItemPromise, saveItem } from '../../../app/storage';
 import { DELIVERY_DRAFT_KEY } from '../../../app/storageKeys';
 import type { DeliveryDraft } from '../../../app/store';
 import { ANDROID_BACK_PRESS, type ScreenProps } from '../../../navigation/types';
+import { useOnline } from '../../../platform/connectivity';
 import { clearState, type FailureValue, PRICE_CHANGED_CODE } from '../../../store/actions';
 import type { OrderType } from '../../../store/checkout';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { ownerId } from '../../../store/owner';
 import type { Address } from '../../../store/records';
 import type { RootState } from '../../../store/rootReducer';
-import { cartStrings } from '../../../texts';
+import { cartStrings, homeStrings } from '../../../texts';
 import { failureText } from '../../../ui/failureText';
 import { validatePhoneNumber } from '../../../ui/validators';
 import { type CheckoutInputs, getDeliveryCharge, initializeCheckout, updateCheckout } from '../Bill/bill';
@@ -62,6 +63,8 @@ export function DeliveryOptionsScreen({ navigator, params }: ScreenProps) {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const user = useAppSelector((state) => state.auth.user);
+  // Without a connection the order is not placed (nor queued): "Përfundo" is off and says why.
+  const online = useOnline();
   const checkout = useAppSelector((state) => state.checkout);
   const settings = useAppSelector((state) => state.data.restaurantSettings);
   const userAddresses = useAppSelector(selectUserAddresses);
@@ -381,7 +384,7 @@ export function DeliveryOptionsScreen({ navigator, params }: ScreenProps) {
   }, [dispatch, store, deliveryType, phone, instructions, orderKey]);
 
   const onCreateOrderClicked = () => {
-    if (sending.current || store.getState().orders.isCreating) return;
+    if (!online || sending.current || store.getState().orders.isCreating) return;
     setFeedback('');
     if (!validatePhone()) return;
     if (!validateCartProducts()) return;
@@ -404,6 +407,7 @@ export function DeliveryOptionsScreen({ navigator, params }: ScreenProps) {
   const listed = stillListed(address, userAddresses);
   return (
     <DeliveryOptionsView
+      blockedReason={online ? '' : homeStrings.offline.WRITES_DISABLED}
       deliveryType={deliveryType}
       deliveryCharge={checkout.deliveryCharge ?? 0}
       total={checkout.total}

@@ -16,6 +16,8 @@ const texts = cartStrings.deliveryOptions;
 const DELIVERY_TYPE_LABEL = 'Mënyra e dorëzimit';
 
 export interface DeliveryOptionsViewProps {
+  /** Why the order cannot be placed now (no connection): "Përfundo" is off and this says why. */
+  blockedReason?: string;
   deliveryType: OrderType;
   deliveryCharge: number;
   total: number;
@@ -124,11 +126,12 @@ export function DeliveryOptionsView(props: DeliveryOptionsViewProps) {
         <SpinnerButton
           label={texts.FINISH}
           loading={props.finishing}
+          disabled={Boolean(props.blockedReason)}
           onButtonPressed={props.onCreateOrderClicked}
           testID="delivery-finish"
         />
         <Text style={styles.feedback} testID="delivery-feedback" accessibilityLiveRegion="polite">
-          {props.feedback}
+          {props.feedback || props.blockedReason}
         </Text>
       </ScrollView>
 

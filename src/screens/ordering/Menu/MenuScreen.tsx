@@ -156,7 +156,6 @@ export function MenuScreen({ navigator, params }: ScreenProps) {
   // The banner stands beside the list, not in it: a new line never draws the menu again.
   return (
     <View style={styles.screen}>
-      <NoticeBanner lines={notices} />
       <MenuView
         categories={categories}
         sections={sections}
@@ -172,6 +171,7 @@ export function MenuScreen({ navigator, params }: ScreenProps) {
         onProductPressed={onProductItemClicked}
         setReference={setReference}
       />
+      <NoticeBanner lines={notices} />
     </View>
   );
 }
