@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { PRODUCT_DRAFT_KEY } from '../../../app/storageKeys';
@@ -238,6 +239,24 @@ describe('product details screen', () => {
       await waitFor(async () => expect(await kept()).toBeNull());
       expect(screen.getByTestId('quantity-value')).toHaveTextContent('1');
     });
+  });
+
+  it('without a connection keeps the add off and says why, and sends nothing', async () => {
+    let report: (state: Partial<NetInfoState>) => void = () => undefined;
+    jest.mocked(NetInfo.addEventListener).mockImplementation((listener) => {
+      report = (state) => listener(state as NetInfoState);
+      return () => undefined;
+    });
+    open(caesar.objectId);
+    act(() => report({ isConnected: false }));
+    expect(screen.getByTestId('add-to-cart')).toHaveProp('accessibilityState', { disabled: true });
+    expect(screen.getByTestId('product-feedback')).toHaveTextContent('Pa lidhje: kjo nuk mund të bëhet tani');
+    fireEvent.press(screen.getByTestId('add-to-cart'));
+    expect(posts()).toEqual([]);
+
+    act(() => report({ isConnected: true, isInternetReachable: true }));
+    expect(screen.getByTestId('add-to-cart')).toHaveProp('accessibilityState', { disabled: false });
+    expect(screen.getByTestId('product-feedback')).toHaveTextContent('');
   });
 
   it('shows the empty view for a product the store does not hold', () => {
