@@ -39,11 +39,12 @@ describe.each(dialects)('demo restaurant on %s', (dialect) => {
     expect(sample.headers.get('content-type')).toBe('image/png');
     const bytes = Buffer.from(await sample.arrayBuffer());
     expect(bytes.subarray(1, 4).toString()).toBe('PNG');
-    expect(bytes.length).toBeLessThan(20 * 1024);
-    // Drawn at the 4:3 of the app's picture boxes, which would otherwise crop the initial's badge.
+    expect(bytes.length).toBeLessThan(40 * 1024);
+    // Drawn at the 4:3 of the app's picture boxes, which would otherwise crop the initial's badge,
+    // and as wide as a desktop draws a product's picture (640), so that it is not blown up there.
     expect({ width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) }).toEqual({
-      width: 320,
-      height: 240,
+      width: 640,
+      height: 480,
     });
   });
 

@@ -10,6 +10,7 @@ import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import type { Coupon } from '../../../store/records';
 import { pointsStrings, screenTitles } from '../../../texts';
 import { isCouponInForce } from '../../../ui/couponRules';
+import { useColumnStyle } from '../../../ui/layout';
 import { colors, fonts } from '../../../ui/theme';
 import { NoDataView } from '../../../ui/widgets/NoDataView';
 import { RefreshButton } from '../../../ui/widgets/RefreshButton';
@@ -86,6 +87,7 @@ function CouponCard({ coupon, onPress }: { coupon: Coupon; onPress: (couponId: s
 
 /** The customer's coupons that can still be used, as cards; on its screen or inside the coupon entry. */
 export function CouponList({ navigator, isSelectCoupon = false, onClose, isModal = false }: CouponListProps) {
+  const column = useColumnStyle();
   const dispatch = useAppDispatch();
   const user = useAppSelector((state) => state.auth.user);
   const coupons = useAppSelector((state) => state.data.coupons);
@@ -120,7 +122,7 @@ export function CouponList({ navigator, isSelectCoupon = false, onClose, isModal
   return (
     <ScrollView
       style={styles.scroll}
-      contentContainerStyle={frame}
+      contentContainerStyle={[frame, column]}
       refreshControl={<RefreshControl refreshing={isFetching} onRefresh={getCoupons} />}
       testID="coupon-list"
     >

@@ -9,6 +9,7 @@ import { dial } from '../../../platform/dial';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import type { Order } from '../../../store/records';
 import { globalStrings, userOrdersStrings } from '../../../texts';
+import { useColumnStyle } from '../../../ui/layout';
 import { colors, fonts } from '../../../ui/theme';
 import { NoDataView } from '../../../ui/widgets/NoDataView';
 import { ToastNotice } from '../../../ui/widgets/ToastNotice';
@@ -30,6 +31,7 @@ function orderNumber(id: unknown): string | undefined {
 }
 
 export function UserOrderDetailsScreen({ navigator, params }: ScreenProps) {
+  const column = useColumnStyle();
   const id = orderNumber(params.id);
   const order = useAppSelector((state) =>
     id === undefined
@@ -84,7 +86,7 @@ export function UserOrderDetailsScreen({ navigator, params }: ScreenProps) {
   const charge = order.delivery_charge;
   return (
     <View style={styles.screen} testID="order-details-screen">
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={[styles.content, column]}>
         <Text style={styles.header} accessibilityRole="header" testID="order-details-header">
           {statusEntry(order.status).message}
         </Text>

@@ -4,6 +4,7 @@ import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-n
 import type { OrderType } from '../../../store/checkout';
 import type { Address } from '../../../store/records';
 import { cartStrings } from '../../../texts';
+import { useColumnStyle } from '../../../ui/layout';
 import { colors, fonts } from '../../../ui/theme';
 import { ModalCard } from '../../../ui/widgets/ModalCard';
 import { OrderCreatingOverlay } from '../../../ui/widgets/OrderCreatingOverlay';
@@ -46,6 +47,7 @@ function deliveryLabel(charge: number): string {
 export function DeliveryOptionsView(props: DeliveryOptionsViewProps) {
   const { deliveryType, address } = props;
   const scroll = useRef<ScrollView>(null);
+  const column = useColumnStyle();
 
   // Back to the top once the keyboard has gone, so the choices are in view again.
   useEffect(() => {
@@ -69,7 +71,7 @@ export function DeliveryOptionsView(props: DeliveryOptionsViewProps) {
     <View style={styles.screen} testID="delivery-options-screen">
       <ScrollView
         ref={scroll}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, column]}
         automaticallyAdjustKeyboardInsets
         keyboardDismissMode="on-drag"
       >

@@ -2,6 +2,7 @@ import { memo, type ReactElement, useCallback, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '../../../store/records';
+import { useWideLayout, WIDE_MENU_COLUMNS } from '../../../ui/layout';
 import {
   type ListSection,
   SectionedList,
@@ -74,6 +75,7 @@ export const MenuView = memo(function MenuView(props: MenuViewProps) {
   const lastKey = sections[sections.length - 1]?.key;
   const firstKey = sections[0]?.key;
   const { endSpace, onListLayout, measure } = useEndSpace(lastKey);
+  const columns = useWideLayout() ? WIDE_MENU_COLUMNS : 1;
 
   const renderItem = useCallback(
     ({ item, section, index }: { item: Product; section: Section; index: number }): ReactElement => {
@@ -130,6 +132,7 @@ export const MenuView = memo(function MenuView(props: MenuViewProps) {
           onViewableItemsChanged={props.onViewableItemsChanged}
           setReference={props.setReference}
           separator
+          numColumns={columns}
           // Only under a last section: an empty list (the menu on its way) has none to make room
           // for, and a screen-high spacer there would jump away when the rows arrive.
           footer={

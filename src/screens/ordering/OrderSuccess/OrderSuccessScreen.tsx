@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../../navigation/types';
 import { cartStrings } from '../../../texts';
+import { useColumnStyle } from '../../../ui/layout';
 import { colors, fonts } from '../../../ui/theme';
 import { SpinnerButton } from '../../../ui/widgets/SpinnerButton';
 
@@ -45,9 +46,10 @@ function SuccessPicture() {
 
 /** The end of the ordering road: the order went through; "OK" leads back to the menu. */
 export function OrderSuccessScreen({ navigator }: ScreenProps) {
+  const column = useColumnStyle();
   const onOkClicked = () => navigator.handleDeepLink('Home');
   return (
-    <View style={styles.screen} testID="order-success-screen">
+    <View style={[styles.screen, column]} testID="order-success-screen">
       <View style={styles.body}>
         <Text style={styles.header} accessibilityRole="header">
           {texts.HEADER}
