@@ -45,7 +45,7 @@ export interface PictureAside {
 export function usePictureAside(): PictureAside | undefined {
   const { width } = useWindowDimensions();
   if (width < WIDE_MIN_WIDTH) return undefined;
-  const pictureWidth = Math.min(PICTURE_MAX_WIDTH, Math.floor((width - 3 * GAP) / 2));
+  const pictureWidth = Math.min(PICTURE_MAX_WIDTH, Math.floor(width / 2));
   return {
     content: {
       width: '100%',

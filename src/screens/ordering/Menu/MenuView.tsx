@@ -131,7 +131,8 @@ export const MenuView = memo(function MenuView(props: MenuViewProps) {
           onRefresh={props.onRefresh}
           onViewableItemsChanged={props.onViewableItemsChanged}
           setReference={props.setReference}
-          separator
+          // Lines between rows; a grid's rows stand apart by themselves.
+          separator={columns === 1}
           numColumns={columns}
           // Only under a last section: an empty list (the menu on its way) has none to make room
           // for, and a screen-high spacer there would jump away when the rows arrive.
