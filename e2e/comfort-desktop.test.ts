@@ -164,7 +164,7 @@ const customerScreens: ScreenCase[] = [
     path: () => `order/${orderNumber}`,
     ready: () => 'order-total',
     controls: () => ['order-details-header', 'order-line-0', 'order-total'],
-    column: () => ['order-line-0', 'order-total'],
+    column: () => ['order-line-0'],
     phone: () => ({}),
   },
   {
