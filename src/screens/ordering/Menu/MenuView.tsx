@@ -88,10 +88,11 @@ export const MenuView = memo(function MenuView(props: MenuViewProps) {
           offToday={isOffToday(item, today)}
         />
       );
-      if (section.key !== lastKey) return row;
+      // In a grid the rows of a line are drawn as tall as each other: its first one stands for it.
+      if (section.key !== lastKey || index % columns !== 0) return row;
       return <View onLayout={(event) => measure(item.objectId, event)}>{row}</View>;
     },
-    [firstKey, lastKey, measure, onProductPressed, today],
+    [columns, firstKey, lastKey, measure, onProductPressed, today],
   );
 
   const renderSectionHeader = useCallback(
