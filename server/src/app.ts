@@ -25,7 +25,7 @@ import type { Config } from './config';
 import { boundConnectionsPerAddress } from './connectionBound';
 import { checkAnswers, requireContractSchemas } from './contractRoutes';
 import { createDatabase, postgresConnection } from './db';
-import { migrate } from './db/migrate';
+import { bringSchemaUpToDate } from './db/migrate';
 import { contentTypeOf } from './domain/pictures';
 import { Shop } from './domain/shop';
 import { notFound, toErrorReply } from './errors';
@@ -269,8 +269,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   });
 
   try {
-    const ran = await migrate(db, dialect);
-    if (ran.length > 0) app.log.info({ migrations: ran }, 'database migrated');
+    await bringSchemaUpToDate(app, config.migrateOnStart);
     // Several services over one PostgreSQL tell each other of ended sessions (auth/sessionCache.ts).
     if (dialect === 'postgres') {
       await sessionCache.listen(postgresConnection(config.databaseUrl), (error) =>

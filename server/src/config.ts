@@ -15,6 +15,11 @@ export interface Config {
   adminEmail: string | undefined;
   adminPassword: string | undefined;
   demoSeed: boolean;
+  /**
+   * Whether the service applies pending migrations when it starts (the default); when false it
+   * refuses to start on a database that `npm run migrate` has not brought up to date.
+   */
+  migrateOnStart: boolean;
   /** The demo menu's size: the restaurant's own 48 products, or 2,000 in 40 categories. */
   demoMenu: 'demo' | 'large';
   demoUserEmail: string | undefined;
@@ -242,6 +247,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     adminEmail,
     adminPassword,
     demoSeed: flag(env, 'DEMO_SEED', false),
+    migrateOnStart: flag(env, 'MIGRATE_ON_START', true),
     demoMenu: demoMenuSize(env),
     demoUserEmail,
     demoUserPassword,
