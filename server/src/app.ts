@@ -17,6 +17,7 @@ import Fastify, {
 } from 'fastify';
 
 import { sessionAccess } from './auth/access';
+import { LimitStore, rateLimitStore } from './auth/limits';
 import { attachSessionCache, SessionCache } from './auth/sessionCache';
 import { BODY_LIMITS, boundJsonBodies } from './bodies';
 import { type Clock, systemClock } from './clock';
@@ -260,6 +261,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.decorate('clock', options.clock ?? systemClock);
   app.decorate('db', db);
   app.decorate('dialect', dialect);
+  app.decorate('limitStore', new LimitStore(db));
   app.decorate('mailer', createMailer(config, app.log));
   app.decorate('shop', new Shop(db, config));
   app.addHook('onClose', async () => {
@@ -294,7 +296,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   requireContractSchemas(app);
   boundJsonBodies(app);
   if (options.checkAnswers) checkAnswers(app);
-  await app.register(fastifyRateLimit, { global: false });
+  await app.register(fastifyRateLimit, { global: false, store: rateLimitStore(app.limitStore, app.clock) });
   // Answers of COMPRESS_MIN_BYTES or more, per request at light settings. Routes that send kept
   // answers (compressedCache.ts) compress them once and declare `compress: false`.
   await app.register(fastifyCompress, {

@@ -8,6 +8,7 @@ import type {
 } from 'fastify';
 import type { Kysely } from 'kysely';
 
+import type { LimitStore } from './auth/limits';
 import type { Clock } from './clock';
 import type { Config } from './config';
 import type { Dialect } from './db';
@@ -26,6 +27,8 @@ declare module 'fastify' {
     config: Config;
     db: Kysely<Database>;
     dialect: Dialect;
+    /** The counts behind the guess, sign-up and mail limits, shared through the database. */
+    limitStore: LimitStore;
     mailer: Mailer;
     /** The menu in memory and the restaurant's rules (domain/shop.ts). */
     shop: Shop;

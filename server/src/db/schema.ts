@@ -272,6 +272,15 @@ export interface RestaurantSettingsTable {
 }
 
 /** A caller's key for one attempt of a creating request, and what it made (023). */
+/** A limit's count for one key (auth/limits.ts); instants in milliseconds. */
+export interface SharedLimitsTable {
+  name: string;
+  limit_key: string;
+  window_start: number;
+  count: number;
+  expires_at: number;
+}
+
 export interface IdempotencyKeysTable {
   user_id: string;
   purpose: IdempotencyPurpose;
@@ -305,4 +314,5 @@ export interface Database {
   referral_rewards: ReferralRewardsTable;
   reviews: ReviewsTable;
   idempotency_keys: IdempotencyKeysTable;
+  shared_limits: SharedLimitsTable;
 }
