@@ -32,6 +32,7 @@ import { Shop } from './domain/shop';
 import { notFound, toErrorReply } from './errors';
 import { createMailer } from './mail';
 import { pages } from './pages';
+import { requestIds } from './requestIds';
 import { apiRoutes, rootRoutes, startupTasks } from './routes';
 import { coreRoutes, coreStartupTasks } from './routes/core';
 
@@ -221,6 +222,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     connectionTimeout: limits.idleTimeoutMs,
     trustProxy: config.trustProxy,
+    genReqId: requestIds(config.trustProxy),
     return503OnClosing: true,
     // Malformed addresses and headers are refused before routing; they get our body as well.
     frameworkErrors(error, request, reply: FastifyReply) {
