@@ -27,6 +27,7 @@ import { boundConnectionsPerAddress } from './connectionBound';
 import { checkAnswers, requireContractSchemas } from './contractRoutes';
 import { createDatabase, postgresConnection } from './db';
 import { bringSchemaUpToDate } from './db/migrate';
+import { claimSqliteFile } from './db/soleProcess';
 import { contentTypeOf } from './domain/pictures';
 import { Shop } from './domain/shop';
 import { notFound, toErrorReply } from './errors';
@@ -256,6 +257,10 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     done(null, payload);
   });
 
+  // One service process per SQLite file: refused here, before anything is read or written.
+  const releaseFile = config.databaseUrl.startsWith('sqlite:')
+    ? claimSqliteFile(config.databaseUrl.slice('sqlite:'.length))
+    : () => undefined;
   const { db, dialect } = createDatabase(config.databaseUrl, app.log);
   const sessionCache = new SessionCache(db, dialect);
   attachSessionCache(db, sessionCache);
@@ -270,6 +275,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     await sessionCache.close();
     app.mailer.close();
     await db.destroy();
+    releaseFile();
   });
 
   try {
@@ -286,6 +292,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   } catch (error) {
     await sessionCache.close();
     await db.destroy();
+    releaseFile();
     throw error;
   }
 

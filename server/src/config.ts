@@ -141,6 +141,38 @@ function validTimeZone(value: string): boolean {
 }
 
 /**
+ * DATABASE_URL, with the rule for production: there it must be given, so that a machine meant
+ * for PostgreSQL never runs quietly on a SQLite file of its own, and SQLite must be asked for
+ * by name as well (DATABASE_KIND=sqlite). DATABASE_KIND, when set, must agree with the address.
+ */
+function databaseAddress(env: NodeJS.ProcessEnv): string {
+  const given = text(env, 'DATABASE_URL');
+  const kind = text(env, 'DATABASE_KIND')?.toLowerCase();
+  if (kind !== undefined && kind !== 'sqlite' && kind !== 'postgres') {
+    throw new ConfigError(`DATABASE_KIND must be sqlite or postgres (got "${text(env, 'DATABASE_KIND')}")`);
+  }
+  const production = text(env, 'NODE_ENV') === 'production';
+  if (production && given === undefined) {
+    throw new ConfigError(
+      'DATABASE_URL must be set when NODE_ENV=production: postgres://... (or, for one process on ' +
+        'one machine, sqlite:<file> with DATABASE_KIND=sqlite)',
+    );
+  }
+  const url = given ?? 'sqlite:var/dorvalo.sqlite';
+  const named = url.startsWith('sqlite:') ? 'sqlite' : 'postgres';
+  if (kind !== undefined && kind !== named) {
+    throw new ConfigError(`DATABASE_KIND is ${kind} but DATABASE_URL names a ${named} database`);
+  }
+  if (production && named === 'sqlite' && kind !== 'sqlite') {
+    throw new ConfigError(
+      'DATABASE_URL names a SQLite file while NODE_ENV=production; SQLite serves one process on ' +
+        'one machine: set DATABASE_KIND=sqlite to run on it all the same, or give a postgres:// address',
+    );
+  }
+  return url;
+}
+
+/**
  * Reads and checks every setting; a wrong one throws ConfigError with a message that names it,
  * so that a bad deployment stops at start instead of failing on the first request.
  */
@@ -153,7 +185,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   }
   const port = Number(portText);
 
-  const databaseUrl = text(env, 'DATABASE_URL') ?? 'sqlite:var/dorvalo.sqlite';
+  const databaseUrl = databaseAddress(env);
   if (databaseUrl.startsWith('sqlite:')) {
     if (databaseUrl.slice('sqlite:'.length) === '') {
       throw new ConfigError('DATABASE_URL sqlite:<file> needs a file name');

@@ -7,7 +7,6 @@ import path from 'node:path';
 import pg from 'pg';
 
 const root = path.resolve(__dirname, '../..');
-const tsx = path.join(root, 'node_modules/.bin/tsx');
 
 export interface Exit {
   code: number | null;
@@ -23,9 +22,13 @@ export interface ServiceProcess {
   output(): string;
 }
 
-/** Runs one of the service's entry points (`server.ts`, `migrateCommand.ts`) as its own process. */
+/**
+ * Runs one of the service's entry points (`server.ts`, `migrateCommand.ts`) as its own process:
+ * node itself with tsx's loader, so that a signal sent to the child reaches the service (the
+ * tsx command would run it as a grandchild).
+ */
 export function runEntry(entry: string, env: Record<string, string>): ServiceProcess {
-  const child = spawn(tsx, [path.join('server/src', entry)], {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join('server/src', entry)], {
     cwd: root,
     env: { ...process.env, PORT: '0', LOG_LEVEL: 'info', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

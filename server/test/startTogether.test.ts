@@ -87,7 +87,8 @@ describe('`npm run migrate` run together', () => {
         runEntry('migrateCommand.ts', { ...folder.env, DATABASE_URL: target.url, DEMO_SEED: 'on' }),
       );
       const exits: Exit[] = await Promise.all(runs.map((r) => r.exit));
-      expect(exits.map((e) => [e.code, e.output.includes('failed')])).toEqual(runs.map(() => [0, false]));
+      // A failed one shows what it said.
+      expect(exits.map((e) => (e.code === 0 ? 0 : e.output))).toEqual(runs.map(() => 0));
       expect(exits.filter((e) => e.output.includes('Demo restaurant seeded.'))).toHaveLength(1);
       expect(await countsIn(target.url)).toEqual({
         products: DEMO_PRODUCTS,

@@ -1,6 +1,6 @@
 import { type Kysely, sql } from 'kysely';
 
-import type { Dialect } from './index';
+import { BUSY_TIMEOUT_MS, type Dialect } from './index';
 import type { Database } from './schema';
 
 /**
@@ -8,6 +8,9 @@ import type { Database } from './schema';
  * with the single-key advisory locks another program on the same database takes.
  */
 const SCHEMA_LOCK_CLASS = 0x0d0a;
+
+/** How long a SQLite connection waits for another's schema lock. */
+const SCHEMA_LOCK_WAIT_MS = 60_000;
 
 /**
  * Runs `work` in one transaction that no other process runs beside it: the schema's migrations
@@ -18,8 +21,8 @@ const SCHEMA_LOCK_CLASS = 0x0d0a;
  * (several services may share one database, each in its own schema). It is released by the
  * commit or rollback, or by the server when a process dies holding it.
  *
- * SQLite: an exclusive transaction; a second connection waits for it for the connection's busy
- * timeout rather than failing at once.
+ * SQLite: an exclusive transaction; a second connection waits for it (up to a minute) rather
+ * than failing at once.
  */
 export async function underSchemaLock<T>(
   db: Kysely<Database>,
@@ -37,7 +40,13 @@ export async function underSchemaLock<T>(
   // Kysely's own transaction begins deferred: the lock would only be taken at the first write,
   // after the reads that decide what to do.
   return db.connection().execute(async (connection) => {
-    await sql`begin exclusive`.execute(connection);
+    // Another process's migrations and seed may take longer than a request's wait.
+    await sql.raw(`pragma busy_timeout = ${SCHEMA_LOCK_WAIT_MS}`).execute(connection);
+    try {
+      await sql`begin exclusive`.execute(connection);
+    } finally {
+      await sql.raw(`pragma busy_timeout = ${BUSY_TIMEOUT_MS}`).execute(connection);
+    }
     try {
       const result = await work(connection);
       await sql`commit`.execute(connection);
