@@ -31,6 +31,8 @@ import { claimSqliteFile } from './db/soleProcess';
 import { contentTypeOf } from './domain/pictures';
 import { Shop } from './domain/shop';
 import { notFound, toErrorReply } from './errors';
+import { healthRoutes, isHealthAddress } from './health';
+import { Lifecycle } from './lifecycle';
 import { createMailer } from './mail';
 import { pages } from './pages';
 import { requestIds } from './requestIds';
@@ -265,6 +267,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   const sessionCache = new SessionCache(db, dialect);
   attachSessionCache(db, sessionCache);
   app.decorate('config', config);
+  app.decorate('lifecycle', new Lifecycle(app.server));
   app.decorate('clock', options.clock ?? systemClock);
   app.decorate('db', db);
   app.decorate('dialect', dialect);
@@ -321,6 +324,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
 
   await app.register(coreRoutes, { prefix: '/api/v1' });
   await app.register(apiRoutes, { prefix: '/api/v1' });
+  await app.register(healthRoutes);
   for (const plugin of rootRoutes) await app.register(plugin);
   await app.register(pages);
 
@@ -365,7 +369,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;
-    const isPage = !isApiAddress(url) && !url.startsWith('/uploads/');
+    const isPage = !isApiAddress(url) && !isHealthAddress(url) && !url.startsWith('/uploads/');
     // The app routes by itself on the web: any other page address gets its index.html.
     if (isPage && hasWeb && (request.method === 'GET' || request.method === 'HEAD')) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html');

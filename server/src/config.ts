@@ -20,6 +20,8 @@ export interface Config {
    * refuses to start on a database that `npm run migrate` has not brought up to date.
    */
   migrateOnStart: boolean;
+  /** On SIGTERM, how long requests in flight may take to finish before they are cut. */
+  shutdownDrainMs: number;
   /** The demo menu's size: the restaurant's own 48 products, or 2,000 in 40 categories. */
   demoMenu: 'demo' | 'large';
   demoUserEmail: string | undefined;
@@ -255,6 +257,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     );
   }
 
+  const drainText = text(env, 'SHUTDOWN_DRAIN_MS') ?? '10000';
+  if (!/^\d+$/.test(drainText)) {
+    throw new ConfigError(`SHUTDOWN_DRAIN_MS must be a whole number of milliseconds (got "${drainText}")`);
+  }
+
   // The web build reads the same variables when it is made, so one setting serves both.
   const providers = 'https://maps.googleapis.com/maps/api';
   const webOrigins = {
@@ -280,6 +287,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     adminPassword,
     demoSeed: flag(env, 'DEMO_SEED', false),
     migrateOnStart: flag(env, 'MIGRATE_ON_START', true),
+    shutdownDrainMs: Number(drainText),
     demoMenu: demoMenuSize(env),
     demoUserEmail,
     demoUserPassword,

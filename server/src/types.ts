@@ -14,6 +14,7 @@ import type { Config } from './config';
 import type { Dialect } from './db';
 import type { Database } from './db/schema';
 import type { Shop } from './domain/shop';
+import type { Lifecycle } from './lifecycle';
 import type { Mailer } from './mail';
 
 declare module 'fastify' {
@@ -27,6 +28,8 @@ declare module 'fastify' {
     config: Config;
     db: Kysely<Database>;
     dialect: Dialect;
+    /** Whether the process is shutting down, and the requests it still has in flight. */
+    lifecycle: Lifecycle;
     /** The counts behind the guess, sign-up and mail limits, shared through the database. */
     limitStore: LimitStore;
     mailer: Mailer;

@@ -20,6 +20,8 @@ export interface ServiceProcess {
   ready: Promise<string>;
   exit: Promise<Exit>;
   output(): string;
+  /** Resolves once the process has written a line matching `pattern`. */
+  said(pattern: RegExp): Promise<void>;
 }
 
 /**
@@ -34,12 +36,14 @@ export function runEntry(entry: string, env: Record<string, string>): ServicePro
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
+  const listeners: Array<() => void> = [];
   const exit = new Promise<Exit>((resolve) =>
     child.on('exit', (code, signal) => resolve({ code, signal, output })),
   );
   const ready = new Promise<string>((resolve, reject) => {
     const read = (chunk: Buffer) => {
       output += chunk.toString();
+      for (const listener of listeners.slice()) listener();
       const line = /"url":"(http:\/\/[^"]+)"[^\n]*"msg":"service ready"/.exec(output);
       if (line) resolve(line[1]);
     };
@@ -49,7 +53,18 @@ export function runEntry(entry: string, env: Record<string, string>): ServicePro
   });
   // A test that only awaits the exit must not see an unhandled rejection.
   ready.catch(() => undefined);
-  return { child, ready, exit, output: () => output };
+  const said = (pattern: RegExp) =>
+    new Promise<void>((resolve, reject) => {
+      const check = () => {
+        if (!pattern.test(output)) return;
+        listeners.splice(listeners.indexOf(check), 1);
+        resolve();
+      };
+      listeners.push(check);
+      check();
+      void exit.then(() => reject(new Error(`the process ended without saying ${pattern}:\n${output}`)));
+    });
+  return { child, ready, exit, output: () => output, said };
 }
 
 /** A temporary folder with the files one service keeps (database file, outbox, uploads). */
