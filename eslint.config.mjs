@@ -47,6 +47,27 @@ export default tseslint.config(
     },
   },
   {
+    // Imported straight from two of the web's later scripts, the drawing library would be moved
+    // into the `__common` script that every visitor loads at start; useSvg fetches it on its own.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/ui/svg/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native-svg',
+              message:
+                'Draw through useSvg (src/ui/svg/useSvg), which keeps the library in a script of its own.',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs,cjs}', 'scripts/**', 'e2e/**', 'server/**'],
     languageOptions: { globals: { ...globals.node } },
   },

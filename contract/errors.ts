@@ -8,6 +8,11 @@ export const ErrorCode = {
   REFUSED: 2001,
   /** Log-in and session failures; `details` carries the reason (AuthDetail). */
   AUTH: 2002,
+  /**
+   * The change (the password, the e-mail address) needs a log-in made just now: the caller asks for
+   * the password in place and sends the change again from that new session.
+   */
+  RECENT_LOG_IN: 2003,
   NOT_CONFIRMED: 2005,
   ALREADY_CONFIRMED: 2006,
   NOT_FOUND: 2020,

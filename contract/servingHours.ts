@@ -124,6 +124,21 @@ export function wallTime(at: Date, timeZone: string): WallTime {
   return { minutes: hour * 60 + value('minute'), weekday };
 }
 
+/**
+ * The restaurant's calendar date at `at` ("YYYY-MM-DD" in `timeZone`): the day a product's
+ * `unavailable_on` names. Falls back to the device's own date, as `wallTime` does.
+ */
+export function restaurantDate(at: Date, timeZone: string): string {
+  const reader = readerFor(timeZone);
+  const numbers = reader ? numbersOf(reader.format.format(at)) : [];
+  const pad = (n: number) => String(n).padStart(2, '0');
+  if (!reader || numbers.length !== FIELDS.length) {
+    return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
+  }
+  const value = (field: Field) => numbers[reader.order[field]];
+  return `${value('year')}-${pad(value('month'))}-${pad(value('day'))}`;
+}
+
 /** Whether the category is served at the weekday of a wall time, hours aside. */
 export function servedOnWeekday(rules: ServingRules, weekday: number): boolean {
   const weekend = weekday === 0 || weekday === 6;

@@ -71,3 +71,58 @@ describe('accessibility of the web app', () => {
     });
   });
 });
+
+describe('the extras by keyboard', () => {
+  it('Space ticks and unticks a focused extras row, as Enter does', async () => {
+    const product = richestProduct(await fetchProducts(live.system.baseUrl));
+    const visitor = await opened('/', true);
+    await (await productRow(visitor, product)).click();
+    await visitor.getByTestId('add-ingredients').click();
+    await visitor.getByRole('dialog', { name: 'Shto përbërës' }).waitFor();
+    const row = visitor.locator('[data-testid^="extras-row-"]').first();
+    const states: (string | null)[] = [await row.getAttribute('aria-checked')];
+    await row.focus();
+    await visitor.keyboard.press('Space');
+    states.push(await row.getAttribute('aria-checked'));
+    await visitor.keyboard.press('Space');
+    states.push(await row.getAttribute('aria-checked'));
+    await visitor.keyboard.press('Enter');
+    states.push(await row.getAttribute('aria-checked'));
+    await visitor.context().close();
+    expect(states).toEqual(['false', 'true', 'false', 'true']);
+  });
+});
+
+describe('the side menu by keyboard', () => {
+  it('is out of the tab order while closed on the log-in', async () => {
+    const newcomer = await opened('/', false);
+    await newcomer.getByTestId('login-screen').waitFor();
+    const reached: (boolean | undefined)[] = [];
+    for (let i = 0; i < 3; i += 1) {
+      await newcomer.keyboard.press('Tab');
+      reached.push(
+        await newcomer.evaluate(() =>
+          document.querySelector('[data-testid="left-menu"]')?.contains(document.activeElement),
+        ),
+      );
+    }
+    await newcomer.context().close();
+    expect(reached).toEqual([false, false, false]);
+  });
+
+  it('takes the focus on its first row when opened by keyboard, and gives it back when closed', async () => {
+    const visitor = await opened('/', true);
+    await productRow(visitor, richestProduct(await fetchProducts(live.system.baseUrl)));
+    await visitor.getByTestId('navbar-sideMenu').focus();
+    await visitor.keyboard.press('Enter');
+    await visitor.waitForFunction(() =>
+      document.querySelector('[data-testid="left-menu"]')?.contains(document.activeElement),
+    );
+    // Closed again (Escape, as the drawer's own key), the focus is back on the menu's button.
+    await visitor.keyboard.press('Escape');
+    await visitor.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'navbar-sideMenu',
+    );
+    await visitor.context().close();
+  });
+});

@@ -64,9 +64,8 @@ describe("the demo customer's road", () => {
       .waitFor();
     await expect(dialog.getByRole('button').allTextContents()).resolves.toEqual(['Dakord']);
     await screenshot(page, '30-demo-coupon-help-dialog');
+    // Escape answers it as its only button, "Dakord", does.
     await page.keyboard.press('Escape');
-    await expect(dialog.count()).resolves.toBe(1);
-    await dialog.getByRole('button', { name: 'Dakord' }).click();
     await dialog.waitFor({ state: 'detached' });
     await expect(card.evaluate((element) => element === document.activeElement)).resolves.toBe(true);
   });

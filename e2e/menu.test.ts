@@ -164,11 +164,8 @@ describe('the menu for a visitor', () => {
       await page.keyboard.press(key);
       await expect(focusInDialog()).resolves.toBe(true);
     }
-    // The alert cannot be dismissed beside its button.
+    // Escape answers it as its only button does, and the focus goes back to the row.
     await page.keyboard.press('Escape');
-    await expect(dialog.count()).resolves.toBe(1);
-
-    await button.click();
     await dialog.waitFor({ state: 'detached' });
     await expect(row.evaluate((element) => element === document.activeElement)).resolves.toBe(true);
     await page.context().close();

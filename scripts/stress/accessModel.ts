@@ -444,7 +444,12 @@ const orderCommands = [
         r,
         `${p.who} moves ${order.owner}'s order to ${p.status}`,
         p.who === 'admin',
-        await call(r, p.who, 'PUT', '/order', { order_id: order.id, status: p.status }),
+        await call(r, p.who, 'PUT', '/order', {
+          order_id: order.id,
+          status: p.status,
+          // A rejection carries its reason.
+          ...(p.status === 4 ? { reject_reason: 'Mbaruan përbërësit.' } : {}),
+        }),
       );
       if (!got) return;
       order.status = p.status;

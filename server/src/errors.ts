@@ -43,6 +43,14 @@ export function refused(message = 'Nuk keni të drejtë për këtë veprim.', st
   return new ApiError(status, ErrorCode.REFUSED, message);
 }
 
+export function recentLogInRequired(): ApiError {
+  return new ApiError(
+    403,
+    ErrorCode.RECENT_LOG_IN,
+    'Për këtë ndryshim identifikohuni përsëri me fjalëkalimin tuaj.',
+  );
+}
+
 export function tooManyRequests(): ApiError {
   return new ApiError(429, ErrorCode.REFUSED, 'Shumë përpjekje. Provoni përsëri pas pak minutash.');
 }

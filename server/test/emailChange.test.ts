@@ -229,7 +229,7 @@ describe.each(dialects)('a change of e-mail address (%s)', (dialect) => {
       pending_email: newEmail,
     });
     const refused = await askFor(user, address('tjeter'));
-    expect([refused.status, refused.body.code]).toEqual([403, 2001]);
+    expect([refused.status, refused.body.code]).toEqual([403, 2003]);
     expect((await service.outbox.messages()).length).toBe(before);
     expect((await asAdmin(user)).pending_email).toBe(newEmail);
   });

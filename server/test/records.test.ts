@@ -113,9 +113,15 @@ describe.each(dialects)('records the service refuses (%s)', (dialect) => {
   ])('keeps an order final once it is %i: a move to %i is refused', async (final, next) => {
     const line = (await addPizza([menu.pizza.sauces[0]])).body.payload;
     const placed = (await order([line.objectId])).body.payload;
+    // A rejection carries its reason.
     const move = (status: number) =>
       service.call('PUT', 'order', {
-        body: { sessionToken: admin.sessionToken, order_id: placed.objectId, status },
+        body: {
+          sessionToken: admin.sessionToken,
+          order_id: placed.objectId,
+          status,
+          ...(status === 4 ? { reject_reason: 'Nuk kemi përbërësit.' } : {}),
+        },
       });
     expect((await move(final)).status).toBe(200);
     const points = (

@@ -29,7 +29,7 @@ describe.each(dialects)('changes that take an account over (%s)', (dialect) => {
   ])('refuses a change of %s from a session made more than five minutes ago', async (_what, fields) => {
     const user = await oldSession(30);
     const res = await update(user.sessionToken, user.objectId, fields);
-    expect([res.status, res.body.code]).toEqual([403, 2001]);
+    expect([res.status, res.body.code]).toEqual([403, 2003]);
     // Nothing changed: the owner still logs in as before.
     const login = await service.call('POST', 'auth/login', {
       body: { email: user.email, password: user.password },

@@ -59,6 +59,15 @@ describe('the wire format', () => {
     await client.userSettings.getSettings({ sessionToken: 't', userId: 'u1' });
     await client.addresses.getAddresses({ sessionToken: 't', userId: 'u1' });
     await client.orders.getOrders({ sessionToken: 't', userId: 'u1' });
+    await client.orders.getOrders({
+      sessionToken: 't',
+      from: '2026-03-28T23:00:00.000Z',
+      to: '2026-03-29T22:00:00.000Z',
+      status: 0,
+      orderType: 'takeaway',
+      limit: 20,
+      skip: 40,
+    });
     await client.points.getPointConversion();
     await client.restaurantSettings.getSettings();
     expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
@@ -68,6 +77,8 @@ describe('the wire format', () => {
       'GET /api/v1/user_settings/u1?sessionToken=t',
       'GET /api/v1/address?sessionToken=t&user_id=u1',
       'GET /api/v1/order?sessionToken=t&user_id=u1',
+      // The staff list's filters, a status of 0 included; the instants' colons percent-encoded.
+      'GET /api/v1/order?sessionToken=t&from=2026-03-28T23%3A00%3A00.000Z&to=2026-03-29T22%3A00%3A00.000Z&status=0&order_type=takeaway&limit=20&skip=40',
       'GET /api/v1/point/point_conversion',
       'GET /api/v1/restaurant_settings',
     ]);
@@ -145,6 +156,43 @@ describe('bodies with optional fields', () => {
       { sessionToken: 't', product_id: 'p1', additionals: [] },
     ],
     [
+      'a product marked as not offered on a day',
+      (c) => c.products.updateProduct({ sessionToken: 't', productId: 'p1', unavailableOn: '2027-01-05' }),
+      'PUT /api/v1/product',
+      { sessionToken: 't', product_id: 'p1', unavailable_on: '2027-01-05' },
+    ],
+    [
+      'a product update that clears its description',
+      (c) => c.products.updateProduct({ sessionToken: 't', productId: 'p1', description: '' }),
+      'PUT /api/v1/product',
+      { sessionToken: 't', product_id: 'p1', description: '' },
+    ],
+    [
+      'a product offered again: null goes up',
+      (c) => c.products.updateProduct({ sessionToken: 't', productId: 'p1', unavailableOn: null }),
+      'PUT /api/v1/product',
+      { sessionToken: 't', product_id: 'p1', unavailable_on: null },
+    ],
+    [
+      'a category update that clears its description and serving hours',
+      (c) =>
+        c.categories.updateProductCategory({
+          sessionToken: 't',
+          productCategoryId: 'pc1',
+          startTime: '',
+          endTime: '',
+          offeredOnWeekends: true,
+        }),
+      'PUT /api/v1/product_category',
+      {
+        sessionToken: 't',
+        product_category_id: 'pc1',
+        start_time: '',
+        end_time: '',
+        offeredOnWeekends: true,
+      },
+    ],
+    [
       'a restaurant-settings update with open false',
       (c) => c.restaurantSettings.updateSettings({ sessionToken: 't', open: false, deliveryRadius: 0 }),
       'PUT /api/v1/restaurant_settings',
@@ -155,6 +203,27 @@ describe('bodies with optional fields', () => {
       (c) => c.restaurantSettings.updateSettings({ sessionToken: 't', openingHour: '10:00' }),
       'PUT /api/v1/restaurant_settings',
       { sessionToken: 't', opening_hour: '10:00' },
+    ],
+    [
+      'a restaurant-settings update with the points scheme and the phone number',
+      (c) =>
+        c.restaurantSettings.updateSettings({
+          sessionToken: 't',
+          pointConversion: [{ points: 100, value: 200 }],
+          phoneNumber: '+355 69 123 4567',
+        }),
+      'PUT /api/v1/restaurant_settings',
+      {
+        sessionToken: 't',
+        point_conversion: [{ points: 100, value: 200 }],
+        phone_number: '+355 69 123 4567',
+      },
+    ],
+    [
+      'a restaurant-settings update that takes the phone number away',
+      (c) => c.restaurantSettings.updateSettings({ sessionToken: 't', phoneNumber: '' }),
+      'PUT /api/v1/restaurant_settings',
+      { sessionToken: 't', phone_number: '' },
     ],
     [
       'a notification update with push as the text false',
@@ -342,6 +411,26 @@ describe('orders', () => {
     await client.orders.downloadOrdersXLSX(args);
     expect(open).toHaveBeenCalledWith(address.replace('http://BASE', server.base));
     expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('the figures', () => {
+  it.each([1, 7, 30])('asks for the last %p days and completes with the record', async (days) => {
+    const figures = {
+      from: '2026-12-30',
+      to: '2027-01-05',
+      totals: { orders: 2, revenue: 1400, averageOrder: 700 },
+    };
+    server.reply(ok(figures));
+    await expect(client.analytics.getAnalytics('t', days)).resolves.toEqual(figures);
+    expect(sent()).toEqual([
+      { method: 'GET', url: `/api/v1/analytics?sessionToken=t&days=${days}`, body: undefined },
+    ]);
+  });
+
+  it('fails a refusal with the service text', async () => {
+    server.reply(refused);
+    expect(await failureOf(client.analytics.getAnalytics('t', 7))).toBe('Jo');
   });
 });
 

@@ -9,6 +9,8 @@ export const messages = {
     UNAUTHORIZED: 'Ju nuk keni akses në këtë aplikacion',
     SERVER_ERROR: 'Problem në identifikim. Provoni përsëri',
     INVALID_OLD_PASSWORD: 'Fjalëkalimi i vjetër është i gabuar',
+    // The password asked for in place, before a change that needs a log-in made just now.
+    INVALID_PASSWORD: 'Fjalëkalimi është i gabuar',
     OBJECT_NOT_FOUND: 'Objekti nuk u gjet',
     USER_ALREADY_VERIFIED: 'Llogaria juaj është verifikuar më parë',
     // The wait follows: "pas 15 minutash.", or "pas 1 minute.".

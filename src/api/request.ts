@@ -1,6 +1,6 @@
 // The one road to the network. Every operation of every group builds its address and body here,
 // sends one JSON exchange and turns the answer into a result or one failure value.
-import { type FailureValue, PRICE_CHANGED_CODE } from '../store/actions';
+import { type FailureValue, PRICE_CHANGED_CODE, RECENT_LOG_IN_CODE } from '../store/actions';
 import { messages } from './messages';
 
 export type Method = 'get' | 'post' | 'put' | 'delete';
@@ -223,6 +223,9 @@ export function errorMessage(body: JsonObject): FailureValue {
     case PRICE_CHANGED_CODE:
       // A record, so the screen can tell it apart; the service's message names the new total.
       return { code: PRICE_CHANGED_CODE, message: textOr(body.message, serverError) };
+    case RECENT_LOG_IN_CODE:
+      // A record too: the screen asks for the password in place and sends the change again.
+      return { code: RECENT_LOG_IN_CODE, message: textOr(body.message, serverError) };
     default:
       return serverError;
   }

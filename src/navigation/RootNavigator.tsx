@@ -93,6 +93,7 @@ function createScreenHost(
       getState: () => navigation.getState(),
       routeKey: route.key,
       setRightButtons,
+      setTitle: (title) => navigation.setOptions({ title }),
     }));
     const [navigator] = useState(() => new AppNavigator(screenId, place));
 

@@ -2,7 +2,8 @@
 // A row closes the drawer, then either raises its screen's deep link or, for a visitor and a row
 // that needs an account, shows the log-in screen as a modal.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useDrawerStatus } from '@react-navigation/drawer';
+import { type Ref, useEffect, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   Platform,
@@ -59,10 +60,12 @@ function LeftMenuItem({
   entry,
   current,
   onPress,
+  ref,
 }: {
   entry: MenuRow;
   current: boolean;
   onPress: () => void;
+  ref?: Ref<View>;
 }) {
   const isLogOut = entry.id === 'app.logOut';
   // Phones read the selected state; the web drops it and gives buttons none, so there the row of
@@ -73,6 +76,7 @@ function LeftMenuItem({
       : { accessibilityState: { selected: current } };
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={entry.title}
       {...currentMark}
@@ -115,6 +119,26 @@ export default function LeftMenu({ navigator }: ScreenProps) {
   const user = useSelector((state: RootState) => state.auth.user);
   const recorded = useSelector((state: RootState) => state.navigator.navigator);
   const [header, setHeader] = useState({ width: 300, height: 200 });
+  // The drawer layout keeps the menu mounted beside the screen while it is closed. Phones hide it
+  // from screen readers themselves; the web would still tab through its rows, so there the closed
+  // menu is inert, and an opened one takes the focus on its first row.
+  const closed = useDrawerStatus() === 'closed';
+  const firstRow = useRef<View>(null);
+  const web = Platform.OS === 'web';
+  // Where the focus was when the menu opened (its button, as a rule), to give it back on close.
+  const focusBefore = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    if (!web) return;
+    if (!closed) {
+      const active = (globalThis as { document?: Document }).document?.activeElement;
+      focusBefore.current = active && 'focus' in active ? (active as HTMLElement) : null;
+      firstRow.current?.focus();
+      return;
+    }
+    // Closed by a jump, the screen it was on is gone and its element with it: the new one starts afresh.
+    if (focusBefore.current?.isConnected) focusBefore.current.focus();
+    focusBefore.current = null;
+  }, [web, closed]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width } = event.nativeEvent.layout;
@@ -123,13 +147,20 @@ export default function LeftMenu({ navigator }: ScreenProps) {
   };
 
   return (
-    <ScrollView style={styles.menu} onLayout={onLayout} testID="left-menu">
+    <ScrollView
+      style={styles.menu}
+      onLayout={onLayout}
+      testID="left-menu"
+      // react-native-web passes `inert` on to the element; the phones' types do not list it.
+      {...(web ? ({ inert: closed, 'aria-hidden': closed } as object) : null)}
+    >
       <View style={[styles.header, header]} testID="left-menu-header">
         <Logo boxWidth={header.width} boxHeight={header.height} />
       </View>
-      {menuEntries(user !== undefined).map((entry) => (
+      {menuEntries(user !== undefined).map((entry, index) => (
         <LeftMenuItem
           key={entry.id}
+          ref={index === 0 ? firstRow : undefined}
           entry={entry}
           current={entry.id === currentScreen}
           onPress={() => onMenuItemPressed(entry, user, recorded, navigator)}

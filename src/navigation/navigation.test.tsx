@@ -1,7 +1,7 @@
 // The navigation event handler and the side menu, driven through the real store, navigation and
 // server client against a local HTTP server.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, Platform } from 'react-native';
 
 import type { Recorded, Reply } from '../api/testing/recorder';
 import { getItemPromise, saveItem } from '../app/storage';
@@ -235,5 +235,24 @@ describe('log-out', () => {
     expect(app.stackIds()).toEqual(['app.coupons', 'app.points']);
     expect(app.store.getState().auth.user).toBeUndefined();
     alert.mockRestore();
+  });
+});
+
+describe('the side menu on the web', () => {
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+  });
+
+  const menu = () => screen.getByTestId('left-menu', { includeHiddenElements: true });
+
+  it('is out of the tab order and hidden while closed, and back in once opened', async () => {
+    renderWithProviders('app.coupons', { actions: asCustomer });
+    await act(async () => undefined);
+    expect(menu().props).toMatchObject({ inert: true, 'aria-hidden': true });
+
+    fireEvent.press(screen.getByTestId('navbar-sideMenu'));
+    await act(async () => undefined);
+    expect(drawerIsOpen()).toBe(true);
+    expect(menu().props).toMatchObject({ inert: false, 'aria-hidden': false });
   });
 });

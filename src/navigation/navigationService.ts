@@ -298,6 +298,7 @@ export interface ScreenPlace {
   getState: () => NavigationState;
   routeKey: string;
   setRightButtons: (buttons: readonly NavBarButton[]) => void;
+  setTitle: (title: string) => void;
 }
 
 export class AppNavigator implements Navigator {
@@ -423,6 +424,10 @@ export class AppNavigator implements Navigator {
 
   setRightButtons(buttons: readonly NavBarButton[]): void {
     this.place?.setRightButtons(buttons);
+  }
+
+  setTitle(title: string): void {
+    this.place?.setTitle(title);
   }
 
   handleDeepLink(link: string, payload?: ScreenParams): void {

@@ -42,15 +42,20 @@ const staffScreen: ScreenBar = {
   drawer: 'disableOnCreate',
 };
 
-/** One section of the back office, under /staff; its script arrives when it is first shown. */
+/**
+ * One section of the back office, under /staff; its script arrives when it is first shown. A
+ * section that names its browser tab itself (the board's count of waiting orders) sets
+ * `titledByScreen` and its title through its navigator.
+ */
 const staffEntry = (
   title: string,
   deepLink: string,
   path: string,
   load: NonNullable<ScreenEntry['load']>,
+  titledByScreen = false,
 ): ScreenEntry => ({
   title,
-  tabTitle: title,
+  ...(titledByScreen ? {} : { tabTitle: title }),
   deepLink,
   path,
   bar: staffScreen,
@@ -263,6 +268,7 @@ export const screens = {
     'StaffBoard',
     'staff',
     async () => (await import('../staff/staffScreens')).BoardScreen,
+    true,
   ),
   'staff.orders': staffEntry(
     staffTitles.ORDERS,

@@ -85,6 +85,8 @@ export interface Navigator {
   setDrawerEnabled(enabled: boolean): void;
   /** Replaces this screen's right bar buttons. */
   setRightButtons(buttons: readonly NavBarButton[]): void;
+  /** Replaces this screen's title (its bar's, and the browser tab's where its entry has no `tabTitle`). */
+  setTitle(title: string): void;
   /** Raises a deep link; the screen that is showing receives it once. */
   handleDeepLink(link: string, payload?: ScreenParams): void;
   /** Sets (replaces) this screen's event handler; returns a function that removes it. */

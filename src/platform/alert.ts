@@ -81,14 +81,21 @@ function buttonsOf(options: AlertOptions): readonly AlertButton[] {
 }
 
 /**
+ * The button that stands for "no answer": a one-button alert's only button, otherwise the one
+ * marked "cancel". A cancelable alert's dismissal and the web's Escape run it.
+ */
+export function cancelButtonOf(buttons: readonly AlertButton[]): AlertButton | undefined {
+  return buttons.length === 1 ? buttons[0] : buttons.find((button) => button.style === 'cancel');
+}
+
+/**
  * Shows an alert with a title, an optional message and one button ("OK" unless `buttonText`
  * says otherwise) or the two `buttons` given.
  */
 export function showAlert(title: string, message?: string, options: AlertOptions = {}): void {
   const cancelable = options.cancelable === true;
   const buttons = buttonsOf(options);
-  const onDismiss =
-    buttons.length === 1 ? buttons[0].onPress : buttons.find((button) => button.style === 'cancel')?.onPress;
+  const onDismiss = cancelButtonOf(buttons)?.onPress;
   if (Platform.OS === 'web') {
     presentAlert({ title, message, buttons, cancelable, onDismiss: cancelable ? onDismiss : undefined });
     return;

@@ -51,6 +51,12 @@ export const INVALID_SESSION_CODE = 209;
 export const PRICE_CHANGED_CODE = 2055;
 
 /**
+ * A change the service takes only from a log-in made just now (the e-mail address): the server
+ * client fails with this record and the service's message, so the screen can ask for the password.
+ */
+export const RECENT_LOG_IN_CODE = 2003;
+
+/**
  * What a server operation fails with: as a rule an Albanian message ready to show, in a few cases
  * a record with the code (the invalid session, the unconfirmed account, a refused log-out, 2040,
  * a changed price).

@@ -103,6 +103,8 @@ export const homeStrings = {
     UNAVAILABLE_HOURS: 'Ofrohet vetëm:',
     UNAVAILABLE_WEEKENDS: 'Nuk ofrohet në fundjavë',
     MONDAY_TO_FRIDAY: '( E hënë - E premte )',
+    /** A product that the restaurant has taken off for the day. */
+    NOT_OFFERED_TODAY: 'Nuk ofrohet sot',
   },
   productDetails: {
     ADD_INGREDIENTS: 'Shto përbërës',
@@ -135,6 +137,11 @@ export const settingsStrings = {
     PHONE: 'Telefon',
     SAVE: 'Ruaj ndryshimet',
     SAVED: 'Ruajtur',
+    // Saved, but the new address holds only once its link is opened.
+    EMAIL_CHANGE_PENDING: 'Në pritje të konfirmimit',
+    // Asked in place when the service takes the change only from a log-in made just now.
+    PASSWORD: 'Fjalëkalimi',
+    PASSWORD_ERROR: 'Shkruani fjalëkalimin tuaj',
     EMAIL_ERROR: 'Formati i email-it është i gabuar',
     PHONE_NUMBER_ERROR: 'Formati i numrit nuk është i saktë',
     EMPTY_FIRST_NAME: 'Emri nuk mund të jetë bosh',
@@ -275,6 +282,8 @@ export const userOrdersStrings = {
     PENDING_MESSAGE: 'Porosia juaj është në pritje',
     ACCEPTED_MESSAGE: 'Porosia juaj është pranuar',
     REJECTED_MESSAGE: 'Porosia juaj u refuzua',
+    /** Before the restaurant's reason, under a refused order's sentence. */
+    REJECT_REASON: 'Arsyeja:',
     DELIVERED_MESSAGE: 'Porosia juaj është në dërgim',
     COMPLETED_MESSAGE: 'Porosia juaj është kryer',
     PRODUCT: 'Produkti',

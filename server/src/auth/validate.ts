@@ -54,3 +54,21 @@ export function checkPhone(value: string | undefined, field = 'phone_number'): s
     throw validationError(`Fusha "${field}" nuk është një numër telefoni i vlefshëm.`);
   return phone;
 }
+
+const SPACED_PHONE = /^\+?[0-9]+(?: +[0-9]+)*$/;
+
+/**
+ * A number shown to people (the restaurant's): digits with an optional leading "+", blanks
+ * allowed between digit groups ("+355 69 123 4567"), 6 to 15 digits, so that a short landline
+ * ("04 222 3333") passes too. Trimmed; an empty text is allowed (no number).
+ */
+export function checkSpacedPhone(value: string, field = 'phone_number'): string {
+  const phone = value.trim();
+  if (phone === '') return phone;
+  const digits = phone.replace(/[^0-9]/g, '').length;
+  if (!SPACED_PHONE.test(phone) || digits < 6 || digits > 15)
+    throw validationError(
+      `Fusha "${field}" nuk është një numër telefoni i vlefshëm: shifra (6 deri 15), me "+" në fillim nëse duhet dhe hapësira ndërmjet tyre.`,
+    );
+  return phone;
+}

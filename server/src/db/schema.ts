@@ -1,3 +1,5 @@
+import type { Generated } from 'kysely';
+
 /**
  * The tables as Kysely sees them. Column conventions are in ./columns.ts. Append new tables at
  * the end together with their migration.
@@ -220,6 +222,8 @@ export interface ProductsTable {
   item_order: number;
   /** Stored picture file name, or null. */
   picture: string | null;
+  /** "YYYY-MM-DD" in the restaurant's zone on which it is not offered, or null (024). */
+  unavailable_on: string | null;
   created_at: string;
   updated_at: string;
 }
@@ -267,6 +271,8 @@ export interface RestaurantSettingsTable {
   point_conversion: string;
   latitude: number;
   longitude: number;
+  /** As the back office set it; null until then (024). */
+  phone_number: string | null;
   created_at: string;
   updated_at: string;
 }
@@ -292,6 +298,16 @@ export interface IdempotencyKeysTable {
 
 export type IdempotencyPurpose = 'order' | 'register';
 
+/** One status move of an order, in the order they were made (024). */
+export interface OrderStatusChangesTable {
+  id: Generated<number>;
+  order_id: string;
+  status: number;
+  /** The staff member who moved it; null once that account is gone. */
+  user_id: string | null;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -314,5 +330,6 @@ export interface Database {
   referral_rewards: ReferralRewardsTable;
   reviews: ReviewsTable;
   idempotency_keys: IdempotencyKeysTable;
+  order_status_changes: OrderStatusChangesTable;
   shared_limits: SharedLimitsTable;
 }

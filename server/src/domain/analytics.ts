@@ -7,7 +7,7 @@ import { parseJson } from '../records';
 import { roundMoney } from './bill';
 import { ORDER_STATUS } from './orders';
 import { STATUS_LABELS } from './ordersWorkbook';
-import { zonedFormats } from './zonedFormat';
+import { dayOf } from './zonedFormat';
 
 export interface DayFigures {
   date: string;
@@ -24,12 +24,8 @@ export interface Analytics {
   topProducts: { product: { objectId: string; name: string }; quantity: number; revenue: number }[];
 }
 
-const dayFormat = zonedFormats('en-CA', { year: 'numeric', month: '2-digit', day: '2-digit' });
-
-/** The calendar date ("YYYY-MM-DD") of an instant in the time zone. */
-export function dayOf(at: string | Date, timeZone: string): string {
-  return dayFormat(timeZone).format(typeof at === 'string' ? new Date(at) : at);
-}
+// The restaurant's calendar date lives with the zone's formatters: order and cart rules read it too.
+export { dayOf };
 
 /** No zone is further ahead of UTC than this: a local day never starts earlier than its UTC midnight less 14 h. */
 const MAX_ZONE_AHEAD_MS = 14 * 3_600_000;

@@ -1,9 +1,10 @@
 import type { CartProduct, Product } from '../../../contract';
 import type { CartProductsTable } from '../db/schema';
-import { fieldError, validationError } from '../errors';
+import { type ApiError, fieldError, orderRefused, validationError } from '../errors';
 import { baseRecord, parseJson } from '../records';
 import { roundMoney } from './bill';
 import { userRef } from './records';
+import { dayOf } from './zonedFormat';
 
 export { MAX_QUANTITY } from '../../../contract';
 
@@ -45,6 +46,8 @@ export interface ProductView {
   category: CategoryView;
   prices: PriceOptionView[];
   additionals?: AdditionalView[];
+  /** "YYYY-MM-DD": the restaurant's date on which it is not offered. */
+  unavailable_on?: string;
 }
 
 export interface Selection<P extends ProductView = ProductView> {
@@ -81,6 +84,18 @@ export function selectOptions<P extends ProductView>(
     perCategory.set(category.objectId, count);
   }
   return { price, additionals };
+}
+
+/**
+ * The refusal of a product marked not offered on the restaurant's date at `now` (in `timeZone`),
+ * or undefined when it is offered. The mark names one date, so it lapses at the restaurant's
+ * midnight without anyone clearing it. Refused as a category outside its serving hours is: 2053,
+ * with a message the app shows as it is.
+ */
+export function unavailableRefusal(product: ProductView, now: Date, timeZone: string): ApiError | undefined {
+  if (product.unavailable_on === undefined || product.unavailable_on !== dayOf(now, timeZone))
+    return undefined;
+  return orderRefused(`Produkti "${product.name}" nuk ofrohet sot.`);
 }
 
 /**

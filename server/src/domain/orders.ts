@@ -1,6 +1,12 @@
 import type { Kysely } from 'kysely';
 
-import type { Order, OrderLine, OrderType, Product } from '../../../contract';
+import type {
+  Order,
+  OrderLine,
+  OrderType,
+  Product,
+  StatusChange as StatusChangeRecord,
+} from '../../../contract';
 import type { Dialect } from '../db';
 import { findAddress } from '../db/repositories/addresses';
 import { findCoupon } from '../db/repositories/coupons';
@@ -10,8 +16,11 @@ import {
   claimCartLines,
   findOrder,
   insertOrder,
+  insertStatusChange,
+  moveOrder,
   nextOrderNumber,
-  updateOrder,
+  type StatusChangeRow,
+  statusChangesOf,
   useCoupon,
 } from '../db/repositories/orders';
 import type { CouponsTable, Database, OrdersTable } from '../db/schema';
@@ -25,8 +34,9 @@ import {
   priceChanged,
   refused,
   restaurantClosed,
+  validationError,
 } from '../errors';
-import { baseRecord, newId, parseJson } from '../records';
+import { baseRecord, newId, parseJson, toIso } from '../records';
 import {
   computeBill,
   type DeliveryChargeBand,
@@ -35,7 +45,7 @@ import {
   minOrderFor,
   roundMoney,
 } from './bill';
-import { type CartLineRecord, cartLineRecord, missingRequiredChoice } from './cart';
+import { type CartLineRecord, cartLineRecord, missingRequiredChoice, unavailableRefusal } from './cart';
 import { distanceKm, type LatLng } from './distance';
 import { isRestaurantOpen, localTime, servingRefusal } from './hours';
 import { keysValidSince } from './idempotency';
@@ -140,7 +150,7 @@ function servingMessage(product: Product, reason: 'weekend' | 'hours'): string {
 
 /**
  * Places an order from the user's cart products, in one transaction. Refusals are tested in a
- * fixed order (cart lines, opening, serving hours, address, range, minimum, coupon, the total
+ * fixed order (cart lines, opening, each line's choices, day off and serving hours, address, range, minimum, coupon, the total
  * the customer was shown); any of them rolls everything back. Every amount is computed here from the catalogue and settings.
  *
  * Concurrency: the cart lines are claimed first by a conditional update (`order_id is null`),
@@ -192,6 +202,9 @@ export async function placeOrder(ctx: OrderContext, userId: string, input: Order
         if (missing !== undefined) {
           throw orderRefused(`Për "${line.product.name}" zgjidhni një nga "${missing}" në shportë.`);
         }
+        // A day off goes first: the serving hours would suggest coming back later today.
+        const dayOff = unavailableRefusal(line.product, now, rules.timeZone);
+        if (dayOff) throw dayOff;
         const refusal = servingRefusal(line.product.category, local);
         if (refusal) throw orderRefused(servingMessage(line.product, refusal));
         lines.push(line);
@@ -280,43 +293,90 @@ export async function placeOrder(ctx: OrderContext, userId: string, input: Order
   }
 }
 
-export interface StatusChange {
+export interface StatusMove {
   orderId: string;
   status: number;
+  /** The staff member moving it. */
+  by: string;
   /** When given, the order must be this user's (else 2020). */
   userId?: string;
+  /** Required (not blank) for a rejection, stored trimmed; ignored for other statuses. */
   rejectReason?: string;
 }
 
+const FINAL_ORDER = 'Porosia është mbyllur: gjendja e saj nuk ndryshon më.';
+const MOVED_MEANWHILE = 'Porosia sapo u ndryshua nga dikush tjetër. Rifreskoni dhe provoni përsëri.';
+const REASON_REQUIRED = 'Fusha "reject_reason" mungon: shkruani arsyen pse refuzohet porosia.';
+
+function statusChangeRecord(row: StatusChangeRow): StatusChangeRecord {
+  // Order statuses are 0 to 4: the moves are written only through changeOrderStatus.
+  const status = Number(row.status);
+  const at = toIso(row.created_at);
+  if (row.user_id === null) return { status, at };
+  const name = `${row.first_name ?? ''} ${row.last_name ?? ''}`.trim();
+  return { status, at, by: { objectId: row.user_id, full_name: name || (row.email ?? '') } };
+}
+
 /**
- * Moves an order to a new status, in one transaction; completing it credits what it earns
- * (points, a referral) once.
+ * The orders with their status moves (oldest first; an order never moved has none: its
+ * placement is its `createdAt`), read in one query for the whole list. Only staff read them:
+ * they name the staff who moved the order.
+ */
+export async function withStatusChanges(
+  db: Kysely<Database>,
+  orders: readonly OrderRecord[],
+): Promise<OrderRecord[]> {
+  const byOrder = new Map<string, StatusChangeRecord[]>(orders.map((order) => [order.objectId, []]));
+  for (const row of await statusChangesOf(
+    db,
+    orders.map((order) => order.objectId),
+  ))
+    byOrder.get(row.order_id)?.push(statusChangeRecord(row));
+  return orders.map((order) => ({ ...order, status_changes: byOrder.get(order.objectId) ?? [] }));
+}
+
+/**
+ * Moves an order to a new status, in one transaction with the record of the move (who, when);
+ * completing it credits what it earns (points, a referral) once. The rules: a completed (3) or
+ * rejected (4) order is final, and asking for the status it has answers it unchanged; any other
+ * status may move to any status; a rejection needs a reason. Moving to the status it has is no
+ * move and records none. Answers the order with its moves (the staff's view).
  */
 export async function changeOrderStatus(
   ctx: Pick<OrderContext, 'db' | 'dialect' | 'now'> & {
     rules(trx: Kysely<Database>): Promise<ReferralRules>;
   },
-  change: StatusChange,
+  move: StatusMove,
 ): Promise<OrderRecord> {
   const now = ctx.now();
-  const updated = await writeTransaction(ctx.db, ctx.dialect, async (trx) => {
-    const row = await findOrder(trx, change.orderId);
+  const at = now.toISOString();
+  const reason = move.rejectReason?.trim() ?? '';
+  if (move.status === ORDER_STATUS.REJECTED && reason === '') throw validationError(REASON_REQUIRED);
+  return writeTransaction(ctx.db, ctx.dialect, async (trx) => {
+    const row = await findOrder(trx, move.orderId);
     if (!row) throw notFound('Porosia nuk u gjet.');
-    if (change.userId !== undefined && change.userId !== row.user_id) throw notFound('Porosia nuk u gjet.');
+    if (move.userId !== undefined && move.userId !== row.user_id) throw notFound('Porosia nuk u gjet.');
+    const answer = async (current: OrdersTable) => (await withStatusChanges(trx, [orderRecord(current)]))[0];
+    if (row.status === move.status) return answer(row);
     // A completed or rejected order is final: its points are given, its customer told.
-    if (row.status === ORDER_STATUS.COMPLETED || row.status === ORDER_STATUS.REJECTED) {
-      if (change.status === row.status) return row;
-      throw refused('Porosia është mbyllur: gjendja e saj nuk ndryshon më.', 409);
-    }
-    await updateOrder(trx, row.id, {
-      status: change.status,
-      updated_at: now.toISOString(),
-      ...(change.rejectReason !== undefined ? { reject_reason: change.rejectReason } : {}),
+    if (row.status === ORDER_STATUS.COMPLETED || row.status === ORDER_STATUS.REJECTED)
+      throw refused(FINAL_ORDER, 409);
+    const moved = await moveOrder(trx, row.id, row.status, {
+      status: move.status,
+      updated_at: at,
+      ...(move.status === ORDER_STATUS.REJECTED ? { reject_reason: reason } : {}),
     });
-    if (change.status === ORDER_STATUS.COMPLETED) await rewardCompletion(trx, row, await ctx.rules(trx), now);
+    // PostgreSQL: a crossing move committed between the read and the update.
+    if (!moved) throw refused(MOVED_MEANWHILE, 409);
+    await insertStatusChange(trx, {
+      order_id: row.id,
+      status: move.status,
+      user_id: move.by,
+      created_at: at,
+    });
+    if (move.status === ORDER_STATUS.COMPLETED) await rewardCompletion(trx, row, await ctx.rules(trx), now);
     const after = await findOrder(trx, row.id);
     if (!after) throw notFound('Porosia nuk u gjet.');
-    return after;
+    return answer(after);
   });
-  return orderRecord(updated);
 }

@@ -1,11 +1,12 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
+import { MAX_PICTURE_BYTES } from '../../../contract/pictures';
 import { validationError } from '../errors';
 import { newId } from '../records';
 
-/** The upload's bytes at most (the base64 text is a third larger; picture routes allow 8 MiB). */
-export const MAX_PICTURE_BYTES = 6 * 1024 * 1024;
+// The upload's bytes at most (picture routes allow 8 MiB of body for the base64 text).
+export { MAX_PICTURE_BYTES };
 
 const KINDS: Array<{ ext: string; type: string; test: (b: Buffer) => boolean }> = [
   {

@@ -27,6 +27,7 @@ export function restaurantSettingsRecord(
     point_conversion: parseJson<PointStep[]>(row.point_conversion, []),
     location: { latitude: Number(row.latitude), longitude: Number(row.longitude) },
     time_zone: timeZone,
+    ...(row.phone_number ? { phone_number: row.phone_number } : {}),
   };
 }
 

@@ -17,3 +17,10 @@ export function zonedFormats(
     return format;
   };
 }
+
+const dayFormat = zonedFormats('en-CA', { year: 'numeric', month: '2-digit', day: '2-digit' });
+
+/** The calendar date ("YYYY-MM-DD") of an instant in the time zone. */
+export function dayOf(at: string | Date, timeZone: string): string {
+  return dayFormat(timeZone).format(typeof at === 'string' ? new Date(at) : at);
+}

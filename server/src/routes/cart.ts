@@ -21,6 +21,7 @@ import {
   cartLineRecord,
   missingRequiredChoice,
   selectOptions,
+  unavailableRefusal,
 } from '../domain/cart';
 import { notFound, refused, validationError } from '../errors';
 import { newId, nowIso } from '../records';
@@ -66,6 +67,12 @@ const cartRoutes: FastifyPluginAsync = async (instance) => {
     if (!row) throw notFound(LINE_GONE);
     if (row.user_id !== user.id && user.role !== 'admin') throw refused();
     return row;
+  }
+
+  /** Refuses a product marked not offered on the restaurant's date now, as order placement does. */
+  function assertOfferedToday(product: Parameters<typeof unavailableRefusal>[0]): void {
+    const refusal = unavailableRefusal(product, app.clock(), app.config.timeZone);
+    if (refusal) throw refusal;
   }
 
   async function filled(row: CartProductsTable): Promise<CartLineRecord> {
@@ -140,6 +147,7 @@ const cartRoutes: FastifyPluginAsync = async (instance) => {
       assertSelfOrRole(sessionUser(request), body.user);
       const product = (await shop.products()).get(body.product);
       if (!product) throw notFound(PRODUCT_GONE);
+      assertOfferedToday(product);
       const additionals = body.additionals ?? [];
       requireChoices(product, selectOptions(product, body.price, additionals));
       if (!(await userExists(db, body.user))) throw notFound('Përdoruesi nuk u gjet.');
@@ -171,6 +179,7 @@ const cartRoutes: FastifyPluginAsync = async (instance) => {
       const row = await cartLine(sessionUser(request), body.cart_product_id);
       const product = (await shop.products()).get(row.product_id);
       if (!product) throw notFound(PRODUCT_GONE);
+      assertOfferedToday(product);
       // Without `additionals` the line keeps the extras it has.
       const additionals = body.additionals ?? additionalIdsOf(row);
       requireChoices(product, selectOptions(product, body.price, additionals));

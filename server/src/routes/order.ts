@@ -1,18 +1,47 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
-import { Routes } from '../../../contract';
+import { type OrderListQuery, Routes } from '../../../contract';
 import { isStaff, STAFF_ROLES } from '../auth/roles';
 import { assertSelfOrRole, sessionUser } from '../auth/session';
-import { findOrder, listOrders, ordersForWorkbook } from '../db/repositories/orders';
-import { changeOrderStatus, type OrderContext, orderRecord, placeOrder } from '../domain/orders';
+import { parseInstant } from '../calendar';
+import { findOrder, listOrders, type OrderFilter, ordersForWorkbook } from '../db/repositories/orders';
+import {
+  changeOrderStatus,
+  type OrderContext,
+  orderRecord,
+  placeOrder,
+  withStatusChanges,
+} from '../domain/orders';
 import { ordersWorkbook } from '../domain/ordersWorkbook';
-import { notFound, refused } from '../errors';
+import { notFound, refused, validationError } from '../errors';
 
 /** How many orders a customer's list holds; staff get pages of STAFF_PAGE (at most MAX_STAFF_PAGE). */
 const CUSTOMER_ORDERS = 50;
 const STAFF_PAGE = 1000;
 const MAX_STAFF_PAGE = 1000;
+
+function instantField(field: 'from' | 'to', text: string | undefined): string | undefined {
+  if (text === undefined) return undefined;
+  const at = parseInstant(text);
+  if (at === undefined)
+    throw validationError(
+      `Fusha "${field}" duhet të jetë një çast ISO 8601 me zonën e tij, p.sh. "2027-03-28T22:00:00.000Z".`,
+    );
+  return at;
+}
+
+/** The staff's filters of the list, checked: orders placed in [from, to), of one status or type. */
+function staffFilter(query: Static<typeof OrderListQuery>): OrderFilter {
+  return {
+    userId: query.user_id,
+    from: instantField('from', query.from),
+    to: instantField('to', query.to),
+    status: query.status !== undefined ? Number(query.status) : undefined,
+    orderType: query.order_type,
+  };
+}
 
 const orderRoutes: FastifyPluginAsync = async (instance) => {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
@@ -41,16 +70,18 @@ const orderRoutes: FastifyPluginAsync = async (instance) => {
 
   app.get('/order', { schema: Routes['GET /order'], config: { auth: 'user' } }, async (request) => {
     const user = sessionUser(request);
-    const { user_id: userId } = request.query;
-    if (userId !== undefined) assertSelfOrRole(user, userId, STAFF_ROLES);
-    // Staff see every order; a customer only their own.
-    const staff = isStaff(user.role);
-    const owner = userId !== undefined || !staff ? (userId ?? user.id) : undefined;
-    // A customer's history is their newest orders (the app shows ten); staff page through.
-    if (!staff) return { payload: (await listOrders(db, owner, CUSTOMER_ORDERS)).map(orderRecord) };
-    const limit = Math.min(Number(request.query.limit ?? STAFF_PAGE), MAX_STAFF_PAGE);
-    const skip = Number(request.query.skip ?? 0);
-    return { payload: (await listOrders(db, owner, limit, skip)).map(orderRecord) };
+    const query = request.query;
+    if (query.user_id !== undefined) assertSelfOrRole(user, query.user_id, STAFF_ROLES);
+    // A customer's history is their newest orders (the app shows ten); the staff's filters and
+    // paging are not theirs and are left unread.
+    if (!isStaff(user.role)) {
+      const rows = await listOrders(db, { userId: query.user_id ?? user.id }, CUSTOMER_ORDERS);
+      return { payload: rows.map(orderRecord) };
+    }
+    const limit = Math.min(Number(query.limit ?? STAFF_PAGE), MAX_STAFF_PAGE);
+    const skip = Number(query.skip ?? 0);
+    const rows = await listOrders(db, staffFilter(query), limit, skip);
+    return { payload: await withStatusChanges(db, rows.map(orderRecord)) };
   });
 
   // Registered before /order/:orderId; the router prefers the fixed path anyway.
@@ -76,8 +107,11 @@ const orderRoutes: FastifyPluginAsync = async (instance) => {
     async (request) => {
       const row = await findOrder(db, request.params.orderId);
       if (!row) throw notFound('Porosia nuk u gjet.');
-      assertSelfOrRole(sessionUser(request), row.user_id, STAFF_ROLES);
-      return { payload: orderRecord(row) };
+      const user = sessionUser(request);
+      assertSelfOrRole(user, row.user_id, STAFF_ROLES);
+      const order = orderRecord(row);
+      // The moves name staff members: a customer's own read goes without them.
+      return { payload: isStaff(user.role) ? (await withStatusChanges(db, [order]))[0] : order };
     },
   );
 
@@ -85,7 +119,13 @@ const orderRoutes: FastifyPluginAsync = async (instance) => {
     const body = request.body;
     const order = await changeOrderStatus(
       { db, dialect, rules: (trx) => shop.rules(trx), now: app.clock },
-      { orderId: body.order_id, status: body.status, userId: body.user, rejectReason: body.reject_reason },
+      {
+        orderId: body.order_id,
+        status: body.status,
+        by: sessionUser(request).id,
+        userId: body.user,
+        rejectReason: body.reject_reason,
+      },
     );
     return { payload: order };
   });

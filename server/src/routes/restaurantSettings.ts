@@ -2,6 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
 
 import { Routes } from '../../../contract';
+import { checkSpacedPhone } from '../auth/validate';
 import { updateRestaurantSettings } from '../db/repositories/settings';
 import type { RestaurantSettingsTable } from '../db/schema';
 import { loadRestaurantSettings } from '../domain/restaurantSettings';
@@ -60,6 +61,8 @@ export const restaurantSettingsRoutes: FastifyPluginAsync = async (instance) => 
           [...body.point_conversion].sort((a, b) => a.points - b.points),
         );
       }
+      // An empty text removes the number.
+      if (body.phone_number !== undefined) changes.phone_number = checkSpacedPhone(body.phone_number) || null;
       if (body.location !== undefined) {
         changes.latitude = body.location.latitude;
         changes.longitude = body.location.longitude;

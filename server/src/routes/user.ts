@@ -17,7 +17,7 @@ import {
 import type { UsersTable } from '../db/schema';
 import { emailKey, findUser, userRecord } from '../domain/accounts';
 import { startEmailChange } from '../domain/emailChange';
-import { emailTaken, fieldError, notFound, refused } from '../errors';
+import { emailTaken, fieldError, notFound, recentLogInRequired, refused } from '../errors';
 import { nowIso } from '../records';
 
 /** How recent a log-in must be for a change of password or e-mail address. */
@@ -65,7 +65,7 @@ export const userRoutes: FastifyPluginAsync = async (instance) => {
       const recent =
         startedAt !== undefined && app.clock().getTime() - Date.parse(startedAt) <= RECENT_LOG_IN_MS;
       if (!recent && (body.password !== undefined || asked !== waiting)) {
-        throw refused('Për këtë ndryshim identifikohuni përsëri me fjalëkalimin tuaj.');
+        throw recentLogInRequired();
       }
       if (otherAddress && recent) newEmail = checkEmail(body.email as string);
     }

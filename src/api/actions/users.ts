@@ -15,6 +15,12 @@ export const fetchUserPromise = (args: UserRef, dispatch: AppDispatch): Promise<
 export const updateUser = (args: UpdateUserArgs) =>
   deferred(T.USER_UPDATE, (client) => client.users.updateUser(args));
 
+/** The same update, from a new session the password opens first (see `auth.updateOwnUserAfterLogIn`). */
+export const updateOwnUserAfterLogIn = (args: {
+  password: string;
+  update: UpdateUserArgs & { currentEmail: string };
+}) => deferred(T.USER_UPDATE, (client) => client.auth.updateOwnUserAfterLogIn(args));
+
 export const fetchUsers = ({ sessionToken }: { sessionToken: string }) =>
   deferred(T.USERS_FETCH, (client) => client.users.getUsers(sessionToken));
 

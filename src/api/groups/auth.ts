@@ -24,7 +24,7 @@ import {
   type ServiceBase,
   whenGiven,
 } from '../request';
-import { createUsersGroup } from './users';
+import { createUsersGroup, type UpdateUserArgs } from './users';
 
 export interface RegisterArgs {
   firstName: string;
@@ -60,6 +60,15 @@ export interface AuthGroup {
   changePassword(args: ChangePasswordArgs): Promise<User>;
   requestNewPassword(args: { email: string }): Promise<unknown>;
   resendConfirmation(email: string): Promise<unknown>;
+  /**
+   * A change of one's own details that the service takes only from a log-in made just now: logs in
+   * with the password, sends the change from that session and completes with the updated record
+   * holding the new session's token, which takes the place of the old one.
+   */
+  updateOwnUserAfterLogIn(args: {
+    password: string;
+    update: UpdateUserArgs & { currentEmail: string };
+  }): Promise<User>;
   /** Back-office log-in: admits administrators, and drivers on the mobile dashboard. */
   adminLogIn(email: string, password: string, from?: string): Promise<User>;
   getUser(id: string): Promise<User>;
@@ -185,6 +194,15 @@ export function createAuthGroup(base: ServiceBase): AuthGroup {
       } catch {
         failWith({ code: PASSWORD_CHANGED_CODE, message: authStrings.PASSWORD_CHANGED_LOG_IN_AGAIN });
       }
+    },
+
+    async updateOwnUserAfterLogIn({ password, update: { currentEmail, ...update } }) {
+      const first = await sendLogIn(currentEmail, password);
+      if (first.kind === 'error' && first.status === 429) failWith(tooManyTries(first.retryAfter));
+      if (first.kind === 'error' && innerCode(first.body) === 101) failWith(authStrings.INVALID_PASSWORD);
+      const session = userOf(first);
+      const updated = await users.updateUser({ ...update, sessionToken: session.sessionToken ?? '' });
+      return { ...updated, sessionToken: session.sessionToken };
     },
 
     requestNewPassword: ({ email }) => request(base, 'get', CHANGE_PASSWORD, { query: [['email', email]] }),

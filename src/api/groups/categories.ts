@@ -96,14 +96,10 @@ export function createCategoriesGroup(base: ServiceBase): CategoriesGroup {
       request(base, 'put', PRODUCT_CATEGORIES, {
         body: jsonBody(
           always({ sessionToken, product_category_id: productCategoryId }),
-          whenGiven({
-            name,
-            description,
-            item_order: itemOrder,
-            picture,
-            start_time: startTime,
-            end_time: endTime,
-          }),
+          whenGiven({ name, item_order: itemOrder, picture }),
+          // An empty text reaches the server: it is how a category loses its description or its
+          // serving hours.
+          always({ description, start_time: startTime, end_time: endTime }),
           // false must reach the server, or a category could never stop being offered at weekends.
           always({ offeredOnWeekends }),
         ),

@@ -48,6 +48,19 @@ export interface UpdateOrderStatusArgs {
   rejectReason?: string;
 }
 
+/** The staff list's filters and page; each one left out is not sent. */
+export interface OrderListArgs {
+  sessionToken: string;
+  userId?: string;
+  /** Orders placed at or after this instant (ISO), and before `to`. */
+  from?: string;
+  to?: string;
+  status?: number;
+  orderType?: OrderType;
+  limit?: number;
+  skip?: number;
+}
+
 export interface DownloadOrdersArgs {
   sessionToken: string;
   userId?: string;
@@ -57,7 +70,7 @@ export interface DownloadOrdersArgs {
 
 export interface OrdersGroup {
   createOrder(args: CreateOrderArgs): Promise<Order>;
-  getOrders(args: { sessionToken: string; userId?: string }): Promise<Order[]>;
+  getOrders(args: OrderListArgs): Promise<Order[]>;
   getOrder(args: { sessionToken: string; orderId: string }): Promise<Order>;
   updateOrderStatus(args: UpdateOrderStatusArgs): Promise<Order>;
   /** Opens the orders spreadsheet in the browser; sends nothing itself. */
@@ -95,11 +108,17 @@ export function createOrdersGroup(base: ServiceBase): OrdersGroup {
       );
     },
 
-    getOrders: ({ sessionToken, userId }) =>
+    getOrders: ({ sessionToken, userId, from, to, status, orderType, limit, skip }) =>
       request(base, 'get', ORDERS, {
         query: [
           ['sessionToken', sessionToken],
           ['user_id', userId],
+          ['from', from],
+          ['to', to],
+          ['status', status],
+          ['order_type', orderType],
+          ['limit', limit],
+          ['skip', skip],
         ],
       }),
 

@@ -17,7 +17,8 @@ export interface CreateProductArgs {
   itemOrder: number;
   /** Passed through in the back-office's shape. */
   prices: unknown[];
-  picture: PictureUpload;
+  /** Optional: the service takes a product without a picture. */
+  picture?: PictureUpload;
   additionals?: unknown[];
 }
 
@@ -32,6 +33,8 @@ export interface UpdateProductArgs {
   prices?: unknown[];
   /** Sent as given. */
   picture?: unknown;
+  /** The restaurant's "YYYY-MM-DD" on which the product is not offered, or null to offer it again. */
+  unavailableOn?: string | null;
 }
 
 export interface ProductsGroup {
@@ -70,11 +73,16 @@ export function createProductsGroup(base: ServiceBase): ProductsGroup {
       itemOrder,
       prices,
       picture,
+      unavailableOn,
     }) {
       const body = jsonBody(
         always({ sessionToken, product_id: productId }),
-        whenGiven({ category, name, additionals, description, item_order: itemOrder, prices, picture }),
+        whenGiven({ category, name, additionals, item_order: itemOrder, prices, picture }),
+        // An empty description is sent: it is how a product loses its description.
+        always({ description }),
       );
+      // The one field that goes up as null: null is how a product is offered again.
+      if (unavailableOn !== undefined) body.unavailable_on = unavailableOn;
       return withFollowUp(request(base, 'put', PRODUCTS, { body }), getProduct);
     },
 

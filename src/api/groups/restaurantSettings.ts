@@ -1,4 +1,10 @@
-import type { Changes, DeliveryChargeStep, MinOrderStep, RestaurantSettings } from '../../store/records';
+import type {
+  Changes,
+  DeliveryChargeStep,
+  MinOrderStep,
+  PointStep,
+  RestaurantSettings,
+} from '../../store/records';
 import { RESTAURANT_SETTINGS } from '../paths';
 import { always, jsonBody, request, type ServiceBase, whenGiven } from '../request';
 
@@ -12,6 +18,10 @@ export interface UpdateRestaurantSettingsArgs {
   minOrderLimits?: MinOrderStep[];
   minNumberOfReferrals?: number;
   referralCouponValue?: number;
+  /** The points-to-coupon scheme, whole. */
+  pointConversion?: PointStep[];
+  /** Empty to take the number away. */
+  phoneNumber?: string;
 }
 
 export interface RestaurantSettingsGroup {
@@ -36,7 +46,10 @@ export function createRestaurantSettingsGroup(base: ServiceBase): RestaurantSett
             min_order_limits: args.minOrderLimits,
             min_number_of_referrals: args.minNumberOfReferrals,
             referral_coupon_value: args.referralCouponValue,
+            point_conversion: args.pointConversion,
           }),
+          // An empty number is sent too: it takes the restaurant's number away.
+          always({ phone_number: args.phoneNumber }),
         ),
       }),
   };

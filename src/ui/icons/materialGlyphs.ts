@@ -1,4 +1,4 @@
-// Made by scripts/build-fonts.mjs (inputs 22506bc3bc44a3f4): the MaterialIcons the app's sources name,
+// Made by scripts/build-fonts.mjs (inputs 06b105a071567a6d): the MaterialIcons the app's sources name,
 // with their code points in the web's subset icon font. Do not edit; run npm run build:fonts.
 export const materialGlyphs: Readonly<Record<string, number>> = {
   add: 57669,
@@ -45,6 +45,7 @@ export const materialGlyphs: Readonly<Record<string, number>> = {
   message: 57545,
   navigation: 58717,
   password: 61506,
+  phone: 57549,
   portrait: 58390,
   radio: 57406,
   refresh: 58837,
@@ -59,6 +60,7 @@ export const materialGlyphs: Readonly<Record<string, number>> = {
   style: 58397,
   tab: 59608,
   title: 57956,
+  today: 59615,
   token: 59941,
   web: 57425,
   window: 61576,

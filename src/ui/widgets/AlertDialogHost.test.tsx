@@ -100,6 +100,73 @@ describe('the web dialog', () => {
   });
 });
 
+describe('Escape on the web dialog', () => {
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+  });
+
+  // react-native-web's modal window turns Escape into its close request.
+  const pressEscape = () => fireEvent(screen.getByTestId('alert-dialog'), 'requestClose');
+
+  it.each([
+    ['the only button of an alert not cancelable', [{ text: 'OK', onPress: 'OK' }], false, ['OK']],
+    [
+      'the cancel button, even of an alert not cancelable',
+      [
+        { text: 'Jo', onPress: 'Jo', style: 'cancel' as const },
+        { text: 'Po', onPress: 'Po' },
+      ],
+      false,
+      ['Jo'],
+    ],
+    [
+      'the cancel button of a cancelable alert, wherever it stands',
+      [
+        { text: 'Po', onPress: 'Po' },
+        { text: 'Jo', onPress: 'Jo', style: 'cancel' as const },
+      ],
+      true,
+      ['Jo'],
+    ],
+  ])('answers as %s and closes it', async (_label, buttons, cancelable, expected) => {
+    const pressed: string[] = [];
+    renderWithProviders('app.logIn');
+    await screen.findByTestId('login-screen');
+    act(() => {
+      presentAlert({
+        title: 'Doni të vazhdoni?',
+        buttons: buttons.map(({ onPress, ...button }) => ({
+          ...button,
+          onPress: () => pressed.push(onPress),
+        })),
+        cancelable,
+      });
+    });
+    pressEscape();
+    expect(pressed).toEqual(expected);
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+  });
+
+  it('leaves an alert with two answers and no cancel button open', async () => {
+    const pressed: string[] = [];
+    renderWithProviders('app.logIn');
+    await screen.findByTestId('login-screen');
+    act(() => {
+      presentAlert({
+        title: 'Cilën zgjidhni?',
+        buttons: [
+          { text: 'Dorëzim', onPress: () => pressed.push('Dorëzim') },
+          { text: 'Marrje', onPress: () => pressed.push('Marrje') },
+        ],
+        cancelable: false,
+      });
+    });
+    pressEscape();
+    expect(pressed).toEqual([]);
+    expect(screen.getByTestId('alert-title')).toHaveTextContent('Cilën zgjidhni?');
+  });
+});
+
 describe('the dialog host', () => {
   it('is mounted once with the navigation, whatever screen shows', async () => {
     renderWithProviders('app.logIn');

@@ -1,13 +1,15 @@
 // The web's alert: an in-app dialog with the alert's own title, text and buttons, one at a time in
 // the order the alerts were raised. The dialog window keeps the focus inside while it shows (its
-// first button takes it) and hands it back to where it was when it closes; Escape and a tap
-// beside it close it only when the alert is cancelable. Mounted once, at the root.
+// first button takes it) and hands it back to where it was when it closes. Escape answers as the
+// cancel (or the only) button would, as every other dialog closes on Escape; a tap beside it
+// closes it only when the alert is cancelable. Mounted once, at the root.
 import { useCallback, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   type AlertButton,
   type AlertRequest,
+  cancelButtonOf,
   pendingAlerts,
   settleAlert,
   subscribeAlerts,
@@ -48,10 +50,14 @@ function AlertDialog({ request }: { request: AlertRequest }) {
   );
   const { onDismiss } = request;
   const dismiss = useCallback(() => answer(onDismiss), [answer, onDismiss]);
+  const cancelButton = cancelButtonOf(request.buttons);
+  // Without a cancel button Escape has no answer to give, and the dialog stays.
+  const escape = cancelButton ? () => answer(cancelButton.onPress) : () => undefined;
   return (
     <ModalCard
       visible
       onBackdropPress={request.cancelable ? dismiss : undefined}
+      onRequestClose={escape}
       labelledBy={titleId}
       label={request.title}
       testID="alert-dialog"

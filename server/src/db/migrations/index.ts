@@ -4,6 +4,7 @@ import { ordering } from './020_ordering';
 import { catalogueVersion } from './021_catalogue_version';
 import { emailChange } from './022_email_change';
 import { idempotencyKeys } from './023_idempotency_keys';
+import { backOffice } from './024_back_office';
 import { sharedLimits } from './025_shared_limits';
 import type { Migration } from './types';
 
@@ -17,5 +18,6 @@ export const migrations: Migration[] = [
   catalogueVersion,
   emailChange,
   idempotencyKeys,
+  backOffice,
   sharedLimits,
 ];

@@ -113,6 +113,7 @@ export async function loadProducts(
       category,
       prices: pricesByProduct.get(row.id) ?? [],
       ...(extras && extras.length > 0 ? { additionals: extras } : {}),
+      ...(row.unavailable_on ? { unavailable_on: row.unavailable_on } : {}),
     });
   }
   return records.sort((a, b) => byOrder(a.category, b.category) || byOrder(a, b));

@@ -1,21 +1,37 @@
-import type { Kysely } from 'kysely';
+import type { Insertable, Kysely } from 'kysely';
 
 import type { WorkbookRow } from '../../domain/ordersWorkbook';
-import type { CartProductsTable, Database, OrdersTable } from '../schema';
+import type { CartProductsTable, Database, OrdersTable, OrderStatusChangesTable } from '../schema';
 
 export async function findOrder(db: Kysely<Database>, id: string): Promise<OrdersTable | undefined> {
   return db.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-/** Newest first, at most `limit`: one user's orders, or everyone's without `userId`. */
+/** What a list of orders is narrowed to; every field is optional. */
+export interface OrderFilter {
+  userId?: string;
+  /** Placed at or after this instant (ISO 8601 UTC, as stored). */
+  from?: string;
+  /** Placed before this instant. */
+  to?: string;
+  status?: number;
+  orderType?: string;
+}
+
+/** Newest first, at most `limit`, after skipping `skip`: the orders the filter lets through. */
 export async function listOrders(
   db: Kysely<Database>,
-  userId: string | undefined,
+  filter: OrderFilter,
   limit: number,
   skip = 0,
 ): Promise<OrdersTable[]> {
   let query = db.selectFrom('orders').selectAll();
-  if (userId !== undefined) query = query.where('user_id', '=', userId);
+  if (filter.userId !== undefined) query = query.where('user_id', '=', filter.userId);
+  // Stored instants are ISO texts of one length and zone, so text order is time order.
+  if (filter.from !== undefined) query = query.where('created_at', '>=', filter.from);
+  if (filter.to !== undefined) query = query.where('created_at', '<', filter.to);
+  if (filter.status !== undefined) query = query.where('status', '=', filter.status);
+  if (filter.orderType !== undefined) query = query.where('order_type', '=', filter.orderType);
   return query
     .orderBy('created_at', 'desc')
     .orderBy('order_number', 'desc')
@@ -35,12 +51,65 @@ export async function ordersForWorkbook(db: Kysely<Database>, userId?: string): 
   return query.orderBy('orders.created_at', 'desc').execute();
 }
 
-export async function updateOrder(
+/**
+ * Moves the order on from `from`, by a conditional update: false when its status is no longer
+ * `from` (another move came first), so that of two crossing moves exactly one applies.
+ */
+export async function moveOrder(
   db: Kysely<Database>,
   id: string,
+  from: number,
   changes: Partial<OrdersTable>,
+): Promise<boolean> {
+  const moved = await db
+    .updateTable('orders')
+    .set(changes)
+    .where('id', '=', id)
+    .where('status', '=', from)
+    .executeTakeFirst();
+  return Number(moved.numUpdatedRows) === 1;
+}
+
+export async function insertStatusChange(
+  db: Kysely<Database>,
+  row: Insertable<OrderStatusChangesTable>,
 ): Promise<void> {
-  await db.updateTable('orders').set(changes).where('id', '=', id).execute();
+  await db.insertInto('order_status_changes').values(row).execute();
+}
+
+/** A status move with the name of the staff member who made it (null once the account is gone). */
+export interface StatusChangeRow {
+  order_id: string;
+  status: number;
+  created_at: string;
+  user_id: string | null;
+  email: string | null;
+  first_name: string | null;
+  last_name: string | null;
+}
+
+/** The status moves of these orders, in one query, oldest first within each order. */
+export async function statusChangesOf(
+  db: Kysely<Database>,
+  orderIds: readonly string[],
+): Promise<StatusChangeRow[]> {
+  if (orderIds.length === 0) return [];
+  return db
+    .selectFrom('order_status_changes as m')
+    .leftJoin('users as u', 'u.id', 'm.user_id')
+    .select([
+      'm.order_id',
+      'm.status',
+      'm.created_at',
+      'u.id as user_id',
+      'u.email',
+      'u.first_name',
+      'u.last_name',
+    ])
+    .where('m.order_id', 'in', [...new Set(orderIds)])
+    .orderBy('m.order_id')
+    .orderBy('m.id')
+    .execute();
 }
 
 /**

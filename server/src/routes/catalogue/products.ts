@@ -2,6 +2,7 @@ import type { FastifyReply } from 'fastify';
 import type { Kysely } from 'kysely';
 
 import { type AdditionalInputs, type PriceInputs, Routes } from '../../../../contract';
+import { isCalendarDate } from '../../calendar';
 import { sendCached } from '../../compressedCache';
 import {
   deleteProduct,
@@ -30,6 +31,14 @@ import {
 function checkedPrices(prices: PriceInputs): PriceInputs {
   if (prices.length === 0) throw validationError('Produkti duhet të ketë të paktën një çmim.');
   return prices.map((p, index) => ({ ...p, name: requiredName(p.name, `prices.${index}.name`) }));
+}
+
+/** A day off as written: a date of the calendar, null to offer the product again, undefined to keep it. */
+function dayOff(value: string | null | undefined): string | null | undefined {
+  if (value === undefined || value === null) return value;
+  if (!isCalendarDate(value))
+    throw validationError('Fusha "unavailable_on" duhet të jetë një datë e kalendarit "YYYY-MM-DD".');
+  return value;
 }
 
 async function checkedAdditionals(
@@ -111,6 +120,7 @@ export function productRoutes({ app, db, uploadDir, publicUrl, menu, write, save
       await assertCategoryExists(db, 'product_categories', body.category);
       const prices = checkedPrices(body.prices ?? []);
       const additionals = await checkedAdditionals(db, body.additionals ?? []);
+      const unavailableOn = dayOff(body.unavailable_on) ?? null;
       const change = pictureChange(body.picture);
       const id = newId();
       const picture = await savePicture(change);
@@ -123,6 +133,7 @@ export function productRoutes({ app, db, uploadDir, publicUrl, menu, write, save
           description: body.description?.trim() ?? '',
           item_order: body.item_order ?? 0,
           picture: picture ?? null,
+          unavailable_on: unavailableOn,
           created_at: now,
           updated_at: now,
         });
@@ -158,6 +169,7 @@ export function productRoutes({ app, db, uploadDir, publicUrl, menu, write, save
       const prices = body.prices !== undefined ? checkedPrices(body.prices) : undefined;
       const additionals =
         body.additionals !== undefined ? await checkedAdditionals(db, body.additionals) : undefined;
+      const unavailableOn = dayOff(body.unavailable_on);
       const change = pictureChange(body.picture);
       const picture = await savePicture(change);
       await writeWithPicture(picture, async (trx) => {
@@ -167,6 +179,7 @@ export function productRoutes({ app, db, uploadDir, publicUrl, menu, write, save
           ...(body.description !== undefined ? { description: body.description.trim() } : {}),
           ...(body.item_order !== undefined ? { item_order: body.item_order } : {}),
           ...(picture !== undefined ? { picture } : {}),
+          ...(unavailableOn !== undefined ? { unavailable_on: unavailableOn } : {}),
           updated_at: nowIso(),
         });
         if (prices) {

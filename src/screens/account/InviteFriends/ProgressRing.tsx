@@ -2,8 +2,8 @@
 // Up to one half it is drawn mirrored, so a small share grows to the left of the top instead.
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
+import { useSvg } from '../../../ui/svg/useSvg';
 import { colors } from '../../../ui/theme';
 
 export interface ProgressRingProps {
@@ -21,6 +21,7 @@ export function ProgressRing({ share, label, size = 150, strokeWidth = 6, childr
   const circumference = 2 * Math.PI * radius;
   const mirrored = share <= 0.5;
   const centre = size / 2;
+  const svg = useSvg();
   return (
     <View
       style={[styles.ring, { width: size, height: size }]}
@@ -31,35 +32,37 @@ export function ProgressRing({ share, label, size = 150, strokeWidth = 6, childr
       aria-valuenow={Math.round(share * 100)}
       testID="invite-ring"
     >
-      <Svg
-        width={size}
-        height={size}
-        style={mirrored ? styles.mirrored : undefined}
-        testID={mirrored ? 'invite-ring-mirrored' : 'invite-ring-plain'}
-      >
-        <Circle
-          cx={centre}
-          cy={centre}
-          r={radius}
-          stroke={colors.grayLight}
-          strokeWidth={strokeWidth}
-          fill="none"
-        />
-        {share > 0 ? (
-          <Circle
+      {svg ? (
+        <svg.Svg
+          width={size}
+          height={size}
+          style={mirrored ? styles.mirrored : undefined}
+          testID={mirrored ? 'invite-ring-mirrored' : 'invite-ring-plain'}
+        >
+          <svg.Circle
             cx={centre}
             cy={centre}
             r={radius}
-            stroke={colors.black}
+            stroke={colors.grayLight}
             strokeWidth={strokeWidth}
             fill="none"
-            strokeDasharray={`${circumference * share} ${circumference}`}
-            // The arc starts at the top rather than at three o'clock.
-            transform={`rotate(-90 ${centre} ${centre})`}
-            testID="invite-ring-arc"
           />
-        ) : null}
-      </Svg>
+          {share > 0 ? (
+            <svg.Circle
+              cx={centre}
+              cy={centre}
+              r={radius}
+              stroke={colors.black}
+              strokeWidth={strokeWidth}
+              fill="none"
+              strokeDasharray={`${circumference * share} ${circumference}`}
+              // The arc starts at the top rather than at three o'clock.
+              transform={`rotate(-90 ${centre} ${centre})`}
+              testID="invite-ring-arc"
+            />
+          ) : null}
+        </svg.Svg>
+      ) : null}
       <View style={styles.centre} pointerEvents="none">
         {children}
       </View>

@@ -125,7 +125,8 @@ describe('personal details screen', () => {
     expect(screen.queryByTestId('user-details-email-pending')).toBeNull();
     fireEvent.changeText(input('email'), 'ana@example.al');
     save();
-    await screen.findByText('RUAJTUR');
+    // Saved as waiting for the link, not as the account's address yet.
+    await screen.findByText('NË PRITJE TË KONFIRMIMIT');
     expect(screen.getByTestId('user-details-email-pending')).toHaveTextContent(
       'Ju dërguam një lidhje konfirmimi te ana@example.al. Adresa e re vlen pasi ta hapni; deri atëherë identifikohuni me arta@example.al.',
     );
@@ -156,6 +157,71 @@ describe('personal details screen', () => {
       expect(screen.queryByTestId('user-details-email-pending')).toBeNull();
     },
   );
+
+  const recentLogIn = {
+    status: 403,
+    body: { code: 2003, message: 'Për këtë ndryshim identifikohuni përsëri me fjalëkalimin tuaj.' },
+  };
+
+  it('asked for a recent log-in, asks for the password in place and sends the change from the new session', async () => {
+    local.service.reply(
+      recentLogIn,
+      ok({ ...arta, sessionToken: 'token-new' }),
+      ok({ ...arta, pending_email: 'ana@example.al' }),
+    );
+    const { store } = local.renderWithProviders('app.settings.userDetails', { actions: loggedIn() });
+    expect(screen.queryByTestId('user-details-password')).toBeNull();
+    fireEvent.changeText(input('email'), 'ana@example.al');
+    save();
+    await waitFor(() =>
+      expect(screen.getByTestId('user-details-feedback')).toHaveTextContent(
+        'Për këtë ndryshim identifikohuni përsëri me fjalëkalimin tuaj.',
+      ),
+    );
+    // Saved again without the password: its error, nothing sent.
+    save();
+    expect(errorOf('password')).toHaveTextContent('Shkruani fjalëkalimin tuaj');
+    fireEvent.changeText(input('password'), 'sekret-123');
+    save();
+    await screen.findByText('NË PRITJE TË KONFIRMIMIT');
+    const sent = local.service.requests.map((exchange) => [exchange.method, pathOf(exchange), exchange.json]);
+    expect(sent.slice(-3)).toEqual([
+      ['PUT', '/user', expect.objectContaining({ sessionToken: 'token-u1', email: 'ana@example.al' })],
+      ['POST', '/auth/login', { email: 'arta@example.al', password: 'sekret-123' }],
+      ['PUT', '/user', expect.objectContaining({ sessionToken: 'token-new', email: 'ana@example.al' })],
+    ]);
+    // The new session takes the old one's place, and the field goes.
+    expect(store.getState().auth.user?.sessionToken).toBe('token-new');
+    expect(screen.queryByTestId('user-details-password')).toBeNull();
+  });
+
+  it('a wrong password asked in place says so and sends no change', async () => {
+    local.service.reply(recentLogIn, {
+      status: 401,
+      body: { code: 2002, message: 'x', details: { code: 101, message: 'x' } },
+    });
+    local.renderWithProviders('app.settings.userDetails', { actions: loggedIn() });
+    fireEvent.changeText(input('email'), 'ana@example.al');
+    save();
+    await screen.findByTestId('user-details-password');
+    fireEvent.changeText(input('password'), 'gabim-123');
+    save();
+    await waitFor(() =>
+      expect(screen.getByTestId('user-details-feedback')).toHaveTextContent('Fjalëkalimi është i gabuar'),
+    );
+    expect(updates()).toHaveLength(1);
+  });
+
+  it('saving again the address that already waits does not ask for it again (no second mail)', async () => {
+    const waiting = { ...arta, pending_email: 'ana@example.al' };
+    local.service.reply(ok({ ...waiting, first_name: 'Ana' }));
+    local.renderWithProviders('app.settings.userDetails', { actions: loggedIn(waiting) });
+    fireEvent.changeText(input('email'), 'Ana@example.al');
+    fireEvent.changeText(input('firstName'), 'Ana');
+    save();
+    await screen.findByText('NË PRITJE TË KONFIRMIMIT');
+    expect(updates()[0].json).not.toHaveProperty('email');
+  });
 
   it('tolerates a missing session user: an empty form that sends nothing', () => {
     local.renderWithProviders('app.settings.userDetails');

@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
-import { updateUser } from '../../../api/actions/users';
-import { clearState } from '../../../store/actions';
+import { updateOwnUserAfterLogIn, updateUser } from '../../../api/actions/users';
+import { clearState, type FailureValue, RECENT_LOG_IN_CODE } from '../../../store/actions';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { fillPlaceholder, settingsStrings } from '../../../texts';
 import { failureText } from '../../../ui/failureText';
 import { colors, fonts } from '../../../ui/theme';
-import { validateEmail, validatePhoneNumber } from '../../../ui/validators';
+import { validateEmail, validatePassword, validatePhoneNumber } from '../../../ui/validators';
 import { SpinnerButton } from '../../../ui/widgets/SpinnerButton';
 import { FormScroll } from '../shared/FormScroll';
 import { formStyles } from '../shared/formStyles';
@@ -25,6 +25,11 @@ function pendingNotice(pending: string, current: string): string {
   return fillPlaceholder(withCurrent, strings.NEW_EMAIL, pending);
 }
 const NO_ERRORS: Record<Field, string> = { firstName: '', lastName: '', email: '', phoneNumber: '' };
+
+const asksForRecentLogIn = (failure: FailureValue) =>
+  typeof failure === 'object' && failure !== null && failure.code === RECENT_LOG_IN_CODE;
+
+const sameAddress = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
 
 export default function UserDetailsScreen() {
   const dispatch = useAppDispatch();
@@ -44,6 +49,11 @@ export default function UserDetailsScreen() {
   const [errors, setErrors] = useState(NO_ERRORS);
   const [btnLabel, setBtnLabel] = useState<string>(strings.SAVE);
   const [feedback, setFeedback] = useState('');
+  // The service asked for a log-in made just now: the password is asked for here, and the next
+  // save sends the change from the new session it opens.
+  const [passwordAsked, setPasswordAsked] = useState(false);
+  const [password, setPassword] = useState('');
+  const [passwordError, setPasswordError] = useState('');
   // Set from this screen's own press until its update ends: only that outcome says "Ruajtur",
   // not an update another screen started, nor a change of the user arriving from elsewhere.
   const ownUpdate = useRef(false);
@@ -63,6 +73,7 @@ export default function UserDetailsScreen() {
       if (ownUpdate.current) {
         setFeedback(failureText(news.errorMessage));
         setBtnLabel(strings.SAVE);
+        if (asksForRecentLogIn(news.errorMessage)) setPasswordAsked(true);
       }
       ownUpdate.current = false;
       return;
@@ -70,7 +81,13 @@ export default function UserDetailsScreen() {
     setFeedback('');
     if (ownUpdate.current && news.didUpdate && !news.isUpdating) {
       ownUpdate.current = false;
-      setBtnLabel(strings.SAVED);
+      setPasswordAsked(false);
+      setPassword('');
+      // A new address is saved as waiting for its link, not as the address of the account yet.
+      const waiting = news.user?.pending_email ?? '';
+      setBtnLabel(
+        waiting !== '' && sameAddress(waiting, form.email) ? strings.EMAIL_CHANGE_PENDING : strings.SAVED,
+      );
     }
   });
 
@@ -95,9 +112,25 @@ export default function UserDetailsScreen() {
       email: checks.email[0] ? '' : checks.email[1],
       phoneNumber: checks.phoneNumber[0] ? '' : checks.phoneNumber[1],
     });
-    if (!Object.values(checks).every(([passes]) => passes)) return;
+    const passwordValid = !passwordAsked || validatePassword(password);
+    setPasswordError(passwordValid ? '' : strings.PASSWORD_ERROR);
+    if (!Object.values(checks).every(([passes]) => passes) || !passwordValid) return;
     ownUpdate.current = true;
-    dispatch(updateUser({ sessionToken: user.sessionToken, userId: user.objectId, ...form }));
+    // The address already waiting for its link is not asked for again: that would mail the links
+    // once more.
+    const { email, ...rest } = form;
+    const waiting = user.pending_email ?? '';
+    const update = {
+      sessionToken: user.sessionToken,
+      userId: user.objectId,
+      ...rest,
+      ...(waiting !== '' && sameAddress(waiting, email) ? {} : { email }),
+    };
+    dispatch(
+      passwordAsked
+        ? updateOwnUserAfterLogIn({ password, update: { ...update, currentEmail: user.username } })
+        : updateUser(update),
+    );
   };
 
   // The service keeps the address the account logs in with until the new one is confirmed.
@@ -140,6 +173,17 @@ export default function UserDetailsScreen() {
             {pendingNotice(pendingEmail, user.username)}
           </Text>
         </View>
+      ) : null}
+      {passwordAsked ? (
+        <LabelledInput
+          label={strings.PASSWORD}
+          value={password}
+          onChangeText={setPassword}
+          error={passwordError}
+          secure
+          autoComplete="current-password"
+          testID="user-details-password"
+        />
       ) : null}
       <LabelledInput
         label={strings.PHONE}

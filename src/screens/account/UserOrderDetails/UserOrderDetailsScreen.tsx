@@ -88,6 +88,11 @@ export function UserOrderDetailsScreen({ navigator, params }: ScreenProps) {
         <Text style={styles.header} accessibilityRole="header" testID="order-details-header">
           {statusEntry(order.status).message}
         </Text>
+        {order.status === 4 && order.reject_reason ? (
+          <Text style={styles.reason} testID="order-details-reject-reason">
+            {`${texts.REJECT_REASON} ${order.reject_reason}`}
+          </Text>
+        ) : null}
         <Text
           style={styles.date}
           testID="order-details-date"
@@ -143,6 +148,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginVertical: 12,
   },
+  reason: { ...fonts.CONTENT_FOCUS, color: colors.black, textAlign: 'center', marginBottom: 12 },
   date: { ...fonts.CONTENT, color: colors.grayDark, textAlign: 'right', marginBottom: 16 },
   heads: { borderBottomWidth: 1, borderBottomColor: colors.black },
   head: { fontFamily: fonts.CONTENT_BOLD.fontFamily },

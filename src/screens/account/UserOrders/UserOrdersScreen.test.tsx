@@ -158,6 +158,16 @@ describe('order details', () => {
     expect(screen.getByTestId('order-details-date')).toHaveTextContent('Dërguar në: 03-03-2026 | 14:05');
   });
 
+  it.each([
+    [4, 'Mbaroi brumi', 'Arsyeja: Mbaroi brumi'],
+    [4, undefined, null],
+    // A reason kept from before a later move is not the order's state any more.
+    [1, 'Mbaroi brumi', null],
+  ])('gives an order of status %p with reason %p the line %p under its sentence', (status, reason, line) => {
+    details(57, [{ ...withLines, status, ...(reason ? { reject_reason: reason } : {}) }]);
+    expect(screen.queryByTestId('order-details-reject-reason')?.props.children ?? null).toBe(line);
+  });
+
   it.each([[99], ['x'], [undefined]])(
     'shows the empty view for an order not in the stored list (%p)',
     (id) => {

@@ -51,7 +51,7 @@ describe('extra-ingredients picker', () => {
     expect(setAdditionals).toHaveBeenCalledWith([rye, ketchup]);
   });
 
-  it('gives screen readers one checkbox per extra: the row, named by the ingredient', () => {
+  it('gives screen readers one control per extra: the row, named by the ingredient', () => {
     render(
       <ExtraIngredientsPicker
         additionals={groupAdditionals([ketchup, olives])}
@@ -59,12 +59,14 @@ describe('extra-ingredients picker', () => {
         setAdditionals={jest.fn()}
       />,
     );
-    expect(screen.getAllByRole('checkbox')).toHaveLength(2);
+    // Ketchup's group is single-choice (a radio), the olives' multiple-choice (a checkbox).
+    expect(screen.getAllByRole('checkbox')).toHaveLength(1);
+    expect(screen.getAllByRole('radio')).toHaveLength(1);
     expect(screen.getByRole('checkbox', { name: olives.ingredient.name })).toBeChecked();
-    const row = screen.getByRole('checkbox', { name: ketchup.ingredient.name });
+    const row = screen.getByRole('radio', { name: ketchup.ingredient.name });
     expect(row).not.toBeChecked();
     fireEvent.press(row);
-    expect(screen.getByRole('checkbox', { name: ketchup.ingredient.name })).toBeChecked();
+    expect(screen.getByRole('radio', { name: ketchup.ingredient.name })).toBeChecked();
   });
 
   it('without a required category hands back even an empty choice', () => {

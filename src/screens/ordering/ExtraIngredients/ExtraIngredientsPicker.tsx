@@ -3,8 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Additional } from '../../../store/records';
 import { homeStrings } from '../../../texts';
+import { pressOnSpace } from '../../../ui/keys';
 import { SectionedList } from '../../../ui/SectionedList';
-import { colors, fonts } from '../../../ui/theme';
+import { colors, fonts, listStyles } from '../../../ui/theme';
 import { CheckboxRow } from '../../../ui/widgets/CheckboxRow';
 import { SpinnerButton } from '../../../ui/widgets/SpinnerButton';
 import { type AdditionalsCategory, firstUnmetRequiredGroup, isTicked, toggleAdditional } from './selection';
@@ -18,11 +19,50 @@ export interface ExtraIngredientsPickerProps {
   setAdditionals: (choice: Additional[]) => void;
 }
 
+/** A group's rows as one entry of the list, so that a single-choice group can hold its radios. */
+interface GroupEntry {
+  objectId: string;
+  group: AdditionalsCategory<Additional>;
+}
+
 interface GroupSection {
   key: string;
   name: string;
   group: AdditionalsCategory<Additional>;
-  data: Additional[];
+  data: GroupEntry[];
+}
+
+function ExtraRow({
+  additional,
+  checked,
+  radio,
+  onPress,
+}: {
+  additional: Additional;
+  checked: boolean;
+  /** A single-choice group's row: a radio rather than a checkbox. */
+  radio: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      {...pressOnSpace(onPress)}
+      // The aria props, which react-native-web renders and React Native maps to its own.
+      role={radio ? 'radio' : 'checkbox'}
+      aria-label={additional.ingredient.name}
+      aria-checked={checked}
+      android_ripple={{ color: colors.ripple }}
+      style={styles.row}
+      testID={`extras-row-${additional.objectId}`}
+    >
+      <CheckboxRow
+        checked={checked}
+        label={additional.ingredient.name}
+        testID={`extras-checkbox-${additional.objectId}`}
+      />
+    </Pressable>
+  );
 }
 
 /**
@@ -37,8 +77,12 @@ export function ExtraIngredientsPicker({
   const [choice, setChoice] = useState<Additional[]>(() => [...(selectedAdditionals ?? [])]);
   const [feedback, setFeedback] = useState('');
 
-  const onIngredientSelected = (additional: Additional, group: AdditionalsCategory<Additional>) =>
-    setChoice((current) => toggleAdditional(current, additional, group));
+  const onIngredientSelected = (additional: Additional, group: AdditionalsCategory<Additional>) => {
+    const next = toggleAdditional(choice, additional, group);
+    setChoice(next);
+    // The "choose one" line answers the last "Shto"; once the choice meets it, it has nothing to say.
+    if (!firstUnmetRequiredGroup(additionals, next)) setFeedback('');
+  };
 
   const validateRequiredAdditionalCategories = (): boolean => {
     if (firstUnmetRequiredGroup(additionals, choice)) {
@@ -57,7 +101,8 @@ export function ExtraIngredientsPicker({
     key: group.objectId,
     name: group.name,
     group,
-    data: group.additionals,
+    // Keyed apart from the rows' own ids, which the list also keys by.
+    data: [{ objectId: `group:${group.objectId}`, group }],
   }));
 
   return (
@@ -66,39 +111,36 @@ export function ExtraIngredientsPicker({
         {homeStrings.extraIngredients.ADD_INGREDIENTS}
       </Text>
       <View style={styles.list}>
-        <SectionedList<Additional, { key: string; name: string; group: AdditionalsCategory<Additional> }>
+        <SectionedList<GroupEntry, { key: string; name: string; group: AdditionalsCategory<Additional> }>
           testID="extras-list"
           sections={sections}
           loading={false}
           errored={false}
           errorMessage=""
-          separator
           renderSectionHeader={({ section }) => (
             <Text style={styles.header} accessibilityRole="header" testID={`extras-group-${section.key}`}>
               {`${section.name.toUpperCase()} ${section.group.required ? '*' : ''}`}
             </Text>
           )}
-          renderItem={({ item, section }) => {
-            const checked = isTicked(choice, item);
-            const select = () => onIngredientSelected(item, section.group);
-            return (
-              <Pressable
-                onPress={select}
-                role="checkbox"
-                aria-label={item.ingredient.name}
-                aria-checked={checked}
-                android_ripple={{ color: colors.ripple }}
-                style={styles.row}
-                testID={`extras-row-${item.objectId}`}
-              >
-                <CheckboxRow
-                  checked={checked}
-                  label={item.ingredient.name}
-                  testID={`extras-checkbox-${item.objectId}`}
-                />
-              </Pressable>
-            );
-          }}
+          renderItem={({ item: { group } }) => (
+            <View
+              role={group.multiple ? undefined : 'radiogroup'}
+              aria-label={group.multiple ? undefined : group.name}
+              testID={`extras-rows-${group.objectId}`}
+            >
+              {group.additionals.map((additional, index) => (
+                <View key={additional.objectId}>
+                  {index > 0 ? <View style={listStyles.separator} /> : null}
+                  <ExtraRow
+                    additional={additional}
+                    checked={isTicked(choice, additional)}
+                    radio={!group.multiple}
+                    onPress={() => onIngredientSelected(additional, group)}
+                  />
+                </View>
+              ))}
+            </View>
+          )}
         />
       </View>
       <View style={styles.footer}>

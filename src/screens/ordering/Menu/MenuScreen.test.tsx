@@ -169,6 +169,34 @@ describe('menu screen', () => {
     alert.mockRestore();
   });
 
+  // Tirana is UTC+1 in January: 23:30 UTC on the 4th is already 00:30 on the 5th there.
+  it.each([
+    ['the restaurant has taken it off today', '2027-01-05T10:00:00Z', '2027-01-05', true],
+    ['the mark was for yesterday', '2027-01-05T10:00:00Z', '2027-01-04', false],
+    ['just past midnight in Tirana, still the 4th in UTC', '2027-01-04T23:30:00Z', '2027-01-05', true],
+    ['just past midnight in Tirana, the UTC date is yesterday', '2027-01-04T23:30:00Z', '2027-01-04', false],
+  ])('a product marked unavailable: %s', async (_name, now, unavailableOn, off) => {
+    pinClock(new Date(now));
+    const marked = { ...caesar, unavailable_on: unavailableOn };
+    local.service.answer((exchange) => (pathOf(exchange) === '/product' ? ok([margherita, marked]) : ok([])));
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const { stackIds } = renderWithProviders('app.home');
+    const row = await screen.findByTestId(`menu-product-${caesar.objectId}`);
+    expect(within(row).getByText('Cezar')).toHaveStyle({ color: off ? colors.grayDark : colors.black });
+    fireEvent.press(row);
+    if (off) {
+      expect(screen.getByTestId(`menu-product-off-${caesar.objectId}`)).toHaveTextContent('Nuk ofrohet sot');
+      expect(row).toHaveProp('accessibilityLabel', 'Cezar, 300 Lekë, Nuk ofrohet sot');
+      expect(alert).toHaveBeenCalledWith('Nuk ofrohet sot', undefined, expect.any(Array), expect.anything());
+      expect(stackIds()).toEqual(['app.home']);
+    } else {
+      expect(screen.queryByTestId(`menu-product-off-${caesar.objectId}`)).toBeNull();
+      await waitFor(() => expect(stackIds()).toEqual(['app.home', 'app.home.productDetails']));
+      expect(alert).not.toHaveBeenCalled();
+    }
+    alert.mockRestore();
+  });
+
   it('shows the failure in place of the list and fetches again on pull-to-refresh', async () => {
     local.service.reply({ status: 500, body: { code: 1, message: 'boom' } });
     renderWithProviders('app.home');

@@ -13,7 +13,7 @@ import type { Product } from '../../../store/records';
 import { screenTitles } from '../../../texts';
 import { failureText } from '../../../ui/failureText';
 import type { SectionedListHandle } from '../../../ui/SectionedList';
-import { productIsUnavailableMessage } from './availability';
+import { productIsUnavailableMessage, restaurantToday } from './availability';
 import { useDrawnMenu } from './drawnMenu';
 import { getSections, groupMenu } from './menuSections';
 import { MenuView, type MenuVisibleEntry } from './MenuView';
@@ -34,6 +34,9 @@ export function MenuScreen({ navigator }: ScreenProps) {
   const listRef = useRef<SectionedListHandle | null>(null);
   const categories = useMemo(() => groupMenu(products), [products]);
   const sections = useMemo(() => getSections(categories), [categories]);
+  // Read again with every menu that arrives (the refresh too), not on every render: the rows that
+  // are off for the day are drawn from it; a press reads the clock afresh.
+  const today = useMemo(() => (products ? restaurantToday(new Date()) : ''), [products]);
 
   // Created: own the navigation events, enable the drawer once shown, publish the navigator.
   useEffect(() => {
@@ -115,6 +118,7 @@ export function MenuScreen({ navigator }: ScreenProps) {
       categories={categories}
       sections={sections}
       selectedCategory={selectedCategory}
+      today={today}
       loading={isFetching}
       errored={isErrored}
       errorMessage={failureText(errorMessage)}

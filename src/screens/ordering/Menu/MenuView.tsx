@@ -9,6 +9,7 @@ import {
   type VisibleEntry,
 } from '../../../ui/SectionedList';
 import { colors, fonts } from '../../../ui/theme';
+import { isOffToday } from './availability';
 import { CategoryBar } from './CategoryBar';
 import { type MenuCategory, type MenuSection, sectionSubtitle } from './menuSections';
 import { ProductRow } from './ProductRow';
@@ -24,6 +25,8 @@ export interface MenuViewProps {
   categories: readonly MenuCategory<Product>[];
   sections: readonly MenuSection<Product>[];
   selectedCategory?: string;
+  /** The restaurant's date ("YYYY-MM-DD"): products taken off on it are drawn greyed. */
+  today: string;
   loading: boolean;
   errored: boolean;
   errorMessage: string;
@@ -67,7 +70,7 @@ function useEndSpace(lastKey: string | undefined) {
  * menu's own props as they were (a cart line added) draws none of it again.
  */
 export const MenuView = memo(function MenuView(props: MenuViewProps) {
-  const { categories, sections, onProductPressed } = props;
+  const { categories, sections, onProductPressed, today } = props;
   const lastKey = sections[sections.length - 1]?.key;
   const firstKey = sections[0]?.key;
   const { endSpace, onListLayout, measure } = useEndSpace(lastKey);
@@ -75,11 +78,18 @@ export const MenuView = memo(function MenuView(props: MenuViewProps) {
   const renderItem = useCallback(
     ({ item, section, index }: { item: Product; section: Section; index: number }): ReactElement => {
       const belowFold = section.key !== firstKey || index >= EAGER_PICTURES;
-      const row = <ProductRow product={item} onPress={onProductPressed} belowFold={belowFold} />;
+      const row = (
+        <ProductRow
+          product={item}
+          onPress={onProductPressed}
+          belowFold={belowFold}
+          offToday={isOffToday(item, today)}
+        />
+      );
       if (section.key !== lastKey) return row;
       return <View onLayout={(event) => measure(item.objectId, event)}>{row}</View>;
     },
-    [firstKey, lastKey, measure, onProductPressed],
+    [firstKey, lastKey, measure, onProductPressed, today],
   );
 
   const renderSectionHeader = useCallback(

@@ -1,7 +1,13 @@
 import { servingRefusal, wallTime } from '../../../../contract/servingHours';
 import { servingCases } from '../../../../contract/servingHours.cases';
 import { TIME_ZONE } from '../../../app/settings';
-import { isAvailableOnWeekends, isInHourRange, productIsUnavailableMessage } from './availability';
+import {
+  isAvailableOnWeekends,
+  isInHourRange,
+  isOffToday,
+  productIsUnavailableMessage,
+  restaurantToday,
+} from './availability';
 
 // The service's cases, the same table its own tests run: the app must refuse exactly what the
 // service refuses, at the same instants.
@@ -72,5 +78,25 @@ describe('isInHourRange', () => {
     // Far from the present: a rule that looked at the device clock would not follow.
     expect(isInHourRange('10:00', '14:00', new Date('1999-12-31T11:00:00Z'))).toBe(true);
     expect(isInHourRange('10:00', '14:00', new Date('1999-12-31T14:00:00Z'))).toBe(false);
+  });
+});
+
+describe("the restaurant's date", () => {
+  // Tirana is UTC+1 in winter and UTC+2 from 29 March 01:00 UTC to 25 October 01:00 UTC in 2026.
+  it.each([
+    ['the hour after midnight in winter', '2027-01-04T23:30:00Z', '2027-01-05'],
+    ['the last minute before midnight in winter', '2027-01-04T22:59:00Z', '2027-01-04'],
+    ['the night summer time begins', '2026-03-28T23:30:00Z', '2026-03-29'],
+    ['the hour after midnight in summer', '2026-10-24T22:30:00Z', '2026-10-25'],
+    ['the night summer time ends, before midnight', '2026-10-24T21:59:00Z', '2026-10-24'],
+    ['New Year', '2026-12-31T23:00:00Z', '2027-01-01'],
+  ])('%s', (_name, at, date) => {
+    expect(restaurantToday(new Date(at), 'Europe/Tirane')).toBe(date);
+    expect(isOffToday({ unavailable_on: date }, restaurantToday(new Date(at), 'Europe/Tirane'))).toBe(true);
+  });
+
+  it('is not off without a mark', () => {
+    expect(isOffToday({}, '2027-01-05')).toBe(false);
+    expect(isOffToday({ unavailable_on: '' }, '')).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
 // The menu's and the cart's reading of the categories' serving rule, which is the service's own
 // (contract/servingHours.ts), on the restaurant's wall clock at the instant the caller gives.
 import {
+  restaurantDate,
   servedAtMinute,
   servedOnWeekday,
   servingRefusal,
@@ -35,12 +36,26 @@ export function isAvailableOnWeekends(
   return servedOnWeekday(category, wallTime(now, timeZone).weekday);
 }
 
-/** Why the product cannot be opened now; empty when it can. The weekend rule is tested first. */
+/** The restaurant's date at `now`, the day that a product's `unavailable_on` is compared with. */
+export function restaurantToday(now: Date, timeZone: string = TIME_ZONE): string {
+  return restaurantDate(now, timeZone);
+}
+
+/** Whether the restaurant has taken the product off on the given date (see restaurantToday). */
+export function isOffToday(product: { unavailable_on?: string | null }, today: string): boolean {
+  return Boolean(product.unavailable_on) && product.unavailable_on === today;
+}
+
+/**
+ * Why the product cannot be opened now; empty when it can. A product taken off for the day comes
+ * first, then the weekend rule, then the hours.
+ */
 export function productIsUnavailableMessage(
-  product: { category: ServingRules },
+  product: { category: ServingRules; unavailable_on?: string | null },
   now: Date,
   timeZone: string = TIME_ZONE,
 ): string {
+  if (isOffToday(product, restaurantToday(now, timeZone))) return homeStrings.fullMenu.NOT_OFFERED_TODAY;
   const { category } = product;
   const refusal = servingRefusal(category, now, timeZone);
   if (refusal === undefined) return '';

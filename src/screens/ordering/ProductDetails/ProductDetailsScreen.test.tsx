@@ -2,7 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import type { Action } from '../../../store/actions';
 import { CART_PRODUCT_DELETE, PRODUCTS_FETCH, SET_USER } from '../../../store/actionTypes';
+import type { Additional } from '../../../store/records';
 import { screensAgainstLocalService } from '../../../test/localService';
+import { pinClock } from '../../../test/pinnedClock';
 import {
   caesar,
   cartLine,
@@ -40,7 +42,32 @@ function open(productId: string, actions: Action[] = [menuLoaded, loggedIn]) {
 const posts = () => local.service.requests.filter((r) => r.method === 'POST');
 const total = () => screen.getByTestId('product-total');
 
+afterEach(() => {
+  jest.useRealTimers();
+});
+
 describe('product details screen', () => {
+  it('says that a product taken off today is not offered, and sends no cart line for it', async () => {
+    // 00:30 on the 5th in Tirana, still the 4th in UTC.
+    pinClock(new Date('2027-01-04T23:30:00Z'));
+    const marked = { ...caesar, unavailable_on: '2027-01-05' };
+    const loaded: Action = { type: PRODUCTS_FETCH, status: 'succeeded', payload: { data: [marked] } };
+    open(caesar.objectId, [loaded, loggedIn]);
+    expect(screen.getByTestId('product-off-today')).toHaveTextContent('Nuk ofrohet sot');
+    fireEvent.press(screen.getByTestId('add-to-cart'));
+    expect(screen.getByTestId('product-feedback')).toHaveTextContent('Nuk ofrohet sot');
+    expect(posts()).toEqual([]);
+  });
+
+  it('stops "+" at the most the service takes in one line, 99', () => {
+    open(margherita.objectId);
+    for (let press = 0; press < 100; press += 1) fireEvent.press(screen.getByTestId('quantity-plus'));
+    expect(screen.getByTestId('quantity-value')).toHaveTextContent('99');
+    expect(screen.getByTestId('quantity-plus')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('quantity-minus'));
+    expect(screen.getByTestId('quantity-plus')).toBeEnabled();
+  });
+
   it('keeps the quantity at 1 or more and prices the chosen option, quantity and extras', async () => {
     open(margherita.objectId);
     expect(total()).toHaveTextContent('250 Lekë');
@@ -159,5 +186,67 @@ describe('product details screen', () => {
   it('shows the empty view for a product the store does not hold', () => {
     open('p-unknown');
     expect(screen.getByText('Nuk ka të dhëna për produktin')).toBeTruthy();
+  });
+});
+
+describe('the extras by keyboard and screen reader', () => {
+  const openExtras = () => {
+    open(margherita.objectId);
+    fireEvent.press(screen.getByTestId('add-ingredients'));
+    return within(screen.getByTestId('extras-picker'));
+  };
+  const row = (additional: Additional) => screen.getByTestId(`extras-row-${additional.objectId}`);
+  const keyDown = (additional: Additional, key: string) => {
+    const preventDefault = jest.fn();
+    fireEvent(row(additional), 'keyDown', { nativeEvent: { key }, preventDefault });
+    return preventDefault;
+  };
+
+  it('reads a single-choice group as radios in a radio group, a multiple-choice one as checkboxes', () => {
+    const picker = openExtras();
+    // The group is a container, not one element: each radio in it stays reachable on its own.
+    const sauces = picker.getByTestId('extras-rows-ic-sauce');
+    expect(sauces.props).toMatchObject({ role: 'radiogroup', 'aria-label': 'Salcat' });
+    expect(
+      within(sauces)
+        .getAllByRole('radio')
+        .map((radio) => radio.props.accessibilityLabel),
+    ).toEqual(['Ketchup', 'Majonezë']);
+    const toppings = picker.getByTestId('extras-rows-ic-top');
+    expect(toppings.props.role).toBeUndefined();
+    expect(within(toppings).queryAllByRole('radio')).toEqual([]);
+    expect(within(toppings).getAllByRole('checkbox', { name: 'Ullinj' })).toHaveLength(1);
+
+    fireEvent.press(picker.getByRole('radio', { name: 'Majonezë' }));
+    expect(picker.getByRole('radio', { name: 'Majonezë' })).toBeChecked();
+    fireEvent.press(picker.getByRole('radio', { name: 'Ketchup' }));
+    expect(picker.getByRole('radio', { name: 'Ketchup' })).toBeChecked();
+    expect(picker.getByRole('radio', { name: 'Majonezë' })).not.toBeChecked();
+  });
+
+  it.each([
+    ['a radio', ketchup],
+    ['a checkbox', olives],
+  ])('Space toggles %s row as a press does, without scrolling; other keys leave it', (_kind, additional) => {
+    openExtras();
+    expect(keyDown(additional, 'a')).not.toHaveBeenCalled();
+    expect(row(additional)).not.toBeChecked();
+    expect(keyDown(additional, ' ')).toHaveBeenCalledTimes(1);
+    expect(row(additional)).toBeChecked();
+    keyDown(additional, ' ');
+    expect(row(additional)).not.toBeChecked();
+  });
+
+  it('takes the "choose one" line away once the choice meets every required group', () => {
+    const picker = openExtras();
+    const feedback = () => picker.getByTestId('extras-feedback');
+    fireEvent.press(picker.getByTestId('extras-submit'));
+    expect(feedback()).toHaveTextContent('Zgjidhni një përbërës nga kategoritë e detyrueshme');
+    // An optional extra leaves the required group empty: the line stays.
+    fireEvent.press(row(olives));
+    expect(feedback()).toHaveTextContent('Zgjidhni një përbërës nga kategoritë e detyrueshme');
+    fireEvent.press(row(ketchup));
+    expect(feedback()).toHaveTextContent('');
+    expect(screen.getByTestId('extras-picker')).toBeOnTheScreen();
   });
 });

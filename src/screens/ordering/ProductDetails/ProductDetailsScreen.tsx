@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { MAX_QUANTITY } from '../../../../contract/quantity';
 import { createCartProduct } from '../../../api/actions/cart';
 import type { ScreenProps } from '../../../navigation/types';
 import { clearState } from '../../../store/actions';
@@ -8,6 +9,7 @@ import type { Additional } from '../../../store/records';
 import { homeStrings, screenTitles } from '../../../texts';
 import { failureText } from '../../../ui/failureText';
 import { firstUnmetRequiredGroup, groupAdditionals } from '../ExtraIngredients/selection';
+import { isOffToday, restaurantToday } from '../Menu/availability';
 import { calculateCartProductCost, type PendingCartProduct } from './cartProductCost';
 import { ProductDetailsView } from './ProductDetailsView';
 
@@ -41,6 +43,7 @@ export function ProductDetailsScreen({ navigator, params }: ScreenProps) {
   }, [product, cartProduct.price]);
 
   const totalCost = product ? calculateCartProductCost(product, cartProduct) : 0;
+  const offToday = product ? isOffToday(product, restaurantToday(new Date())) : false;
 
   // Store changes after the screen opened, in order: the cart's error, then a created cart product.
   // The state as the screen opened on is no change: an old cart error shows at the next action.
@@ -56,7 +59,8 @@ export function ProductDetailsScreen({ navigator, params }: ScreenProps) {
 
   const onQuantityChanged = useCallback((sign: '+' | '-') => {
     setCartProduct((p) => {
-      if (sign === '+') return { ...p, quantity: p.quantity + 1 };
+      // The service takes no more than MAX_QUANTITY of one product in a line.
+      if (sign === '+') return p.quantity < MAX_QUANTITY ? { ...p, quantity: p.quantity + 1 } : p;
       return p.quantity > 1 ? { ...p, quantity: p.quantity - 1 } : p;
     });
   }, []);
@@ -81,6 +85,12 @@ export function ProductDetailsScreen({ navigator, params }: ScreenProps) {
 
   const onAddToCartClicked = () => {
     setFeedback('');
+    // Taken off for the day after the menu was drawn (or opened by a link): the service would
+    // refuse the line, so nothing is sent, and a visitor is not sent to log in for it.
+    if (product && isOffToday(product, restaurantToday(new Date()))) {
+      setFeedback(homeStrings.fullMenu.NOT_OFFERED_TODAY);
+      return;
+    }
     if (!user) {
       navigator.resetTo('app.logIn', { animated: true });
       return;
@@ -114,6 +124,7 @@ export function ProductDetailsScreen({ navigator, params }: ScreenProps) {
   return (
     <ProductDetailsView
       product={product}
+      offToday={offToday}
       navigator={navigator}
       additionalsDataSource={additionalsDataSource}
       cartProduct={cartProduct}

@@ -17,6 +17,8 @@ import { ProductSpecificationsPanel } from './ProductSpecificationsPanel';
 
 export interface ProductDetailsViewProps {
   product?: Product;
+  /** Taken off for the day: said under the name, and the add is refused. */
+  offToday?: boolean;
   navigator: Pick<Navigator, 'pop' | 'handleDeepLink'>;
   additionalsDataSource: readonly AdditionalsCategory<Additional>[];
   cartProduct: PendingCartProduct<Additional>;
@@ -62,6 +64,11 @@ export function ProductDetailsView(props: ProductDetailsViewProps) {
         <Text style={styles.name} accessibilityRole="header">
           {product.name}
         </Text>
+        {props.offToday ? (
+          <Text style={styles.offToday} testID="product-off-today">
+            {homeStrings.fullMenu.NOT_OFFERED_TODAY}
+          </Text>
+        ) : null}
         <ProductPicture url={product.picture?.url} width="100%" />
         {product.description ? <Text style={styles.description}>{product.description}</Text> : null}
         {cartProduct.additionals.length > 0 ? (
@@ -152,6 +159,7 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 24 },
   name: { ...fonts.TITLE, color: colors.black, paddingHorizontal: 16, paddingVertical: 12 },
   description: { ...fonts.CONTENT, color: colors.grayDarker, paddingHorizontal: 16, paddingTop: 12 },
+  offToday: { ...fonts.CONTENT_BOLD, color: colors.grayDark, paddingHorizontal: 16, paddingBottom: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 12, paddingTop: 10 },
   chip: {
     ...fonts.CONTENT_FOCUS,

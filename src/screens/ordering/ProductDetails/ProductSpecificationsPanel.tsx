@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MAX_QUANTITY } from '../../../../contract/quantity';
 import type { Product } from '../../../store/records';
 import { globalStrings, homeStrings } from '../../../texts';
 import { colors, fonts } from '../../../ui/theme';
@@ -37,6 +38,8 @@ export function ProductSpecificationsPanel(props: ProductSpecificationsPanelProp
 
   const total = props.totalCost ?? 0;
   const quantity = props.quantity ?? 0;
+  // The most the service takes in one line: "+" stops there.
+  const atMaximum = quantity >= MAX_QUANTITY;
 
   return (
     <View style={styles.panel}>
@@ -73,7 +76,9 @@ export function ProductSpecificationsPanel(props: ProductSpecificationsPanelProp
             accessibilityRole="button"
             accessibilityLabel={INCREASE_LABEL}
             onPress={() => props.onQuantityChanged('+')}
-            style={styles.box}
+            disabled={atMaximum}
+            accessibilityState={{ disabled: atMaximum }}
+            style={[styles.box, atMaximum ? styles.boxDisabled : null]}
             testID="quantity-plus"
           >
             <Text style={styles.boxText}>+</Text>
@@ -121,6 +126,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  boxDisabled: { borderColor: colors.grayNormal, backgroundColor: colors.grayLighter },
   boxText: { ...fonts.CONTENT_BOLD, fontSize: 18, color: colors.black },
   feedback: {
     ...fonts.CONTENT_FOCUS,

@@ -1,0 +1,37 @@
+// The texts of the back office's customers section.
+
+export const staffCustomersStrings = {
+  SEARCH: 'Kërko një klient',
+  SEARCH_BY: 'Kërko sipas',
+  BY_NAME: 'Emrit',
+  BY_EMAIL: 'Email-it',
+  BY_PHONE: 'Telefonit',
+  TERM: 'Çfarë kërkoni',
+  SUBMIT: 'Kërko',
+  NO_RESULTS: 'Asnjë llogari nuk përputhet me kërkimin.',
+  /** Completed with the number found. */
+  FOUND: 'U gjetën',
+  PICK: 'Zgjidhni një llogari nga lista për të parë porositë dhe pikët e saj.',
+  DETAILS: 'Llogaria',
+  EMAIL: 'Email',
+  PHONE: 'Telefoni',
+  POINTS: 'Pikët',
+  ROLE: 'Roli',
+  ROLES: { admin: 'Administrator', driver: 'Shofer', customer: 'Klient' },
+  MAKE: 'Bëje',
+  OWN_ROLE: 'Rolin tuaj nuk e ndryshoni dot këtu.',
+  CONFIRM_ADMIN_TITLE: 'Ta bëjmë administrator?',
+  /** Completed with the account's name. */
+  CONFIRM_ADMIN: 'Një administrator mund të ndryshojë gjithçka në zyrë: menunë, kuponat, rolet. Llogaria:',
+  NO: 'Jo',
+  YES: 'Po, bëje administrator',
+  ROLE_CHANGED: 'Roli u ndryshua.',
+  ORDERS: 'Porositë',
+  NO_ORDERS: 'Kjo llogari nuk ka asnjë porosi.',
+  ORDER: 'Porosia',
+  DELIVERY: 'Në shtëpi',
+  TAKEAWAY: 'Take away',
+  CURRENCY: 'lekë',
+  LOADING: 'Po merren...',
+  ENTER_TERM: 'Shkruani diçka për të kërkuar.',
+} as const;
