@@ -10,7 +10,9 @@ describe('a SQLite file serves one service process', () => {
     const later = [first];
     try {
       await first.ready;
-      const second = await runEntry('server.ts', folder.env).exit;
+      const refused = runEntry('server.ts', folder.env);
+      later.push(refused);
+      const second = await refused.exit;
       expect(second.code).toBe(1);
       expect(second.output).toMatch(/SQLite database .*db\.sqlite is in use by another service process/);
       // The first one goes on serving.
@@ -58,8 +60,13 @@ describe('the database setting in production', () => {
   });
 
   it('stops the process with the setting named', async () => {
-    const exit = await runEntry('server.ts', { NODE_ENV: 'production', DATABASE_URL: '' }).exit;
-    expect(exit.code).toBe(1);
-    expect(exit.output).toMatch(/Invalid setting: DATABASE_URL must be set when NODE_ENV=production/);
+    const service = runEntry('server.ts', { NODE_ENV: 'production', DATABASE_URL: '' });
+    try {
+      const exit = await service.exit;
+      expect(exit.code).toBe(1);
+      expect(exit.output).toMatch(/Invalid setting: DATABASE_URL must be set when NODE_ENV=production/);
+    } finally {
+      service.child.kill('SIGKILL');
+    }
   });
 });
