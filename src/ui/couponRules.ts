@@ -43,10 +43,10 @@ const instantOf = (date: { iso?: unknown } | null | undefined): number | undefin
 };
 
 export function couponRefusal(coupon: Coupon, now: Date | number): CouponRefusal | undefined {
-  const ends = instantOf(coupon.end_date as { iso?: unknown } | null | undefined);
+  const ends = instantOf(coupon.end_date);
   if (ends === undefined || ends <= Number(now)) return 'expired';
   if (!isCouponInForce(coupon, now)) return coupon.used >= coupon.issued ? 'usedUp' : 'expired';
-  const starts = instantOf(coupon.start_date as { iso?: unknown } | null | undefined);
+  const starts = instantOf(coupon.start_date);
   if (starts !== undefined && starts > Number(now)) return 'notStarted';
   return undefined;
 }

@@ -24,8 +24,8 @@ import { failureText } from '../../../ui/failureText';
 import { validatePhoneNumber } from '../../../ui/validators';
 import { type CheckoutInputs, getDeliveryCharge, initializeCheckout, updateCheckout } from '../Bill/bill';
 import { billReview } from './billReview';
-import { deliveryQuote } from './deliveryQuote';
 import { DeliveryOptionsView } from './DeliveryOptionsView';
+import { deliveryQuote } from './deliveryQuote';
 
 const texts = cartStrings.deliveryOptions;
 

@@ -12,8 +12,8 @@ import { AddAddressForm } from '../AddAddress/AddAddressForm';
 import { amountText } from '../Bill/bill';
 import type { BillReview } from './billReview';
 import { ChoiceDropdown } from './ChoiceDropdown';
-import type { DeliveryQuote } from './deliveryQuote';
 import { BillReviewRows, QuoteNote } from './DeliveryPrices';
+import type { DeliveryQuote } from './deliveryQuote';
 
 const texts = cartStrings.deliveryOptions;
 const DELIVERY_TYPE_LABEL = 'Mënyra e dorëzimit';
