@@ -208,10 +208,9 @@ describe.each([
       total: await textOf('delivery-review-total'),
     };
     await expect(textOf('delivery-total')).resolves.toBe(shown.total);
-    const finishVisible = await aboveFold('delivery-finish');
+    // The review and "Përfundo" under it are in view without scrolling.
+    await expect(aboveFold('delivery-finish')).resolves.toBe(true);
     await screenshot(page, `wallet-04-bill-review-${size}`);
-    // eslint-disable-next-line no-console
-    console.log(`${size}: "Përfundo" above the fold: ${finishVisible}`);
 
     await byTestId('delivery-finish').click();
     await page.getByText('Aleluja!', { exact: true }).waitFor();
