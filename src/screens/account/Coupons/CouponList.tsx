@@ -98,7 +98,7 @@ function UnusableCard({ coupon, reason }: { coupon: Coupon; reason: string }) {
         <Text style={[styles.code, styles.greyed]}>{code}</Text>
         <Text style={[styles.value, styles.greyed]}>{value}</Text>
       </View>
-      <View style={styles.cardBottom}>
+      <View style={[styles.cardBottom, styles.unusableBottom]}>
         <Text style={styles.reason} testID={`coupon-reason-${coupon.objectId}`}>
           {reason}
         </Text>
@@ -286,6 +286,7 @@ const styles = StyleSheet.create({
   date: { ...fonts.CONTENT, fontSize: 12, color: colors.grayDarker },
   notNowHeader: { ...fonts.CONTENT_BOLD, color: colors.grayDark, marginHorizontal: 12, marginTop: 16 },
   unusable: { borderColor: colors.grayLight, backgroundColor: colors.white },
+  unusableBottom: { borderTopColor: colors.grayLight },
   greyed: { color: colors.grayDark },
   reason: { ...fonts.CONTENT, fontSize: 12, color: colors.grayDark },
 });
