@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { globalStrings } from '../../../texts';
-import { orderAgainStrings as texts } from '../../../texts/afterOrder';
+import { orderAgainStrings as texts } from '../../../texts/orderDetails';
 import { colors, fonts } from '../../../ui/theme';
 import { ModalCard } from '../../../ui/widgets/ModalCard';
 import { SpinnerButton } from '../../../ui/widgets/SpinnerButton';

@@ -9,7 +9,7 @@ import { dial } from '../../../platform/dial';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import type { Order, OrderLine } from '../../../store/records';
 import { globalStrings, userOrdersStrings } from '../../../texts';
-import { orderAgainStrings, orderDetailsStrings } from '../../../texts/afterOrder';
+import { orderAgainStrings, orderDetailsStrings } from '../../../texts/orderDetails';
 import { colors, fonts } from '../../../ui/theme';
 import { NoDataView } from '../../../ui/widgets/NoDataView';
 import { SpinnerButton } from '../../../ui/widgets/SpinnerButton';

@@ -8,7 +8,7 @@ import { clearState } from '../../../store/actions';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import type { OrderLine } from '../../../store/records';
 import { screenTitles } from '../../../texts';
-import { orderAgainStrings as texts } from '../../../texts/afterOrder';
+import { orderAgainStrings as texts } from '../../../texts/orderDetails';
 import { type LineToAdd, type OrderAgainPlan, planOrderAgain } from './orderAgain';
 
 const systemClock = () => new Date();

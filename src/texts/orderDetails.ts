@@ -1,6 +1,5 @@
-// Texts of the screens that follow an order (its details, "order again", the confirmation's
-// summary). Kept apart from the catalogue's index so that they load with those screens, not
-// with the app's first script.
+// Texts of an order's details and of "order again". Kept apart from the catalogue's index so
+// that they load with that screen, not with the app's first script.
 
 export const orderAgainStrings = {
   BUTTON: 'Porosit përsëri',
@@ -25,10 +24,4 @@ export const orderDetailsStrings = {
   TAKEAWAY: 'Merret në restorant',
   PHONE: 'Telefoni',
   INSTRUCTIONS: 'Udhëzimet',
-} as const;
-
-export const orderSummaryStrings = {
-  NUMBER: 'Porosia nr.',
-  TOTAL: 'Totali:',
-  DETAILS: 'Shiko porosinë',
 } as const;
