@@ -5,6 +5,7 @@ import { catalogueVersion } from './021_catalogue_version';
 import { emailChange } from './022_email_change';
 import { idempotencyKeys } from './023_idempotency_keys';
 import { backOffice } from './024_back_office';
+import { allergens } from './028_allergens';
 import type { Migration } from './types';
 
 export type { Migration } from './types';
@@ -18,4 +19,5 @@ export const migrations: Migration[] = [
   emailChange,
   idempotencyKeys,
   backOffice,
+  allergens,
 ];
