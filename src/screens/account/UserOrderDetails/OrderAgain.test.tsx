@@ -151,6 +151,63 @@ describe('order again', () => {
     },
   );
 
+  // The rules that read the restaurant's calendar: its date next to midnight and on both
+  // summer-time days, and its weekday.
+  it.each<[string, Date, Product, string[]]>([
+    [
+      '00:30 on the marked day',
+      new Date('2026-07-15T22:30:00Z'),
+      { ...caesar, unavailable_on: '2026-07-16' },
+      ['• Cezar: nuk ofrohet sot.'],
+    ],
+    [
+      '23:30 the day before',
+      new Date('2026-07-15T21:30:00Z'),
+      { ...caesar, unavailable_on: '2026-07-16' },
+      [],
+    ],
+    [
+      '00:30 on the spring summer-time day',
+      new Date('2026-03-28T23:30:00Z'),
+      { ...caesar, unavailable_on: '2026-03-29' },
+      ['• Cezar: nuk ofrohet sot.'],
+    ],
+    [
+      '00:30 on the autumn summer-time day',
+      new Date('2026-10-24T22:30:00Z'),
+      { ...caesar, unavailable_on: '2026-10-25' },
+      ['• Cezar: nuk ofrohet sot.'],
+    ],
+    [
+      'a Saturday, for a category closed at weekends',
+      new Date('2026-07-18T10:00:00Z'),
+      { ...caesar, category: { ...caesar.category, offered_on_weekends: false } },
+      ['• Cezar: nuk ofrohet në fundjavë.'],
+    ],
+    [
+      'a Friday, for the same category',
+      new Date('2026-07-17T10:00:00Z'),
+      { ...caesar, category: { ...caesar.category, offered_on_weekends: false } },
+      [],
+    ],
+  ])('at %s the restaurant’s calendar decides', async (_case, at, today, named) => {
+    pinClock(at);
+    const posted = serve([margherita, today]);
+    const app = openDetails([oldLine(margherita), oldLine(caesar)]);
+    fireEvent.press(screen.getByTestId('order-again'));
+    if (named.length > 0) {
+      await screen.findByTestId('order-again-dialog');
+      expect(screen.getAllByTestId(/^order-again-problem-/).map((node) => node.props.children)).toEqual(
+        named,
+      );
+      fireEvent.press(screen.getByTestId('order-again-go-on'));
+    }
+    await waitFor(() => expect(app.stackIds().at(-1)).toBe('app.cart.myCart'));
+    expect(posted.map(({ product }) => product)).toEqual(
+      named.length > 0 ? ['p-margherita'] : ['p-margherita', 'p-caesar'],
+    );
+  });
+
   it('with nothing left, the dialog only closes and nothing is sent', async () => {
     const posted = serve([{ ...caesar, unavailable_on: TODAY }]);
     const app = openDetails([oldLine(margherita), oldLine(caesar)]);

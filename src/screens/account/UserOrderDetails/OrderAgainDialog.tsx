@@ -79,7 +79,8 @@ const styles = StyleSheet.create({
   problems: { paddingHorizontal: 20, paddingBottom: 12, gap: 6 },
   problem: { ...fonts.CONTENT_FOCUS, color: colors.black },
   nothing: { ...fonts.CONTENT_BOLD, color: colors.black, marginTop: 6 },
-  buttons: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingBottom: 8 },
-  button: { flex: 1 },
+  // One above the other: "Vazhdo me të tjerat" does not fit half a phone's card.
+  buttons: { flexDirection: 'column-reverse', gap: 10, paddingHorizontal: 16, paddingBottom: 8 },
+  button: {},
   outlined: { borderWidth: 1, borderColor: colors.black },
 });
