@@ -15,7 +15,7 @@ export const orderAgainStrings = {
   option: (name: string, option: string) => `${name}: opsioni «${option}» nuk ofrohet më.`,
   extra: (name: string, extra: string) => `${name}: shtesa «${extra}» nuk ofrohet më; shtohet pa të.`,
   offToday: (name: string) => `${name}: nuk ofrohet sot.`,
-  weekend: (name: string) => `${name}: nuk ofrohet në fundjavë.`,
+  closedAtWeekends: (name: string) => `${name}: nuk ofrohet në fundjavë.`,
   hours: (name: string, start: string, end: string) => `${name}: ofrohet vetëm ${start} - ${end}.`,
 } as const;
 

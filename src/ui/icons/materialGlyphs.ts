@@ -1,4 +1,4 @@
-// Made by scripts/build-fonts.mjs (inputs ccadc2fce4820811): the MaterialIcons the app's sources name,
+// Made by scripts/build-fonts.mjs (inputs 06b105a071567a6d): the MaterialIcons the app's sources name,
 // with their code points in the web's subset icon font. Do not edit; run npm run build:fonts.
 export const materialGlyphs: Readonly<Record<string, number>> = {
   add: 57669,
@@ -63,6 +63,5 @@ export const materialGlyphs: Readonly<Record<string, number>> = {
   today: 59615,
   token: 59941,
   web: 57425,
-  weekend: 57707,
   window: 61576,
 };

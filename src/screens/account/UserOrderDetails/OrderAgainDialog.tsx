@@ -19,8 +19,8 @@ export function problemText(problem: Problem): string {
       return texts.option(problem.name, problem.option);
     case 'offToday':
       return texts.offToday(problem.name);
-    case 'weekend':
-      return texts.weekend(problem.name);
+    case 'closedAtWeekends':
+      return texts.closedAtWeekends(problem.name);
     case 'hours':
       return texts.hours(problem.name, problem.start, problem.end);
     case 'price':

@@ -2,7 +2,12 @@
 // into the cart. Pure: the caller gives the lines, the menu and the instant, and sends what comes
 // back itself; the problems are named to the customer before anything is sent.
 import { MAX_QUANTITY } from '../../../../contract/quantity';
-import { restaurantDate, servingRefusal } from '../../../../contract/servingHours';
+import {
+  restaurantDate,
+  type ServingRefusal,
+  servingRefusal,
+  type ServingRules,
+} from '../../../../contract/servingHours';
 import type { OrderLine, Product } from '../../../store/records';
 
 /** A line as the cart takes it again: the product as today's menu has it, and the old choices. */
@@ -24,7 +29,7 @@ export type Problem =
   | { kind: 'gone'; name: string }
   | { kind: 'option'; name: string; option: string }
   | { kind: 'offToday'; name: string }
-  | { kind: 'weekend'; name: string }
+  | { kind: 'closedAtWeekends'; name: string }
   | { kind: 'hours'; name: string; start: string; end: string }
   | { kind: 'price'; name: string; before: number; now: number }
   | { kind: 'extra'; name: string; extra: string };
@@ -33,6 +38,17 @@ export interface OrderAgainPlan {
   toAdd: LineToAdd[];
   problems: Problem[];
 }
+
+/** The category's serving rule, refusing now, as the problem it names. */
+const REFUSALS: Record<ServingRefusal, (name: string, category: ServingRules) => Problem> = {
+  weekend: (name) => ({ kind: 'closedAtWeekends', name }),
+  hours: (name, category) => ({
+    kind: 'hours',
+    name,
+    start: category.start_time ?? '',
+    end: category.end_time ?? '',
+  }),
+};
 
 const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
 
@@ -51,14 +67,8 @@ function recheckLine(
   if (product.unavailable_on && product.unavailable_on === restaurantDate(now, timeZone)) {
     return { problems: [{ kind: 'offToday', name }] };
   }
-  const category = product.category;
-  const refusal = servingRefusal(category, now, timeZone);
-  if (refusal === 'weekend') return { problems: [{ kind: 'weekend', name }] };
-  if (refusal === 'hours') {
-    return {
-      problems: [{ kind: 'hours', name, start: category.start_time ?? '', end: category.end_time ?? '' }],
-    };
-  }
+  const refusal = servingRefusal(product.category, now, timeZone);
+  if (refusal !== undefined) return { problems: [REFUSALS[refusal](name, product.category)] };
 
   const problems: Problem[] = [];
   const offered = product.additionals ?? [];
