@@ -224,6 +224,8 @@ export interface ProductsTable {
   picture: string | null;
   /** "YYYY-MM-DD" in the restaurant's zone on which it is not offered, or null (024). */
   unavailable_on: string | null;
+  /** A JSON list of the allergens' short names, or null when none (028). */
+  allergens: string | null;
   created_at: string;
   updated_at: string;
 }

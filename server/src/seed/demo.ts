@@ -22,6 +22,7 @@ interface DemoProduct {
   description: string;
   prices: Array<[string, number]>;
   extras?: ExtraGroup[];
+  allergens?: string[];
   kind?: FoodKind;
   accent?: string;
 }
@@ -156,6 +157,7 @@ export const demoMenu: { categories: DemoCategory[] } = {
           name: 'Omëletë me djathë',
           description: 'Tri vezë, djathë i bardhë, bukë e thekur',
           prices: one(350),
+          allergens: ['vezë', 'qumësht', 'gluten'],
         },
         {
           name: 'Petulla me mjaltë',
@@ -234,6 +236,7 @@ export const demoMenu: { categories: DemoCategory[] } = {
           description: 'Salcë domatesh, mozzarella, borzilok',
           prices: pizzaSizes(500),
           extras: ['toppings'],
+          allergens: ['gluten', 'qumësht'],
           accent: '#f4d27a',
         },
         {
@@ -282,6 +285,7 @@ export const demoMenu: { categories: DemoCategory[] } = {
           name: 'Burger klasik',
           description: 'Viç, sallatë, domate, qepë, salcë e shtëpisë',
           prices: one(550),
+          allergens: ['gluten', 'vezë', 'susam'],
           extras: ['doneness', 'sauces'],
         },
         {
@@ -352,6 +356,7 @@ export const demoMenu: { categories: DemoCategory[] } = {
         {
           name: 'Sallatë greke',
           description: 'Domate, kastravec, ullinj, djathë i bardhë',
+          allergens: ['qumësht'],
           prices: [
             ['Normale', 400],
             ['E madhe', 550],
@@ -741,6 +746,7 @@ async function seedInto(
           description: product.description,
           item_order: productIndex + 1,
           picture: pictures.get(product.drawing ?? product.name) ?? null,
+          allergens: product.allergens ? JSON.stringify(product.allergens) : null,
           ...stamp,
         })
         .execute();

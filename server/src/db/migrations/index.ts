@@ -7,6 +7,7 @@ import { idempotencyKeys } from './023_idempotency_keys';
 import { backOffice } from './024_back_office';
 import { sharedLimits } from './025_shared_limits';
 import { sharedStorage } from './027_shared_storage';
+import { allergens } from './028_allergens';
 import type { Migration } from './types';
 
 export type { Migration } from './types';
@@ -22,4 +23,5 @@ export const migrations: Migration[] = [
   backOffice,
   sharedLimits,
   sharedStorage,
+  allergens,
 ];
