@@ -8,12 +8,14 @@ import type {
 } from 'fastify';
 import type { Kysely } from 'kysely';
 
+import type { LimitStore } from './auth/limits';
 import type { Clock } from './clock';
 import type { Config } from './config';
 import type { Dialect } from './db';
 import type { Database } from './db/schema';
 import type { Shop } from './domain/shop';
-import type { Mailer } from './mail';
+import type { Lifecycle } from './lifecycle';
+import type { MailOutbox } from './mail/outbox';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -26,7 +28,12 @@ declare module 'fastify' {
     config: Config;
     db: Kysely<Database>;
     dialect: Dialect;
-    mailer: Mailer;
+    /** Mail to send: written in a request's transaction, sent by this process's worker. */
+    mailOutbox: MailOutbox;
+    /** Whether the process is shutting down, and the requests it still has in flight. */
+    lifecycle: Lifecycle;
+    /** The counts behind the guess, sign-up and mail limits, shared through the database. */
+    limitStore: LimitStore;
     /** The menu in memory and the restaurant's rules (domain/shop.ts). */
     shop: Shop;
   }

@@ -235,7 +235,7 @@ describe.each(dialects)('a change of e-mail address (%s)', (dialect) => {
   });
 });
 
-describe('a change of e-mail address whose messages cannot be sent', () => {
+describe('a change of e-mail address whose messages cannot be sent yet', () => {
   let smtp: net.Server;
   let service: Service;
   beforeAll(async () => {
@@ -250,24 +250,31 @@ describe('a change of e-mail address whose messages cannot be sent', () => {
     await new Promise((resolve) => smtp.close(resolve));
   });
 
-  it('is taken back and reported as a failure', async () => {
+  it('is kept, and its messages wait in the outbox to be tried again', async () => {
     const user = await createTestUser(service);
     const answer = await service.call('PUT', 'user', {
       body: { sessionToken: user.sessionToken, user_id: user.objectId, email: 'pa-mesazh@example.com' },
     });
-    expect(answer.status).toBe(500);
-    const row = await service.db
-      .selectFrom('users')
-      .selectAll()
-      .where('id', '=', user.objectId)
-      .executeTakeFirstOrThrow();
-    expect([row.email, row.pending_email]).toEqual([user.email, null]);
+    expect(answer.status).toBe(200);
+    expect(answer.body.payload.pending_email).toBe('pa-mesazh@example.com');
+    await service.app.mailOutbox.settled();
+    const mails = await service.db
+      .selectFrom('mail_outbox')
+      .select(['recipient', 'status', 'attempts', 'last_error'])
+      .orderBy('id')
+      .execute();
+    expect(mails.map((m) => [m.recipient, m.status, m.attempts])).toEqual([
+      [user.email, 'pending', 1],
+      ['pa-mesazh@example.com', 'pending', 1],
+    ]);
+    expect(mails.every((m) => /554/.test(m.last_error ?? ''))).toBe(true);
     const unused = await service.db
       .selectFrom('account_tokens')
       .select('purpose')
       .where('user_id', '=', user.objectId)
       .where('used_at', 'is', null)
+      .orderBy('purpose')
       .execute();
-    expect(unused).toEqual([]);
+    expect(unused.map((t) => t.purpose)).toEqual(['change_email', 'undo_email_change']);
   });
 });

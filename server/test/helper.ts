@@ -29,7 +29,7 @@ export interface MailFile {
 
 export interface Outbox {
   dir: string;
-  /** Every message written so far, oldest first. */
+  /** Every message written so far, oldest first, once the mails due have been sent. */
   messages(): Promise<MailFile[]>;
   /** The newest link in a message to `to` whose address contains `pathPart`. */
   link(to: string, pathPart: string): Promise<string>;
@@ -110,8 +110,10 @@ function header(raw: string, name: string): string {
   return line ? decodeHeader(line.slice(name.length + 1).trim()) : '';
 }
 
-function makeOutbox(dir: string): Outbox {
+/** The outbox folder as a mail client reads it; `settled` waits for the service's mail worker. */
+function makeOutbox(dir: string, settled: () => Promise<void>): Outbox {
   const messages = async (): Promise<MailFile[]> => {
+    await settled();
     let names: string[];
     try {
       names = (await fs.readdir(dir)).filter((n) => n.endsWith('.eml')).sort();
@@ -129,7 +131,7 @@ function makeOutbox(dir: string): Outbox {
     dir,
     messages,
     async link(to, pathPart) {
-      // Some messages leave after the answer: give them a moment to land.
+      // Some messages are written after the answer (a reset's): give them a moment to land.
       for (let attempt = 0; attempt < 40; attempt += 1) {
         const mine = (await messages()).filter((m) => m.to.toLowerCase().includes(to.toLowerCase()));
         for (const message of mine.reverse()) {
@@ -178,6 +180,11 @@ export interface StartOptions {
   extend?: (app: FastifyInstance) => void;
   /** The database address the service is given, from its own (a relay in front of PostgreSQL). */
   databaseAddress?: (url: string) => string;
+  /**
+   * Another service's database (its `config.databaseUrl`), as a second process on the same
+   * database would have it; that service keeps it and drops it when it closes.
+   */
+  databaseUrl?: string;
 }
 
 /**
@@ -189,8 +196,8 @@ export async function startService(options: StartOptions = {}): Promise<Service>
   const dialect = options.dialect ?? 'sqlite';
   const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'dorvalo-test-'));
   let dropSchema: (() => Promise<void>) | undefined;
-  let databaseUrl = `sqlite:${path.join(dir, 'dorvalo.sqlite')}`;
-  if (dialect === 'postgres') {
+  let databaseUrl = options.databaseUrl ?? `sqlite:${path.join(dir, 'dorvalo.sqlite')}`;
+  if (dialect === 'postgres' && options.databaseUrl === undefined) {
     if (!process.env.TEST_DATABASE_URL) throw new Error('TEST_DATABASE_URL is not set');
     const schema = await pgSchema();
     databaseUrl = schema.url;
@@ -231,7 +238,7 @@ export async function startService(options: StartOptions = {}): Promise<Service>
     db: app.db,
     dialect,
     config,
-    outbox: makeOutbox(config.mailOutbox),
+    outbox: makeOutbox(config.mailOutbox, () => app.mailOutbox.settled()),
     async call(method, pathname, callOptions = {}) {
       const url = new URL(pathname.startsWith('/') ? `${baseUrl}${pathname}` : `${apiUrl}/${pathname}`);
       for (const [key, value] of Object.entries(callOptions.query ?? {}))

@@ -5,6 +5,7 @@ interface Product {
   name: string;
   picture?: { url: string };
   prices: Array<{ price: number }>;
+  allergens?: string[];
   additionals?: Array<{
     ingredient: { category: { objectId: string; required: boolean; multiple_choice: boolean } };
   }>;
@@ -29,6 +30,9 @@ describe.each(dialects)('demo restaurant on %s', (dialect) => {
     expect([...categories.values()].some((c) => c.start_time && c.end_time)).toBe(true);
     expect([...categories.values()].some((c) => !c.offered_on_weekends)).toBe(true);
     expect(products.some((p) => p.prices.length > 1)).toBe(true);
+    // Allergens on a few, none on the rest (the product page shows the row only when there are some).
+    expect(products.find((p) => p.name === 'Margarita')?.allergens).toEqual(['gluten', 'qumësht']);
+    expect(products.some((p) => p.allergens === undefined)).toBe(true);
 
     const extraCategories = products.flatMap((p) => (p.additionals ?? []).map((a) => a.ingredient.category));
     expect(extraCategories.some((c) => c.required && !c.multiple_choice)).toBe(true);

@@ -111,6 +111,7 @@ export const homeStrings = {
     ADD_TO_CART: 'Shto në shportë',
     CONFIRM_MESSAGE: 'Produkti u shtua me sukses në shportë. Doni të shtoni produkte të tjera?',
     NO_DATA: 'Nuk ka të dhëna për produktin',
+    ALLERGENS: 'Alergjenë:',
   },
 } as const;
 

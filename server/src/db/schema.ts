@@ -224,6 +224,8 @@ export interface ProductsTable {
   picture: string | null;
   /** "YYYY-MM-DD" in the restaurant's zone on which it is not offered, or null (024). */
   unavailable_on: string | null;
+  /** A JSON list of the allergens' short names, or null when none (028). */
+  allergens: string | null;
   created_at: string;
   updated_at: string;
 }
@@ -278,6 +280,15 @@ export interface RestaurantSettingsTable {
 }
 
 /** A caller's key for one attempt of a creating request, and what it made (023). */
+/** A limit's count for one key (auth/limits.ts); instants in milliseconds. */
+export interface SharedLimitsTable {
+  name: string;
+  limit_key: string;
+  window_start: number;
+  count: number;
+  expires_at: number;
+}
+
 export interface IdempotencyKeysTable {
   user_id: string;
   purpose: IdempotencyPurpose;
@@ -297,6 +308,34 @@ export interface OrderStatusChangesTable {
   /** The staff member who moved it; null once that account is gone. */
   user_id: string | null;
   created_at: string;
+}
+
+/** An uploaded picture, under the stored name that records carry (domain/pictures.ts). */
+export interface PicturesTable {
+  name: string;
+  content_type: string;
+  size: number;
+  /** SHA-256 of the bytes, base64url: the picture's ETag. */
+  sha256: string;
+  bytes: Buffer;
+  created_at: string;
+}
+
+/** A mail waiting to be sent, sent, or given up (mail/outbox.ts). */
+export interface MailOutboxTable {
+  id: Generated<number>;
+  recipient: string;
+  subject: string;
+  text_body: string;
+  html_body: string;
+  /** "pending", "sent" or "failed". */
+  status: string;
+  attempts: number;
+  /** When the mail may be claimed next (a claim moves it a lease ahead). */
+  next_attempt_at: string;
+  last_error: string | null;
+  created_at: string;
+  sent_at: string | null;
 }
 
 export interface Database {
@@ -322,4 +361,7 @@ export interface Database {
   reviews: ReviewsTable;
   idempotency_keys: IdempotencyKeysTable;
   order_status_changes: OrderStatusChangesTable;
+  shared_limits: SharedLimitsTable;
+  pictures: PicturesTable;
+  mail_outbox: MailOutboxTable;
 }

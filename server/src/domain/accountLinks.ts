@@ -1,4 +1,3 @@
-import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 
 import type { RegisterBody } from '../../../contract';
@@ -11,8 +10,8 @@ import { accountOfKey, recordKey } from '../db/repositories/idempotencyKeys';
 import { insertUser as insertUserRow } from '../db/repositories/users';
 import type { Database, UsersTable } from '../db/schema';
 import { alreadyConfirmed, ApiError, emailTaken, ErrorCode } from '../errors';
-import type { Mailer } from '../mail';
 import { confirmationMail, resetMail } from '../mail/messages';
+import type { MailOutbox } from '../mail/outbox';
 import { toBool } from '../records';
 import {
   consumeAccountToken,
@@ -28,7 +27,8 @@ import { writeTransaction } from './transaction';
 /** What the account's e-mailed-link flows use; the service itself has all of it. */
 export interface AccountServices {
   db: Kysely<Database>;
-  mailer: Mailer;
+  /** Mails are written with the rows that their links act on, and sent after the commit. */
+  mailOutbox: MailOutbox;
   /** Read at each call: links are built on the service's public address. */
   config: Pick<Config, 'publicUrl'>;
   /** Links are issued and spent at the service's present moment. */
@@ -41,16 +41,27 @@ function invalidLink(): ApiError {
   return new ApiError(400, ErrorCode.REFUSED, TOKEN_INVALID_MESSAGE);
 }
 
-export async function sendConfirmation(services: AccountServices, user: UsersTable): Promise<void> {
-  const token = await issueAccountToken(services.db, user.id, 'verify_email', services.clock());
+/** A new confirmation link and its mail, written with `db` (the caller's transaction). */
+async function queueConfirmation(services: AccountServices, db: Kysely<Database>, user: UsersTable) {
+  const token = await issueAccountToken(db, user.id, 'verify_email', services.clock());
   const link = `${services.config.publicUrl}/auth/verify_email?token=${token}`;
-  await services.mailer.send(confirmationMail(user.email, user.first_name, link));
+  await services.mailOutbox.add(db, [confirmationMail(user.email, user.first_name, link)]);
 }
 
+/** Mails a new confirmation link: the link and its mail commit together, the mail leaves after. */
+export async function sendConfirmation(services: AccountServices, user: UsersTable): Promise<void> {
+  await services.db.transaction().execute((trx) => queueConfirmation(services, trx, user));
+  services.mailOutbox.wake();
+}
+
+/** Mails a new reset link (only the newest one works), as sendConfirmation does. */
 export async function sendReset(services: AccountServices, user: UsersTable): Promise<void> {
-  const token = await issueAccountToken(services.db, user.id, 'reset_password', services.clock());
-  const link = `${services.config.publicUrl}/auth/reset_password?token=${token}`;
-  await services.mailer.send(resetMail(user.email, user.first_name, link));
+  await services.db.transaction().execute(async (trx) => {
+    const token = await issueAccountToken(trx, user.id, 'reset_password', services.clock());
+    const link = `${services.config.publicUrl}/auth/reset_password?token=${token}`;
+    await services.mailOutbox.add(trx, [resetMail(user.email, user.first_name, link)]);
+  });
+  services.mailOutbox.wake();
 }
 
 /** Confirms the account of a confirmation link; shared by the API route and the web page. */
@@ -89,7 +100,6 @@ export type RegisterInput = RegisterBody;
 export async function registerAccount(
   services: AccountServices & { dialect: Dialect },
   body: RegisterInput,
-  log: FastifyBaseLogger,
 ): Promise<UsersTable> {
   const email = checkEmail(body.email);
   const password = checkPassword(body.password);
@@ -109,7 +119,8 @@ export async function registerAccount(
     phoneNumber,
     referredBy,
   });
-  // The account and its key commit together: a repeat either finds both or neither.
+  // The account, its key and its confirmation mail commit together: a repeat either finds all
+  // of them or none, and an account is never left without its mail.
   const outcome = await writeTransaction(services.db, services.dialect, async (trx) => {
     if (!(await insertUserRow(trx, row))) {
       // A concurrent attempt with the same key may have just made the account (PostgreSQL's
@@ -130,14 +141,9 @@ export async function registerAccount(
         },
         since,
       );
+    await queueConfirmation(services, trx, row);
     return { user: row, created: true };
   });
-  if (!outcome.created) return outcome.user;
-  try {
-    await sendConfirmation(services, outcome.user);
-  } catch (error) {
-    // The account exists; "resend" gets the person a new link.
-    log.error({ err: error }, 'confirmation e-mail could not be sent');
-  }
+  if (outcome.created) services.mailOutbox.wake();
   return outcome.user;
 }

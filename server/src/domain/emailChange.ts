@@ -1,6 +1,6 @@
 import { revokeSessions } from '../auth/session';
-import { hashToken } from '../auth/tokens';
-import { retireAccountTokens, spendAccountToken } from '../db/repositories/accountTokens';
+import { sessionsChanged } from '../auth/sessionCache';
+import { retireAccountTokens } from '../db/repositories/accountTokens';
 import { applyPendingEmail, emailKey, emailKeyOwner, updateUser } from '../db/repositories/users';
 import type { UsersTable } from '../db/schema';
 import { ApiError, ErrorCode } from '../errors';
@@ -35,40 +35,35 @@ function linkRefused(message: string, status = 400): ApiError {
 }
 
 /**
- * Holds `newEmail` as the account's pending address and mails both links. When either message
- * cannot be sent, the change is taken back and the failure goes to the caller: a change nobody
- * was told of must not wait in the account.
+ * Holds `newEmail` as the account's pending address and mails both links. The pending address,
+ * both links and both mails commit together: a change nobody is told of never waits in the
+ * account, and a mail server that is away only delays the mails (mail/outbox.ts).
  */
 export async function startEmailChange(
   services: AccountServices,
   user: UsersTable,
   newEmail: string,
 ): Promise<void> {
-  const { db, mailer } = services;
   const base = services.config.publicUrl;
   const now = services.clock();
-  const confirmToken = await issueAccountToken(db, user.id, 'change_email', now, newEmail);
-  const undoToken = await issueAccountToken(db, user.id, 'undo_email_change', now, user.email);
-  await updateUser(db, user.id, { pending_email: newEmail, updated_at: nowIso() });
-  try {
-    await mailer.send(
+  await services.db.transaction().execute(async (trx) => {
+    const confirmToken = await issueAccountToken(trx, user.id, 'change_email', now, newEmail);
+    const undoToken = await issueAccountToken(trx, user.id, 'undo_email_change', now, user.email);
+    await updateUser(trx, user.id, { pending_email: newEmail, updated_at: nowIso() });
+    await services.mailOutbox.add(trx, [
       emailChangeNotice(
         user.email,
         user.first_name,
         newEmail,
         `${base}/auth/undo_email_change?token=${undoToken}`,
       ),
-    );
-    await mailer.send(
       emailChangeMail(newEmail, user.first_name, `${base}/auth/confirm_email_change?token=${confirmToken}`),
-    );
-  } catch (error) {
-    const at = nowIso();
-    await retireAccountTokens(db, user.id, 'change_email', at);
-    await spendAccountToken(db, hashToken(undoToken), at);
-    await updateUser(db, user.id, { pending_email: user.pending_email, updated_at: at });
-    throw error;
-  }
+    ]);
+  });
+  // The sessions' cached copies of the account are dropped once the change has committed (a
+  // transaction's writes reach no cache by themselves).
+  await sessionsChanged(services.db, { user: user.id });
+  services.mailOutbox.wake();
 }
 
 /** The link at the new address: it becomes the account's address. */

@@ -1,7 +1,12 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
+import type { Kysely } from 'kysely';
+
 import { MAX_PICTURE_BYTES } from '../../../contract/pictures';
+import { deleteUnusedPicture, insertPicture, insertPictureIfAbsent } from '../db/repositories/pictures';
+import type { Database, PicturesTable } from '../db/schema';
 import { validationError } from '../errors';
 import { newId } from '../records';
 
@@ -57,23 +62,89 @@ export function decodePicture(base64: string, field = 'picture'): { bytes: Buffe
   return { bytes, ext: kind.ext };
 }
 
-/** Writes a checked picture under the upload folder; returns its stored name. */
+/** The picture's validator: its SHA-256, which the row keeps, as a strong ETag. */
+export function pictureEtag(sha256: string): string {
+  return `"${sha256}"`;
+}
+
+function sha256Of(bytes: Buffer): string {
+  return createHash('sha256').update(bytes).digest('base64url');
+}
+
+function pictureRow(name: string, bytes: Buffer, now: Date): PicturesTable {
+  return {
+    name,
+    content_type: contentTypeOf(name),
+    size: bytes.length,
+    sha256: sha256Of(bytes),
+    bytes,
+    created_at: now.toISOString(),
+  };
+}
+
+/**
+ * Stores a checked picture in the database, where every process of the service finds it;
+ * returns its stored name. A name is never given to other bytes, which is what lets its
+ * address be cached for good.
+ */
 export async function storePicture(
-  uploadDir: string,
+  db: Kysely<Database>,
   picture: { bytes: Buffer; ext: string },
+  now: Date,
 ): Promise<string> {
-  await fs.mkdir(uploadDir, { recursive: true });
+  if (picture.bytes.length > MAX_PICTURE_BYTES) throw new Error('picture larger than the bound');
   const name = `${newId()}.${picture.ext}`;
-  await fs.writeFile(path.join(uploadDir, name), picture.bytes, { flag: 'wx' });
+  await insertPicture(db, pictureRow(name, picture.bytes, now));
   return name;
 }
 
-/** Removes a stored picture that nothing refers to any more; a missing file is no error. */
-export async function removePicture(uploadDir: string, name: string | null | undefined): Promise<void> {
+/** Removes a stored picture that no record refers to any more; an unknown name is no error. */
+export async function removePicture(db: Kysely<Database>, name: string | null | undefined): Promise<void> {
   if (!name || !STORED_NAME.test(name)) return;
-  await fs.rm(path.join(uploadDir, name), { force: true });
+  await deleteUnusedPicture(db, name);
 }
 
 export function pictureUrl(publicUrl: string, name: string): string {
   return `${publicUrl}/uploads/${name}`;
+}
+
+/** Where the upload folder's pictures go once the database holds them. */
+export const MOVED_FOLDER = 'moved-to-database';
+
+/**
+ * Moves the pictures that earlier versions kept as files in the upload folder into the
+ * database, and the files aside (into MOVED_FOLDER), so that a picture removed later is not
+ * brought back by the next start. It runs at every start of every process rather than in a
+ * migration: a migration runs once per database, on whichever machine migrates it, while each
+ * machine may hold files of its own. A picture already stored under its name is left as it is,
+ * so processes that start together on one folder move each file once. Gives how many it added.
+ */
+export async function movePictureFolder(db: Kysely<Database>, folder: string, now: Date): Promise<number> {
+  let names: string[];
+  try {
+    names = (await fs.readdir(folder, { withFileTypes: true }))
+      .filter((entry) => entry.isFile() && STORED_NAME.test(entry.name))
+      .map((entry) => entry.name);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return 0;
+    throw error;
+  }
+  let added = 0;
+  for (const name of names) {
+    const file = path.join(folder, name);
+    let bytes: Buffer;
+    try {
+      bytes = await fs.readFile(file);
+    } catch (error) {
+      // Another process moved it meanwhile.
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') continue;
+      throw error;
+    }
+    if (await insertPictureIfAbsent(db, pictureRow(name, bytes, now))) added += 1;
+    await fs.mkdir(path.join(folder, MOVED_FOLDER), { recursive: true });
+    await fs.rename(file, path.join(folder, MOVED_FOLDER, name)).catch((error: NodeJS.ErrnoException) => {
+      if (error.code !== 'ENOENT') throw error;
+    });
+  }
+  return added;
 }

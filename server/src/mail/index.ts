@@ -15,13 +15,17 @@ export interface MailMessage {
   html: string;
 }
 
+/** Hands one message over: to the SMTP server, or as a file into the outbox folder. */
 export interface Mailer {
   send(message: MailMessage): Promise<void>;
   close(): void;
 }
 
 /**
- * SMTP when SMTP_URL is set; otherwise every message becomes one .eml file in MAIL_OUTBOX.
+ * SMTP when SMTP_URL is set, with time-outs far under a request's 30 s, so that a mail server
+ * that never greets or stalls frees the outbox's worker soon; otherwise every message becomes
+ * one .eml file in MAIL_OUTBOX. Requests never wait for either: they write the mail into the
+ * outbox table (outbox.ts), whose worker calls this.
  * Bodies go out as 8bit so that links stay whole lines in the file (quoted-printable would
  * break them and escape their "="); nodemailer only writes base64 or quoted-printable itself,
  * hence the ready-made parts.
@@ -32,8 +36,14 @@ function eightBitPart(type: string, body: string): string {
 }
 
 export function createMailer(config: Config, log: FastifyBaseLogger): Mailer {
+  const { connectionMs, greetingMs, socketMs } = config.smtpTimeouts;
   const transport: Transporter = config.smtpUrl
-    ? nodemailer.createTransport(config.smtpUrl)
+    ? nodemailer.createTransport({
+        url: config.smtpUrl,
+        connectionTimeout: connectionMs,
+        greetingTimeout: greetingMs,
+        socketTimeout: socketMs,
+      })
     : nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' });
 
   return {

@@ -253,18 +253,14 @@ export const pages: FastifyPluginAsync = async (app) => {
         referral_code: str(form.referral_code)?.slice(0, 64),
       };
       try {
-        const user = await registerAccount(
-          app,
-          {
-            email: values.email ?? '',
-            password: (str(form.password) ?? '').slice(0, 256),
-            first_name: values.first_name,
-            last_name: values.last_name,
-            phone_number: values.phone_number,
-            referral_code: values.referral_code,
-          },
-          request.log,
-        );
+        const user = await registerAccount(app, {
+          email: values.email ?? '',
+          password: (str(form.password) ?? '').slice(0, 256),
+          first_name: values.first_name,
+          last_name: values.last_name,
+          phone_number: values.phone_number,
+          referral_code: values.referral_code,
+        });
         return send(
           reply,
           201,

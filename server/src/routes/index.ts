@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 
+import { movePictureFolder } from '../domain/pictures';
 import geoRoutes from '../geo/routes';
 import addressRoutes from './address';
 import analyticsRoutes from './analytics';
@@ -10,6 +11,7 @@ import pointRoutes from './point';
 import referralRoutes from './referral';
 import reviewRoutes from './review';
 import roleRoutes from './role';
+import uploadRoutes from './uploads';
 import userSettingsRoutes from './userSettings';
 
 /**
@@ -34,7 +36,13 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
 };
 
 /** Work that runs once after migrations and before listening (administrator account, demo seed). */
-export const startupTasks: Array<(app: FastifyInstance) => Promise<void>> = [];
+export const startupTasks: Array<(app: FastifyInstance) => Promise<void>> = [
+  async (app) => {
+    const moved = await movePictureFolder(app.db, app.config.uploadDir, app.clock());
+    if (moved > 0)
+      app.log.info({ pictures: moved }, 'pictures moved from the upload folder into the database');
+  },
+];
 
 /** Plugins that own paths outside /api/v1 (they name their full paths). */
-export const rootRoutes: FastifyPluginAsync[] = [geoRoutes];
+export const rootRoutes: FastifyPluginAsync[] = [geoRoutes, uploadRoutes];

@@ -22,7 +22,7 @@ function servingTime(value: string | null, field: string): string | null {
   return value.trim();
 }
 
-export function productCategoryRoutes({ app, db, uploadDir, publicUrl, write, savePicture }: Catalogue) {
+export function productCategoryRoutes({ app, db, publicUrl, write, savePicture }: Catalogue) {
   async function productCategoryOr404(id: string) {
     return found(await findProductCategory(db, id));
   }
@@ -89,7 +89,7 @@ export function productCategoryRoutes({ app, db, uploadDir, publicUrl, write, sa
           updated_at: nowIso(),
         }),
       );
-      if (picture !== undefined) await removePicture(uploadDir, current.picture);
+      if (picture !== undefined) await removePicture(db, current.picture);
       return { payload: productCategoryRecord(await productCategoryOr404(current.id), publicUrl()) };
     },
   );
@@ -102,7 +102,7 @@ export function productCategoryRoutes({ app, db, uploadDir, publicUrl, write, sa
       if (await productCategoryHasProducts(db, current.id))
         throw refused('Kategoria ka ende produkte. Fshini ose zhvendosni produktet më parë.');
       await write(() => deleteProductCategory(db, current.id));
-      await removePicture(uploadDir, current.picture);
+      await removePicture(db, current.picture);
       return { payload: productCategoryRecord(current, publicUrl()) };
     },
   );

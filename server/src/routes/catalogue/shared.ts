@@ -51,22 +51,19 @@ export async function assertCategoryExists(
 export interface Catalogue {
   app: ApiInstance;
   db: Kysely<Database>;
-  uploadDir: string;
   publicUrl(): string;
   menu: MenuCache;
   /** Runs a catalogue write; the menu is rebuilt on the next read whether or not it succeeded. */
   write<T>(work: () => Promise<T>): Promise<T>;
-  /** The picture column's new value: a stored file's name, null to clear it, undefined to keep it. */
+  /** The picture column's new value: a stored picture's name, null to clear it, undefined to keep it. */
   savePicture(change: PictureChange): Promise<string | null | undefined>;
 }
 
 export function catalogue(app: FastifyInstance, menu: MenuCache): Catalogue {
   const { db } = app;
-  const uploadDir = app.config.uploadDir;
   return {
     app: app.withTypeProvider<TypeBoxTypeProvider>(),
     db,
-    uploadDir,
     publicUrl: () => app.config.publicUrl,
     menu,
     async write(work) {
@@ -77,7 +74,7 @@ export function catalogue(app: FastifyInstance, menu: MenuCache): Catalogue {
       }
     },
     async savePicture(change) {
-      if (change.kind === 'new') return storePicture(uploadDir, change);
+      if (change.kind === 'new') return storePicture(db, change, app.clock());
       return change.kind === 'remove' ? null : undefined;
     },
   };

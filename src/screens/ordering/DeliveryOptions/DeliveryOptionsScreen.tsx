@@ -23,7 +23,9 @@ import { cartStrings } from '../../../texts';
 import { failureText } from '../../../ui/failureText';
 import { validatePhoneNumber } from '../../../ui/validators';
 import { type CheckoutInputs, getDeliveryCharge, initializeCheckout, updateCheckout } from '../Bill/bill';
+import { billReview } from './billReview';
 import { DeliveryOptionsView } from './DeliveryOptionsView';
+import { deliveryQuote } from './deliveryQuote';
 
 const texts = cartStrings.deliveryOptions;
 
@@ -401,6 +403,11 @@ export function DeliveryOptionsScreen({ navigator, params }: ScreenProps) {
     sendLatest.current = sendOrder;
   }, [sendOrder]);
 
+  const onTakeAway = () => {
+    setAddAddressModalVisible(false);
+    onDeliveryTypeChanged(1);
+  };
+
   const listed = stillListed(address, userAddresses);
   return (
     <DeliveryOptionsView
@@ -422,6 +429,9 @@ export function DeliveryOptionsScreen({ navigator, params }: ScreenProps) {
       onPhoneChanged={onPhoneChanged}
       onInstructionsChanged={onInstructionsChanged}
       onCreateOrderClicked={onCreateOrderClicked}
+      quoteFor={(point) => deliveryQuote(settings, point, checkout.subTotal)}
+      onTakeAway={onTakeAway}
+      review={billReview(checkout, deliveryType)}
     />
   );
 }

@@ -13,6 +13,7 @@ import { SpinnerButton } from '../../../ui/widgets/SpinnerButton';
 import { ExtraIngredientsPicker } from '../ExtraIngredients/ExtraIngredientsPicker';
 import type { AdditionalsCategory } from '../ExtraIngredients/selection';
 import { ProductPicture } from '../Menu/ProductRow';
+import { AllergenRow } from './AllergenRow';
 import type { PendingCartProduct } from './cartProductCost';
 import { ProductSpecificationsPanel } from './ProductSpecificationsPanel';
 
@@ -78,6 +79,7 @@ export function ProductDetailsView(props: ProductDetailsViewProps) {
           <ProductPicture url={product.picture?.url} width="100%" />
         </View>
         {product.description ? <Text style={styles.description}>{product.description}</Text> : null}
+        <AllergenRow allergens={product.allergens} />
         {cartProduct.additionals.length > 0 ? (
           <View style={styles.chips}>
             {cartProduct.additionals.map((additional) => (
