@@ -9,9 +9,6 @@ const appProject = (platform) => ({
   roots: ['<rootDir>/src'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   transformIgnorePatterns: appTransformIgnore,
-  // The screens' tests talk to a local service over real sockets; other runs beside them on a busy
-  // machine can stretch a test past jest's 5 seconds without anything being wrong.
-  testTimeout: 30_000,
 });
 
 module.exports = {

@@ -4,6 +4,12 @@ import type * as RTLPure from '@testing-library/react-native/pure';
 
 import { settlers } from './src/test/settle';
 
+// The screens' tests talk to a local service over real sockets. Other runs beside them on a busy
+// machine can stretch an answer past testing-library's one second and a test past jest's five
+// without anything being wrong; the bounds are for hangs, not for speed.
+jest.setTimeout(30_000);
+(require('@testing-library/react-native/pure') as typeof RTLPure).configure({ asyncUtilTimeout: 10_000 });
+
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock(

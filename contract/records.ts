@@ -91,6 +91,8 @@ export const Product = Closed({
    * by itself at the restaurant's midnight.
    */
   unavailable_on: Type.Optional(Type.String()),
+  /** The allergens' short names ("gluten", "qumësht"), as the restaurant wrote them; absent when none. */
+  allergens: Type.Optional(Type.Array(Type.String())),
 });
 export type Product = Static<typeof Product>;
 

@@ -191,6 +191,8 @@ const ProductFields = {
   unavailable_on: Type.Optional(
     Type.Union([Type.Null(), Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' })]),
   ),
+  /** The allergens' short names; an empty list clears them. */
+  allergens: Type.Optional(Type.Array(Text(40), { maxItems: 20 })),
 };
 export const CreateProductBody = Type.Object({
   sessionToken: SessionToken,

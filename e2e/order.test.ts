@@ -289,8 +289,10 @@ describe('the order road', () => {
     await byTestId('order-details-screen').waitFor();
     await expect(textOf('order-details-header')).resolves.toBe('Porosia juaj është në pritje');
     for (const [index, line] of placed.cart_products.entries()) {
+      // The name with the option and extras chosen (and the line's note) under it.
+      const choices = [line.price.name, ...line.additionals.map((a) => a.ingredient.name)].join(', ');
       await expect(textOf(`order-line-${index}`)).resolves.toBe(
-        `${line.product.name}${line.quantity}${line.cost} L`,
+        `${line.product.name}${choices}${line.note ?? ''}${line.quantity}${line.cost} L`,
       );
     }
     await expect(textOf('order-subtotal')).resolves.toBe(`${placed.subtotal} L`);

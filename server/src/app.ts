@@ -17,6 +17,7 @@ import Fastify, {
 } from 'fastify';
 
 import { sessionAccess } from './auth/access';
+import { LimitStore, rateLimitStore } from './auth/limits';
 import { attachSessionCache, SessionCache } from './auth/sessionCache';
 import { BODY_LIMITS, boundJsonBodies } from './bodies';
 import { type Clock, systemClock } from './clock';
@@ -26,13 +27,17 @@ import { boundConnectionsPerAddress } from './connectionBound';
 import { checkAnswers, requireContractSchemas } from './contractRoutes';
 import { createDatabase, postgresConnection } from './db';
 import { waitForDatabase } from './db/connection';
-import { migrate } from './db/migrate';
+import { bringSchemaUpToDate } from './db/migrate';
 import { NoticeListener } from './db/noticeListener';
+import { claimSqliteFile } from './db/soleProcess';
 import { Shop } from './domain/shop';
 import { notFound, toErrorReply } from './errors';
+import { healthRoutes, isHealthAddress } from './health';
+import { Lifecycle } from './lifecycle';
 import { createMailer } from './mail';
 import { MailOutbox } from './mail/outbox';
 import { pages } from './pages';
+import { requestIds } from './requestIds';
 import { apiRoutes, rootRoutes, startupTasks } from './routes';
 import { coreRoutes, coreStartupTasks } from './routes/core';
 
@@ -222,6 +227,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     connectionTimeout: limits.idleTimeoutMs,
     trustProxy: config.trustProxy,
+    genReqId: requestIds(config.trustProxy),
     return503OnClosing: true,
     // Malformed addresses and headers are refused before routing; they get our body as well.
     frameworkErrors(error, request, reply: FastifyReply) {
@@ -255,6 +261,10 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     done(null, payload);
   });
 
+  // One service process per SQLite file: refused here, before anything is read or written.
+  const releaseFile = config.databaseUrl.startsWith('sqlite:')
+    ? claimSqliteFile(config.databaseUrl.slice('sqlite:'.length))
+    : () => undefined;
   const { db, dialect } = createDatabase(config.databaseUrl, app.log, config.databasePoolSize);
   const sessionCache = new SessionCache(db, dialect);
   attachSessionCache(db, sessionCache);
@@ -262,9 +272,11 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   const notices =
     dialect === 'postgres' ? new NoticeListener(postgresConnection(config.databaseUrl), app.log) : undefined;
   app.decorate('config', config);
+  app.decorate('lifecycle', new Lifecycle(app.server));
   app.decorate('clock', options.clock ?? systemClock);
   app.decorate('db', db);
   app.decorate('dialect', dialect);
+  app.decorate('limitStore', new LimitStore(db));
   const mailer = createMailer(config, app.log);
   app.decorate('mailOutbox', new MailOutbox(db, dialect, mailer, app.clock, app.log));
   app.decorate('shop', new Shop(db, config));
@@ -273,6 +285,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     await app.mailOutbox.close();
     mailer.close();
     await db.destroy();
+    releaseFile();
   });
 
   try {
@@ -283,8 +296,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
         log: app.log,
       });
     }
-    const ran = await migrate(db, dialect);
-    if (ran.length > 0) app.log.info({ migrations: ran }, 'database migrated');
+    await bringSchemaUpToDate(app, config.migrateOnStart);
     // Several services over one PostgreSQL tell each other of ended sessions (auth/sessionCache.ts).
     if (notices) {
       await sessionCache.follow(notices);
@@ -293,6 +305,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   } catch (error) {
     await notices?.close();
     await db.destroy();
+    releaseFile();
     throw error;
   }
 
@@ -305,7 +318,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   requireContractSchemas(app);
   boundJsonBodies(app);
   if (options.checkAnswers) checkAnswers(app);
-  await app.register(fastifyRateLimit, { global: false });
+  await app.register(fastifyRateLimit, { global: false, store: rateLimitStore(app.limitStore, app.clock) });
   // Answers of COMPRESS_MIN_BYTES or more, per request at light settings. Routes that send kept
   // answers (compressedCache.ts) compress them once and declare `compress: false`.
   await app.register(fastifyCompress, {
@@ -321,6 +334,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
 
   await app.register(coreRoutes, { prefix: '/api/v1' });
   await app.register(apiRoutes, { prefix: '/api/v1' });
+  await app.register(healthRoutes);
   for (const plugin of rootRoutes) await app.register(plugin);
   await app.register(pages);
 
@@ -349,7 +363,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;
-    const isPage = !isApiAddress(url) && !url.startsWith('/uploads/');
+    const isPage = !isApiAddress(url) && !isHealthAddress(url) && !url.startsWith('/uploads/');
     // The app routes by itself on the web: any other page address gets its index.html.
     if (isPage && hasWeb && (request.method === 'GET' || request.method === 'HEAD')) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html');

@@ -21,6 +21,13 @@ export interface Config {
   adminEmail: string | undefined;
   adminPassword: string | undefined;
   demoSeed: boolean;
+  /**
+   * Whether the service applies pending migrations when it starts (the default); when false it
+   * refuses to start on a database that `npm run migrate` has not brought up to date.
+   */
+  migrateOnStart: boolean;
+  /** On SIGTERM, how long requests in flight may take to finish before they are cut. */
+  shutdownDrainMs: number;
   /** The demo menu's size: the restaurant's own 48 products, or 2,000 in 40 categories. */
   demoMenu: 'demo' | 'large';
   demoUserEmail: string | undefined;
@@ -151,6 +158,38 @@ function validTimeZone(value: string): boolean {
 }
 
 /**
+ * DATABASE_URL, with the rule for production: there it must be given, so that a machine meant
+ * for PostgreSQL never runs quietly on a SQLite file of its own, and SQLite must be asked for
+ * by name as well (DATABASE_KIND=sqlite). DATABASE_KIND, when set, must agree with the address.
+ */
+function databaseAddress(env: NodeJS.ProcessEnv): string {
+  const given = text(env, 'DATABASE_URL');
+  const kind = text(env, 'DATABASE_KIND')?.toLowerCase();
+  if (kind !== undefined && kind !== 'sqlite' && kind !== 'postgres') {
+    throw new ConfigError(`DATABASE_KIND must be sqlite or postgres (got "${text(env, 'DATABASE_KIND')}")`);
+  }
+  const production = text(env, 'NODE_ENV') === 'production';
+  if (production && given === undefined) {
+    throw new ConfigError(
+      'DATABASE_URL must be set when NODE_ENV=production: postgres://... (or, for one process on ' +
+        'one machine, sqlite:<file> with DATABASE_KIND=sqlite)',
+    );
+  }
+  const url = given ?? 'sqlite:var/dorvalo.sqlite';
+  const named = url.startsWith('sqlite:') ? 'sqlite' : 'postgres';
+  if (kind !== undefined && kind !== named) {
+    throw new ConfigError(`DATABASE_KIND is ${kind} but DATABASE_URL names a ${named} database`);
+  }
+  if (production && named === 'sqlite' && kind !== 'sqlite') {
+    throw new ConfigError(
+      'DATABASE_URL names a SQLite file while NODE_ENV=production; SQLite serves one process on ' +
+        'one machine: set DATABASE_KIND=sqlite to run on it all the same, or give a postgres:// address',
+    );
+  }
+  return url;
+}
+
+/**
  * Reads and checks every setting; a wrong one throws ConfigError with a message that names it,
  * so that a bad deployment stops at start instead of failing on the first request.
  */
@@ -163,7 +202,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   }
   const port = Number(portText);
 
-  const databaseUrl = text(env, 'DATABASE_URL') ?? 'sqlite:var/dorvalo.sqlite';
+  const databaseUrl = databaseAddress(env);
   if (databaseUrl.startsWith('sqlite:')) {
     if (databaseUrl.slice('sqlite:'.length) === '') {
       throw new ConfigError('DATABASE_URL sqlite:<file> needs a file name');
@@ -236,6 +275,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     );
   }
 
+  const drainText = text(env, 'SHUTDOWN_DRAIN_MS') ?? '10000';
+  if (!/^\d+$/.test(drainText)) {
+    throw new ConfigError(`SHUTDOWN_DRAIN_MS must be a whole number of milliseconds (got "${drainText}")`);
+  }
+
   // The web build reads the same variables when it is made, so one setting serves both.
   const providers = 'https://maps.googleapis.com/maps/api';
   const webOrigins = {
@@ -263,6 +307,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     adminEmail,
     adminPassword,
     demoSeed: flag(env, 'DEMO_SEED', false),
+    migrateOnStart: flag(env, 'MIGRATE_ON_START', true),
+    shutdownDrainMs: Number(drainText),
     demoMenu: demoMenuSize(env),
     demoUserEmail,
     demoUserPassword,

@@ -1,26 +1,6 @@
-import net from 'node:net';
+import type net from 'node:net';
 
-/** An IPv4 client seen through an IPv6 socket (`::ffff:10.0.0.1`) counts as its IPv4 address. */
-function clientAddress(socket: net.Socket): string | undefined {
-  const address = socket.remoteAddress;
-  if (address === undefined) return undefined;
-  const mapped = /^::ffff:(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(address);
-  return mapped ? mapped[1] : address.toLowerCase();
-}
-
-/** The configured proxies (addresses and CIDR ranges) as a list the socket's address is checked against. */
-function proxyList(proxies: readonly string[]): net.BlockList {
-  const list = new net.BlockList();
-  for (const entry of proxies) {
-    const [address, prefix] = entry.split('/');
-    const family = net.isIP(address);
-    if (family === 0) continue;
-    const type = family === 4 ? 'ipv4' : 'ipv6';
-    if (prefix === undefined) list.addAddress(address, type);
-    else list.addSubnet(address, Number(prefix), type);
-  }
-  return list;
-}
+import { clientAddress, fromTrustedProxy } from './proxies';
 
 /**
  * Bounds the connections one client address holds open at once, beside the server's bound on
@@ -34,13 +14,12 @@ export function boundConnectionsPerAddress(
   max: number,
   trustedProxies: readonly string[] = [],
 ): void {
-  const proxies = proxyList(trustedProxies);
+  const fromProxy = fromTrustedProxy(trustedProxies);
   const open = new Map<string, number>();
   // Before the HTTP server's own listener, so that a refused connection is never parsed.
   server.prependListener('connection', (socket: net.Socket) => {
     const address = clientAddress(socket);
-    if (address === undefined) return;
-    if (proxies.check(address, net.isIP(address) === 6 ? 'ipv6' : 'ipv4')) return;
+    if (address === undefined || fromProxy(socket)) return;
     const count = open.get(address) ?? 0;
     if (count >= max) {
       socket.destroy();

@@ -1,6 +1,9 @@
 import { buildApp } from './app';
 import { ConfigError, loadConfig } from './config';
 
+/** After the drain: how long closing the database and the mailer may take before the process ends anyway. */
+const CLOSE_MS = 2_000;
+
 async function main(): Promise<void> {
   let config;
   try {
@@ -15,28 +18,40 @@ async function main(): Promise<void> {
 
   const app = await buildApp(config);
   let closing = false;
-  const shutdown = (reason: string) => {
+  const shutdown = async (reason: string) => {
     if (closing) return;
     closing = true;
-    app.log.info({ reason }, 'closing');
-    // New connections are refused at once and requests in flight get a second to finish; then
-    // every connection is cut, so that the whole system is down within two seconds.
-    setTimeout(() => app.server.closeAllConnections(), 1_000).unref();
+    // Not ready from this moment, so that the load balancer sends new work elsewhere; the
+    // process goes on answering while the requests in flight finish, for up to the drain time.
+    app.lifecycle.beginClosing();
+    app.log.info(
+      { reason, drainMs: config.shutdownDrainMs },
+      'closing: not ready, draining requests in flight',
+    );
+    const drained = await app.lifecycle.drained(config.shutdownDrainMs);
+    if (!drained) {
+      app.log.error(
+        { drainMs: config.shutdownDrainMs },
+        'requests still in flight after the drain time: cut',
+      );
+      app.server.closeAllConnections();
+    }
     setTimeout(() => {
       app.log.error('close took too long');
       process.exit(1);
-    }, 1_800).unref();
+    }, CLOSE_MS).unref();
     app.close().then(
-      () => process.exit(0),
+      () => process.exit(drained ? 0 : 1),
       (error: unknown) => {
         app.log.error({ err: error }, 'close failed');
         process.exit(1);
       },
     );
   };
-  for (const signal of ['SIGTERM', 'SIGINT', 'SIGHUP'] as const) process.on(signal, () => shutdown(signal));
+  for (const signal of ['SIGTERM', 'SIGINT', 'SIGHUP'] as const)
+    process.on(signal, () => void shutdown(signal));
   // Started by `npm start`: the channel to it closes when it ends, however it ends.
-  if (process.send) process.on('disconnect', () => shutdown('parent gone'));
+  if (process.send) process.on('disconnect', () => void shutdown('parent gone'));
 
   await app.listen({ host: config.host, port: config.port });
   const address = app.server.address();

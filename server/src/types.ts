@@ -8,11 +8,13 @@ import type {
 } from 'fastify';
 import type { Kysely } from 'kysely';
 
+import type { LimitStore } from './auth/limits';
 import type { Clock } from './clock';
 import type { Config } from './config';
 import type { Dialect } from './db';
 import type { Database } from './db/schema';
 import type { Shop } from './domain/shop';
+import type { Lifecycle } from './lifecycle';
 import type { MailOutbox } from './mail/outbox';
 
 declare module 'fastify' {
@@ -28,6 +30,10 @@ declare module 'fastify' {
     dialect: Dialect;
     /** Mail to send: written in a request's transaction, sent by this process's worker. */
     mailOutbox: MailOutbox;
+    /** Whether the process is shutting down, and the requests it still has in flight. */
+    lifecycle: Lifecycle;
+    /** The counts behind the guess, sign-up and mail limits, shared through the database. */
+    limitStore: LimitStore;
     /** The menu in memory and the restaurant's rules (domain/shop.ts). */
     shop: Shop;
   }

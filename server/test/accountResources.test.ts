@@ -253,6 +253,18 @@ describe.each(dialects)('addresses, coupons, user settings, referrals, back offi
       expect(gone.body.code).toBe(2020);
     });
 
+    it('lists a customer’s coupons that no longer or not yet apply too, so the app can tell why', async () => {
+      const over = (await create({ user: ana.objectId, start_date: inDays(-10), end_date: inDays(-2) })).body
+        .payload;
+      const later = (await create({ user: ana.objectId, start_date: inDays(3), end_date: inDays(30) })).body
+        .payload;
+      const list = await service.call('get', 'coupon', {
+        query: { sessionToken: ana.sessionToken, user_id: ana.objectId },
+      });
+      const ids = list.body.payload.map((c: { objectId: string }) => c.objectId);
+      expect(ids).toEqual(expect.arrayContaining([over.objectId, later.objectId]));
+    });
+
     it('refuses customers’ writes and another user’s coupon', async () => {
       const bens = (await create({ user: ben.objectId })).body.payload;
       const responses = await Promise.all([

@@ -43,6 +43,54 @@ describe.each(dialects)('the back office’s marks on the menu and the restauran
     ana.sessionToken = (await createSession(service.db, ana.objectId, at)).sessionToken;
   };
 
+  describe('a product’s allergens', () => {
+    it('are written by POST and PUT, tidied, shown in the menu with a new ETag, and cleared by an empty list', async () => {
+      const created = await asAdmin('POST', 'product', {
+        category: menu.breakfast.categoryId,
+        name: 'Petulla',
+        prices: [{ name: 'Porcion', price: 200 }],
+        allergens: [' gluten ', 'qumësht', 'Gluten', ''],
+      });
+      expect(created.status).toBe(201);
+      expect(created.body.payload.allergens).toEqual(['gluten', 'qumësht']);
+      const id = created.body.payload.objectId;
+
+      const before = await service.call('GET', 'product');
+      const etag = before.headers.get('etag')!;
+      const listed = before.body.payload.find((p: { objectId: string }) => p.objectId === id);
+      expect(listed.allergens).toEqual(['gluten', 'qumësht']);
+
+      // A write that does not name them keeps them.
+      const renamed = await asAdmin('PUT', 'product', { product_id: id, name: 'Petulla me mjaltë' });
+      expect(renamed.body.payload.allergens).toEqual(['gluten', 'qumësht']);
+      const afterRename = (await service.call('GET', 'product')).headers.get('etag');
+
+      const changed = await asAdmin('PUT', 'product', { product_id: id, allergens: ['vezë'] });
+      expect(changed.body.payload.allergens).toEqual(['vezë']);
+      const after = await service.call('GET', 'product', { headers: { 'if-none-match': afterRename! } });
+      expect(after.status).toBe(200);
+      expect(after.headers.get('etag')).not.toBe(etag);
+      expect(after.body.payload.find((p: { objectId: string }) => p.objectId === id).allergens).toEqual([
+        'vezë',
+      ]);
+
+      const cleared = await asAdmin('PUT', 'product', { product_id: id, allergens: [] });
+      expect(cleared.body.payload).not.toHaveProperty('allergens');
+      expect((await service.call('GET', `product/${id}`)).body.payload).not.toHaveProperty('allergens');
+      await asAdmin('DELETE', 'product', { product_id: id });
+    });
+
+    it.each([
+      ['a name over 40 characters', ['x'.repeat(41)]],
+      ['more than 20 names', Array.from({ length: 21 }, (_, i) => `a${i}`)],
+      ['a name that is no text', [7]],
+    ])('refuses %s with 2000', async (_case, allergens) => {
+      const refused = await asAdmin('PUT', 'product', { product_id: menu.breakfast.id, allergens });
+      expect(refused.status).toBe(400);
+      expect(refused.body.code).toBe(2000);
+    });
+  });
+
   describe('a product’s day off', () => {
     afterEach(async () => {
       await setClock(zoneInstant('2027-03-27', '12:00:00'));

@@ -136,6 +136,8 @@ describe('the image', () => {
         const lines = readline.createInterface({ input: child.stdout });
         let url: string | undefined;
         for await (const line of lines) {
+          // The migration step before the service says what it applied in a plain line.
+          if (!line.startsWith('{')) continue;
           const entry = JSON.parse(line) as { msg?: string; url?: string };
           if (entry.msg === 'service ready') {
             url = entry.url;

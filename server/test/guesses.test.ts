@@ -1,4 +1,3 @@
-import { RecentKeys, SteadyAllowance } from '../src/auth/limits';
 import { ConfigError, loadConfig } from '../src/config';
 import { createTestUser, type Service, startService } from './helper';
 
@@ -79,29 +78,5 @@ describe('forwarded addresses', () => {
 
   it('refuses a TRUST_PROXY that names no address', () => {
     expect(() => loadConfig({ TRUST_PROXY: 'everyone' })).toThrow(ConfigError);
-  });
-});
-
-describe('the steady allowance', () => {
-  it('allows a burst, then one attempt every 40 s: never more than 100 in an hour', () => {
-    const allowance = new SteadyAllowance(10, 90);
-    let allowed = 0;
-    for (let second = 0; second < 3600; second += 1) if (allowance.take('a', second * 1000)) allowed += 1;
-    expect(allowed).toBeLessThanOrEqual(100);
-    expect(allowed).toBeGreaterThanOrEqual(95);
-    // Spent: the next attempt waits 40 s, and is allowed then; slowed, never shut for the hour.
-    const spent = new SteadyAllowance(1, 90);
-    expect([spent.take('a', 0), spent.take('a', 1_000), spent.waitSeconds('a', 1_000)]).toEqual([
-      true,
-      false,
-      39,
-    ]);
-    expect(spent.take('a', 40_000)).toBe(true);
-  });
-
-  it('remembers keys for their time only', () => {
-    const keys = new RecentKeys(1000);
-    keys.add('k', 0);
-    expect([keys.has('k', 999), keys.has('k', 1000)]).toEqual([true, false]);
   });
 });

@@ -5,6 +5,7 @@ interface Product {
   name: string;
   picture?: { url: string };
   prices: Array<{ price: number }>;
+  allergens?: string[];
   additionals?: Array<{
     ingredient: { category: { objectId: string; required: boolean; multiple_choice: boolean } };
   }>;
@@ -29,6 +30,9 @@ describe.each(dialects)('demo restaurant on %s', (dialect) => {
     expect([...categories.values()].some((c) => c.start_time && c.end_time)).toBe(true);
     expect([...categories.values()].some((c) => !c.offered_on_weekends)).toBe(true);
     expect(products.some((p) => p.prices.length > 1)).toBe(true);
+    // Allergens on a few, none on the rest (the product page shows the row only when there are some).
+    expect(products.find((p) => p.name === 'Margarita')?.allergens).toEqual(['gluten', 'qumësht']);
+    expect(products.some((p) => p.allergens === undefined)).toBe(true);
 
     const extraCategories = products.flatMap((p) => (p.additionals ?? []).map((a) => a.ingredient.category));
     expect(extraCategories.some((c) => c.required && !c.multiple_choice)).toBe(true);
@@ -39,11 +43,12 @@ describe.each(dialects)('demo restaurant on %s', (dialect) => {
     expect(sample.headers.get('content-type')).toBe('image/png');
     const bytes = Buffer.from(await sample.arrayBuffer());
     expect(bytes.subarray(1, 4).toString()).toBe('PNG');
-    expect(bytes.length).toBeLessThan(20 * 1024);
-    // Drawn at the 4:3 of the app's picture boxes, which would otherwise crop the initial's badge.
+    expect(bytes.length).toBeLessThan(40 * 1024);
+    // Drawn at the 4:3 of the app's picture boxes, which would otherwise crop the initial's badge,
+    // and as wide as a desktop draws a product's picture (640), so that it is not blown up there.
     expect({ width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) }).toEqual({
-      width: 320,
-      height: 240,
+      width: 640,
+      height: 480,
     });
   });
 

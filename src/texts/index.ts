@@ -124,6 +124,7 @@ export const homeStrings = {
     ADD_TO_CART: 'Shto në shportë',
     CONFIRM_MESSAGE: 'Produkti u shtua me sukses në shportë. Doni të shtoni produkte të tjera?',
     NO_DATA: 'Nuk ka të dhëna për produktin',
+    ALLERGENS: 'Alergjenë:',
   },
 } as const;
 

@@ -23,6 +23,7 @@ export const staffMenuStrings = {
   fields: {
     NAME: 'Emri',
     DESCRIPTION: 'Përshkrimi',
+    ALLERGENS: 'Alergjenët (të ndarë me presje: gluten, qumësht)',
     ORDER: 'Renditja',
     START_TIME: 'Ofrohet nga (HH:mm)',
     END_TIME: 'Ofrohet deri (HH:mm)',

@@ -65,6 +65,8 @@ export interface SectionedListProps<T extends ListItem, X extends SectionFields 
   separator?: boolean;
   /** Drawn after the last section (space at the end, say). */
   footer?: ReactElement | null;
+  /** Rows side by side, this many to a line (the list's own grid); headers and the footer span it. */
+  numColumns?: number;
   testID?: string;
 }
 
@@ -102,6 +104,9 @@ type EntryShape = Pick<Entry<ListItem, SectionFields>, 'kind' | 'key'>;
 
 const keyExtractor = (entry: EntryShape) => entry.key;
 const itemType = (entry: EntryShape) => entry.kind;
+const spanWholeLine = (layout: { span?: number }, entry: EntryShape, _index: number, columns: number) => {
+  if (entry.kind !== 'row') layout.span = columns;
+};
 
 // A row counts as visible once half of it shows, so a sliver of the previous section at the top
 // (the list cannot scroll its last section up to the top) does not count as the visible one.
@@ -162,6 +167,7 @@ export function SectionedList<T extends ListItem, X extends SectionFields = Sect
   props: SectionedListProps<T, X>,
 ) {
   const { sections, loading, errored, errorMessage, onRefresh, separator, setReference, testID } = props;
+  const { numColumns = 1 } = props;
   const { renderItem: renderRow, renderSectionHeader, footer } = props;
   const hasFooter = footer !== undefined && footer !== null;
   const { entries, headerIndices } = useMemo(() => flatten(sections, hasFooter), [sections, hasFooter]);
@@ -245,6 +251,8 @@ export function SectionedList<T extends ListItem, X extends SectionFields = Sect
       data={entries}
       keyExtractor={keyExtractor}
       getItemType={itemType}
+      numColumns={numColumns}
+      overrideItemLayout={numColumns > 1 ? spanWholeLine : undefined}
       renderItem={renderEntry}
       stickyHeaderIndices={STICKY_HEADERS ? headerIndices : undefined}
       ItemSeparatorComponent={separator ? RowSeparator : undefined}

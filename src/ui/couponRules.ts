@@ -24,3 +24,29 @@ export function isCouponOwnedBy(coupon: Coupon, userId: string | undefined): boo
   const owner = ownerId(coupon.user);
   return owner === undefined || owner === userId;
 }
+
+/**
+ * Why a coupon of the customer's does not apply at `now`, or undefined when it does: it has
+ * expired (its end lies at or before `now`), it has been used as many times as it was issued, or
+ * it has not started yet (its start lies after `now`). The first that holds is told, in that
+ * order, which is how final each is: an expired coupon never comes back, a started one may be
+ * refilled by the restaurant. A coupon that starts at `now` applies, as the service takes it.
+ * A record without a readable expiry or value counts as expired: it can never be used.
+ */
+export type CouponRefusal = 'expired' | 'usedUp' | 'notStarted';
+
+const instantOf = (date: { iso?: unknown } | null | undefined): number | undefined => {
+  const iso = date?.iso;
+  if (typeof iso !== 'string') return undefined;
+  const time = Date.parse(iso);
+  return Number.isNaN(time) ? undefined : time;
+};
+
+export function couponRefusal(coupon: Coupon, now: Date | number): CouponRefusal | undefined {
+  const ends = instantOf(coupon.end_date);
+  if (ends === undefined || ends <= Number(now)) return 'expired';
+  if (!isCouponInForce(coupon, now)) return coupon.used >= coupon.issued ? 'usedUp' : 'expired';
+  const starts = instantOf(coupon.start_date);
+  if (starts !== undefined && starts > Number(now)) return 'notStarted';
+  return undefined;
+}

@@ -31,6 +31,9 @@ pg.types.setTypeParser(1700, (value: string) => Number(value));
 
 const STATEMENT_CACHE_SIZE = 500;
 
+/** How long a SQLite statement waits for another connection's write lock before it fails. */
+export const BUSY_TIMEOUT_MS = 5000;
+
 /**
  * The SQLite connection as Kysely sees it, with prepared statements kept by their SQL text:
  * Kysely prepares every query afresh, and preparing cost as much as running the short reads
@@ -92,7 +95,7 @@ export function createDatabase(
     sqlite.pragma('journal_mode = WAL');
     sqlite.pragma('synchronous = FULL');
     sqlite.pragma('foreign_keys = ON');
-    sqlite.pragma('busy_timeout = 5000');
+    sqlite.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
     const stamp = new ChangeStamp(sqlite);
     const db = new Kysely<Database>({
       dialect: new SqliteDialect({ database: withStatementCache(sqlite, stamp) }),

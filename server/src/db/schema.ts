@@ -224,6 +224,8 @@ export interface ProductsTable {
   picture: string | null;
   /** "YYYY-MM-DD" in the restaurant's zone on which it is not offered, or null (024). */
   unavailable_on: string | null;
+  /** A JSON list of the allergens' short names, or null when none (028). */
+  allergens: string | null;
   created_at: string;
   updated_at: string;
 }
@@ -278,6 +280,15 @@ export interface RestaurantSettingsTable {
 }
 
 /** A caller's key for one attempt of a creating request, and what it made (023). */
+/** A limit's count for one key (auth/limits.ts); instants in milliseconds. */
+export interface SharedLimitsTable {
+  name: string;
+  limit_key: string;
+  window_start: number;
+  count: number;
+  expires_at: number;
+}
+
 export interface IdempotencyKeysTable {
   user_id: string;
   purpose: IdempotencyPurpose;
@@ -350,6 +361,7 @@ export interface Database {
   reviews: ReviewsTable;
   idempotency_keys: IdempotencyKeysTable;
   order_status_changes: OrderStatusChangesTable;
+  shared_limits: SharedLimitsTable;
   pictures: PicturesTable;
   mail_outbox: MailOutboxTable;
 }

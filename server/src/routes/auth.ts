@@ -21,7 +21,7 @@ const MAIL_ANSWER = 'Nëse adresa i përket një llogarie, do të merrni një em
 
 export const authRoutes: FastifyPluginAsync = async (instance) => {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
-  const limits = createAccountLimits();
+  const limits = createAccountLimits(app.limitStore);
 
   // The link and its mail are written after the answer, so that the answer's timing does not
   // tell whether the address has an account. A failed write is logged; the person can ask again.
@@ -40,8 +40,7 @@ export const authRoutes: FastifyPluginAsync = async (instance) => {
     async (request, reply) => {
       const key = request.body.email.trim().toLowerCase();
       const now = app.clock().getTime();
-      if (limits.registrations.exceeded(key, now)) throw tooManyRequests();
-      limits.registrations.hit(key, now);
+      if (!(await limits.registrations.take(key, now))) throw tooManyRequests();
       const user = await registerAccount(app, request.body);
       return reply.status(201).send({ payload: userRecord(user) });
     },
@@ -58,14 +57,15 @@ export const authRoutes: FastifyPluginAsync = async (instance) => {
       // request.ip is the client's own address, or the one a configured proxy forwarded.
       const pair = `${key}\n${request.ip}`;
       const now = app.clock().getTime();
-      if (limits.failedLogins.exceeded(pair, now)) throw tooManyRequests();
-      if (!limits.knownAddresses.has(pair, now) && !limits.accountAttempts.take(key, now)) {
-        void reply.header('retry-after', String(limits.accountAttempts.waitSeconds(key, now)));
-        throw tooManyRequests();
-      }
       // Counted before the check, so that a burst of parallel guesses cannot all slip in under
       // the limit while the first ones are still being hashed; a success clears the count.
-      limits.failedLogins.hit(pair, now);
+      if (!(await limits.failedLogins.take(pair, now))) throw tooManyRequests();
+      if (!(await limits.knownAddresses.has(pair, now)) && !(await limits.accountAttempts.take(key, now))) {
+        // Slowed before the password was checked: not a guess from this address.
+        await limits.failedLogins.giveBack(pair, now);
+        void reply.header('retry-after', String(await limits.accountAttempts.waitSeconds(key, now)));
+        throw tooManyRequests();
+      }
       const user = key === '' ? undefined : await findUserByEmail(app.db, key);
       const ok = user
         ? await verifyPassword(request.body.password, user.password_hash)
@@ -73,8 +73,8 @@ export const authRoutes: FastifyPluginAsync = async (instance) => {
       if (!user || !ok) throw invalidCredentials();
       // Told only to someone who knows the password, so it reveals nothing to a guesser.
       if (!toBool(user.email_verified)) throw notConfirmed();
-      limits.failedLogins.reset(pair);
-      limits.knownAddresses.add(pair, app.clock().getTime());
+      await limits.failedLogins.reset(pair);
+      await limits.knownAddresses.add(pair, app.clock().getTime());
       const { sessionToken } = await createSession(app.db, user.id, app.clock());
       return { payload: userRecord(user, sessionToken) };
     },
@@ -113,8 +113,7 @@ export const authRoutes: FastifyPluginAsync = async (instance) => {
       const email = lookupEmail(request.query.email);
       const key = request.query.email.trim().toLowerCase();
       const now = app.clock().getTime();
-      if (limits.mails.exceeded(key, now)) throw tooManyRequests();
-      limits.mails.hit(key, now);
+      if (!(await limits.mails.take(key, now))) throw tooManyRequests();
       const user = email === undefined ? undefined : await findUserByEmail(app.db, email);
       if (user) mailLater(request, () => sendReset(app, user));
       return { payload: { message: MAIL_ANSWER } };
@@ -141,10 +140,13 @@ export const authRoutes: FastifyPluginAsync = async (instance) => {
       const email = lookupEmail(request.query.email);
       const key = request.query.email.trim().toLowerCase();
       const now = app.clock().getTime();
-      if (limits.mails.exceeded(key, now)) throw tooManyRequests();
+      if (!(await limits.mails.take(key, now))) throw tooManyRequests();
       const user = email === undefined ? undefined : await findUserByEmail(app.db, email);
-      if (user && toBool(user.email_verified)) throw alreadyConfirmed();
-      limits.mails.hit(key, now);
+      if (user && toBool(user.email_verified)) {
+        // Nothing is mailed: the attempt does not count.
+        await limits.mails.giveBack(key, now);
+        throw alreadyConfirmed();
+      }
       if (user) await sendConfirmation(app, user);
       return { payload: { message: MAIL_ANSWER } };
     },

@@ -1,7 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 
+import type { Clock } from '../clock';
+import type { Config } from '../config';
+import type { Dialect } from '../db';
 import type { CouponsTable, Database } from '../db/schema';
+import { underSchemaLock } from '../db/schemaLock';
 import { findUserByEmail } from '../domain/accounts';
 import { newCode } from '../domain/codes';
 import { storePicture } from '../domain/pictures';
@@ -18,6 +22,7 @@ interface DemoProduct {
   description: string;
   prices: Array<[string, number]>;
   extras?: ExtraGroup[];
+  allergens?: string[];
   kind?: FoodKind;
   accent?: string;
 }
@@ -152,6 +157,7 @@ export const demoMenu: { categories: DemoCategory[] } = {
           name: 'Omëletë me djathë',
           description: 'Tri vezë, djathë i bardhë, bukë e thekur',
           prices: one(350),
+          allergens: ['vezë', 'qumësht', 'gluten'],
         },
         {
           name: 'Petulla me mjaltë',
@@ -230,6 +236,7 @@ export const demoMenu: { categories: DemoCategory[] } = {
           description: 'Salcë domatesh, mozzarella, borzilok',
           prices: pizzaSizes(500),
           extras: ['toppings'],
+          allergens: ['gluten', 'qumësht'],
           accent: '#f4d27a',
         },
         {
@@ -278,6 +285,7 @@ export const demoMenu: { categories: DemoCategory[] } = {
           name: 'Burger klasik',
           description: 'Viç, sallatë, domate, qepë, salcë e shtëpisë',
           prices: one(550),
+          allergens: ['gluten', 'vezë', 'susam'],
           extras: ['doneness', 'sauces'],
         },
         {
@@ -348,6 +356,7 @@ export const demoMenu: { categories: DemoCategory[] } = {
         {
           name: 'Sallatë greke',
           description: 'Domate, kastravec, ullinj, djathë i bardhë',
+          allergens: ['qumësht'],
           prices: [
             ['Normale', 400],
             ['E madhe', 550],
@@ -636,134 +645,150 @@ export function largeDemoMenu(): { categories: DemoCategory[] } {
   return { categories };
 }
 
+/** What the seed writes into and reads its settings from: the service itself, or a bare database. */
+export interface SeedTarget {
+  db: Kysely<Database>;
+  dialect: Dialect;
+  config: Pick<Config, 'uploadDir' | 'demoMenu' | 'demoUserEmail'>;
+  clock: Clock;
+}
+
 /**
  * Fills an empty catalogue with the demo restaurant (DEMO_SEED). A database that already has
  * product categories is left as it is, so restarts and real menus are never touched.
  */
 export async function seedDemo(
-  app: FastifyInstance,
+  app: SeedTarget,
   menu: { categories: DemoCategory[] } = app.config.demoMenu === 'large' ? largeDemoMenu() : demoMenu,
 ): Promise<boolean> {
-  const { db } = app;
-  const existing = await db.selectFrom('product_categories').select('id').limit(1).executeTakeFirst();
+  // Under the schema lock: of processes started together, the first seeds and the others find
+  // the catalogue filled.
+  return underSchemaLock(app.db, app.dialect, (trx) => seedInto(trx, app, menu));
+}
+
+async function seedInto(
+  trx: Kysely<Database>,
+  app: SeedTarget,
+  menu: { categories: DemoCategory[] },
+): Promise<boolean> {
+  const existing = await trx.selectFrom('product_categories').select('id').limit(1).executeTakeFirst();
   if (existing) return false;
 
-  await db.transaction().execute(async (trx) => {
-    // In the menu's transaction, so that a failure leaves the database untouched. One stored
-    // picture per drawing: the large menu's copies share their model's picture.
-    const pictures = new Map<string, string>();
-    for (const category of menu.categories) {
-      for (const product of category.products) {
-        const drawing = product.drawing ?? product.name;
-        if (pictures.has(drawing)) continue;
-        pictures.set(
-          drawing,
-          await storePicture(trx, { bytes: demoPicture(category, product), ext: 'png' }, app.clock()),
-        );
-      }
+  // In the menu's transaction, so that a failure leaves the database untouched. One stored
+  // picture per drawing: the large menu's copies share their model's picture.
+  const pictures = new Map<string, string>();
+  for (const category of menu.categories) {
+    for (const product of category.products) {
+      const drawing = product.drawing ?? product.name;
+      if (pictures.has(drawing)) continue;
+      pictures.set(
+        drawing,
+        await storePicture(trx, { bytes: demoPicture(category, product), ext: 'png' }, app.clock()),
+      );
     }
+  }
 
-    const now = app.clock().toISOString();
-    const stamp = { created_at: now, updated_at: now };
-    const ingredientIds = new Map<ExtraGroup, Array<{ id: string; price: number }>>();
-    for (const [key, group] of Object.entries(extraGroups) as Array<
-      [ExtraGroup, (typeof extraGroups)[ExtraGroup]]
-    >) {
-      const categoryId = newId();
-      await trx
-        .insertInto('ingredient_categories')
-        .values({
-          id: categoryId,
-          name: group.name,
-          description: group.description,
-          item_order: group.order,
-          multiple_choice: group.multiple ? 1 : 0,
-          required: group.required ? 1 : 0,
-          ...stamp,
-        })
-        .execute();
-      const items = [];
-      for (const [name, price] of group.items) {
-        const id = newId();
-        await trx
-          .insertInto('ingredients')
-          .values({ id, name, category_id: categoryId, ...stamp })
-          .execute();
-        items.push({ id, price });
-      }
-      ingredientIds.set(key, items);
-    }
-
-    for (const [categoryIndex, category] of menu.categories.entries()) {
-      const categoryId = newId();
-      await trx
-        .insertInto('product_categories')
-        .values({
-          id: categoryId,
-          name: category.name,
-          description: category.description,
-          item_order: categoryIndex + 1,
-          picture: null,
-          offered_on_weekends: category.weekends === false ? 0 : 1,
-          start_time: category.startTime ?? null,
-          end_time: category.endTime ?? null,
-          ...stamp,
-        })
-        .execute();
-      for (const [productIndex, product] of category.products.entries()) {
-        const productId = newId();
-        await trx
-          .insertInto('products')
-          .values({
-            id: productId,
-            category_id: categoryId,
-            name: product.name,
-            description: product.description,
-            item_order: productIndex + 1,
-            picture: pictures.get(product.drawing ?? product.name) ?? null,
-            ...stamp,
-          })
-          .execute();
-        for (const [position, [name, price]] of product.prices.entries()) {
-          await trx
-            .insertInto('price_options')
-            .values({ id: newId(), product_id: productId, name, price, position, ...stamp })
-            .execute();
-        }
-        let position = 0;
-        for (const group of product.extras ?? []) {
-          for (const item of ingredientIds.get(group) ?? []) {
-            await trx
-              .insertInto('product_additionals')
-              .values({
-                id: newId(),
-                product_id: productId,
-                ingredient_id: item.id,
-                price: item.price,
-                position,
-                ...stamp,
-              })
-              .execute();
-            position += 1;
-          }
-        }
-      }
-    }
-
+  const now = app.clock().toISOString();
+  const stamp = { created_at: now, updated_at: now };
+  const ingredientIds = new Map<ExtraGroup, Array<{ id: string; price: number }>>();
+  for (const [key, group] of Object.entries(extraGroups) as Array<
+    [ExtraGroup, (typeof extraGroups)[ExtraGroup]]
+  >) {
+    const categoryId = newId();
     await trx
-      .updateTable('restaurant_settings')
-      .set({
-        ...demoSettings,
-        delivery_charges: JSON.stringify(demoSettings.delivery_charges),
-        min_order_limits: JSON.stringify(demoSettings.min_order_limits),
-        point_conversion: JSON.stringify(demoSettings.point_conversion),
-        updated_at: now,
+      .insertInto('ingredient_categories')
+      .values({
+        id: categoryId,
+        name: group.name,
+        description: group.description,
+        item_order: group.order,
+        multiple_choice: group.multiple ? 1 : 0,
+        required: group.required ? 1 : 0,
+        ...stamp,
       })
-      .where('id', '=', SETTINGS_ID)
       .execute();
+    const items = [];
+    for (const [name, price] of group.items) {
+      const id = newId();
+      await trx
+        .insertInto('ingredients')
+        .values({ id, name, category_id: categoryId, ...stamp })
+        .execute();
+      items.push({ id, price });
+    }
+    ingredientIds.set(key, items);
+  }
 
-    await seedDemoCustomer(trx, app.config.demoUserEmail, new Date(now));
-  });
+  for (const [categoryIndex, category] of menu.categories.entries()) {
+    const categoryId = newId();
+    await trx
+      .insertInto('product_categories')
+      .values({
+        id: categoryId,
+        name: category.name,
+        description: category.description,
+        item_order: categoryIndex + 1,
+        picture: null,
+        offered_on_weekends: category.weekends === false ? 0 : 1,
+        start_time: category.startTime ?? null,
+        end_time: category.endTime ?? null,
+        ...stamp,
+      })
+      .execute();
+    for (const [productIndex, product] of category.products.entries()) {
+      const productId = newId();
+      await trx
+        .insertInto('products')
+        .values({
+          id: productId,
+          category_id: categoryId,
+          name: product.name,
+          description: product.description,
+          item_order: productIndex + 1,
+          picture: pictures.get(product.drawing ?? product.name) ?? null,
+          allergens: product.allergens ? JSON.stringify(product.allergens) : null,
+          ...stamp,
+        })
+        .execute();
+      for (const [position, [name, price]] of product.prices.entries()) {
+        await trx
+          .insertInto('price_options')
+          .values({ id: newId(), product_id: productId, name, price, position, ...stamp })
+          .execute();
+      }
+      let position = 0;
+      for (const group of product.extras ?? []) {
+        for (const item of ingredientIds.get(group) ?? []) {
+          await trx
+            .insertInto('product_additionals')
+            .values({
+              id: newId(),
+              product_id: productId,
+              ingredient_id: item.id,
+              price: item.price,
+              position,
+              ...stamp,
+            })
+            .execute();
+          position += 1;
+        }
+      }
+    }
+  }
+
+  await trx
+    .updateTable('restaurant_settings')
+    .set({
+      ...demoSettings,
+      delivery_charges: JSON.stringify(demoSettings.delivery_charges),
+      min_order_limits: JSON.stringify(demoSettings.min_order_limits),
+      point_conversion: JSON.stringify(demoSettings.point_conversion),
+      updated_at: now,
+    })
+    .where('id', '=', SETTINGS_ID)
+    .execute();
+
+  await seedDemoCustomer(trx, app.config.demoUserEmail, new Date(now));
   return true;
 }
 

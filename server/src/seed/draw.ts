@@ -16,16 +16,22 @@ const M = Math;
 
 // The app shows pictures in 4:3 boxes, so they are drawn at 4:3: the food is laid out on a
 // 256-unit square (DESIGN) scaled into the frame's left and middle, which leaves the top right
-// corner free for the badge, so that no part of the picture needs cropping.
-const WIDTH = 320;
-const HEIGHT = 240;
+// corner free for the badge, so that no part of the picture needs cropping. The frame is 320×240
+// units drawn at PIXELS_PER_UNIT pixels each: 640×480, as wide as the app draws a product's large
+// picture on a desktop, so that it is never blown up there.
+const FRAME_WIDTH = 320;
+const FRAME_HEIGHT = 240;
+const PIXELS_PER_UNIT = 2;
+const WIDTH = FRAME_WIDTH * PIXELS_PER_UNIT;
+const HEIGHT = FRAME_HEIGHT * PIXELS_PER_UNIT;
 const DESIGN = 256;
 const FOOD_SCALE = 0.92;
 const FOOD_VIEW: View = {
-  scale: FOOD_SCALE,
-  x: (WIDTH - DESIGN * FOOD_SCALE) / 2,
-  y: (HEIGHT - DESIGN * FOOD_SCALE) / 2,
+  scale: FOOD_SCALE * PIXELS_PER_UNIT,
+  x: ((FRAME_WIDTH - DESIGN * FOOD_SCALE) / 2) * PIXELS_PER_UNIT,
+  y: ((FRAME_HEIGHT - DESIGN * FOOD_SCALE) / 2) * PIXELS_PER_UNIT,
 };
+const FRAME_VIEW: View = { scale: PIXELS_PER_UNIT, x: 0, y: 0 };
 const PIXEL_VIEW: View = { scale: 1, x: 0, y: 0 };
 
 /** Maps drawing units to pixels: pixel = unit × scale + offset. */
@@ -166,10 +172,11 @@ class Canvas {
     );
   }
 
-  /** A 5×7 glyph scaled to `scale` pixels per dot, centred on (cx, cy). */
+  /** A 5×7 glyph scaled to `scale` units per dot, centred on (cx, cy). */
   glyph(letter: string, cx: number, cy: number, scale: number, color: RGB): void {
     const rows = FONT[letter] ?? FONT['?'];
-    // On whole pixels: dots meeting inside a pixel would each blend half of it, leaving seams.
+    // On whole units (whole pixels): dots meeting inside a pixel would each blend half of it,
+    // leaving seams.
     const left = M.round(cx - (5 * scale) / 2);
     const top = M.round(cy - (7 * scale) / 2);
     rows.forEach((row, ry) => {
@@ -222,7 +229,7 @@ const FONT: Record<string, string[]> = {
 
 const WHITE: RGB = [255, 255, 255];
 
-// The initial's badge, in pixels: in the corner the food leaves free, clear of the plate's rim.
+// The initial's badge, in frame units: in the corner the food leaves free, clear of the plate's rim.
 const BADGE = { x: 282, y: 40, r: 30 };
 
 /** A small deterministic generator, so that every run draws the same pictures. */
@@ -429,7 +436,7 @@ export function drawFood(kind: FoodKind, name: string, background: string, accen
   canvas.fillAll(hexColor(background));
   canvas.view = FOOD_VIEW;
   DRAWERS[kind](canvas, hexColor(accent), random(name));
-  canvas.view = PIXEL_VIEW;
+  canvas.view = FRAME_VIEW;
   const initial = name.trim().charAt(0).toLocaleUpperCase('sq');
   canvas.circle(BADGE.x + 2, BADGE.y + 2, BADGE.r, [0, 0, 0], 0.15);
   canvas.circle(BADGE.x, BADGE.y, BADGE.r, [192, 57, 43]);

@@ -1,6 +1,7 @@
+import type { AppDispatch } from '../../app/store';
 import * as T from '../../store/actionTypes';
 import type { CreateCartProductArgs, QuantityStepArgs, UpdateCartProductArgs } from '../groups/cart';
-import { deferred } from './perform';
+import { completion, deferred } from './perform';
 
 export const fetchCartProducts = (args: { sessionToken: string; userId: string }) =>
   deferred(T.CART_PRODUCTS_FETCH, (client) => client.cart.getCart(args));
@@ -31,3 +32,10 @@ export const deleteCartProduct = (args: { sessionToken: string; cartProductId: s
   deferred(T.CART_PRODUCT_DELETE, (client) => client.cart.deleteCartProduct(args), {
     start: { objectId: args.cartProductId },
   });
+
+/**
+ * Adds one line and settles when the service has answered: for a screen that sends several lines
+ * one after another and goes on only when all are in (an old order taken again).
+ */
+export const addCartProduct = (dispatch: AppDispatch, args: CreateCartProductArgs) =>
+  completion(dispatch, T.CART_PRODUCT_CREATE, (client) => client.cart.createCartProduct(args));

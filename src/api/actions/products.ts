@@ -1,9 +1,9 @@
 import { keepMenu, readKeptMenu } from '../../app/menuCache';
-import type { AppThunk } from '../../app/store';
+import type { AppDispatch, AppThunk } from '../../app/store';
 import { actionSuccess } from '../../store/actions';
 import * as T from '../../store/actionTypes';
 import { isFault } from '../request';
-import { deferred, perform } from './perform';
+import { completion, deferred, perform } from './perform';
 
 /**
  * The menu: the one kept on the device first when the store has none yet (a start), then the
@@ -31,3 +31,7 @@ export const fetchProducts =
 
 export const fetchProduct = ({ productId }: { productId: string }) =>
   deferred(T.PRODUCT_FETCH, (client) => client.products.getProduct(productId));
+
+/** Today's menu, settling with it once the store holds it. */
+export const loadProducts = (dispatch: AppDispatch) =>
+  completion(dispatch, T.PRODUCTS_FETCH, (client) => client.products.getProducts());

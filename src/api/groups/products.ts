@@ -38,6 +38,8 @@ export interface CreateProductArgs {
   /** Optional: the service takes a product without a picture. */
   picture?: PictureUpload;
   additionals?: unknown[];
+  /** The allergens' short names. */
+  allergens?: string[];
 }
 
 export interface UpdateProductArgs {
@@ -53,6 +55,8 @@ export interface UpdateProductArgs {
   picture?: unknown;
   /** The restaurant's "YYYY-MM-DD" on which the product is not offered, or null to offer it again. */
   unavailableOn?: string | null;
+  /** The allergens' short names; an empty list clears them. */
+  allergens?: string[];
 }
 
 export interface ProductsGroup {
@@ -88,12 +92,22 @@ export function createProductsGroup(base: ServiceBase): ProductsGroup {
 
     getProduct,
 
-    createProduct({ sessionToken, category, name, description, itemOrder, prices, picture, additionals }) {
+    createProduct({
+      sessionToken,
+      category,
+      name,
+      description,
+      itemOrder,
+      prices,
+      picture,
+      additionals,
+      allergens,
+    }) {
       // Only the name and the bytes go up, whatever else the picture record holds.
       const upload = picture && { name: picture.name, data: { base64: picture.data?.base64 } };
       const body = jsonBody(
         always({ sessionToken, category, name, description, item_order: itemOrder, prices, picture: upload }),
-        whenGiven({ additionals }),
+        whenGiven({ additionals, allergens }),
       );
       return withFollowUp(request(base, 'post', PRODUCTS, { body }), getProduct);
     },
@@ -109,10 +123,11 @@ export function createProductsGroup(base: ServiceBase): ProductsGroup {
       prices,
       picture,
       unavailableOn,
+      allergens,
     }) {
       const body = jsonBody(
         always({ sessionToken, product_id: productId }),
-        whenGiven({ category, name, additionals, item_order: itemOrder, prices, picture }),
+        whenGiven({ category, name, additionals, allergens, item_order: itemOrder, prices, picture }),
         // An empty description is sent: it is how a product loses its description.
         always({ description }),
       );

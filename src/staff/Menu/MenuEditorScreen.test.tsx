@@ -222,8 +222,30 @@ describe('the menu forms', () => {
           item_order: 1,
           prices: [{ objectId: 'pr-small', name: 'E vogël', price: 320 }],
           additionals: [],
+          allergens: [],
         },
       },
+    ]);
+  });
+
+  it('shows the allergens as a comma-separated line and sends them as a list', async () => {
+    const withAllergens = { ...margherita, allergens: ['gluten'] };
+    local.service.answer((exchange) => {
+      const path = exchange.url.replace(/^\/api\/v1/, '').split('?')[0];
+      if (exchange.method !== 'GET') return ok({ ...withAllergens, allergens: ['gluten', 'qumësht'] });
+      if (path === '/product_category') return ok([pizzas]);
+      if (path === '/product') return ok([withAllergens]);
+      return ok([]);
+    });
+    await openMenu();
+    fireEvent.press(screen.getByTestId(`staff-product-edit-${margherita.objectId}`));
+    expect(screen.getByTestId('product-allergens').props.value).toBe('gluten');
+    type('product-allergens', 'gluten, qumësht , ,');
+    fireEvent.press(screen.getByTestId('product-save'));
+    await local.settled();
+    await waitFor(() => expect(screen.queryByTestId('product-form')).toBeNull());
+    expect(writes().map(({ json }) => (json as { allergens: unknown }).allergens)).toEqual([
+      ['gluten', 'qumësht'],
     ]);
   });
 

@@ -91,6 +91,13 @@ export function ProductForm({ category, product, nextOrder, onSaved, onCancel }:
         testID="product-description"
       />
       <TextField
+        label={texts.fields.ALLERGENS}
+        value={draft.allergens}
+        onChange={(allergens) => change({ allergens })}
+        error={fieldErrors.allergens}
+        testID="product-allergens"
+      />
+      <TextField
         label={texts.fields.ORDER}
         value={draft.order}
         onChange={(order) => change({ order })}

@@ -46,6 +46,8 @@ export interface ProductDraft {
   order: string;
   prices: PriceDraft[];
   additionals: AdditionalDraft[];
+  /** The allergens as typed: short names separated by commas. */
+  allergens: string;
   /** The stored picture's address, shown until another is chosen. */
   pictureUrl?: string;
   upload?: PictureUploadDraft;
@@ -82,6 +84,7 @@ export function productDraft(product: Product | undefined, after: string): Produ
       ingredientId: a.ingredient.objectId,
       price: String(a.price),
     })),
+    allergens: (product?.allergens ?? []).join(', '),
     pictureUrl: product?.picture?.url,
   };
 }
@@ -168,6 +171,10 @@ export function productFields(draft: ProductDraft) {
       ingredient: a.ingredientId,
       price: amount(a.price),
     })),
+    allergens: draft.allergens
+      .split(',')
+      .map((name) => name.trim())
+      .filter(Boolean),
     picture: draft.upload && { name: draft.upload.name, data: { base64: draft.upload.dataUrl } },
   };
 }

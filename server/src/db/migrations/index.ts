@@ -5,7 +5,9 @@ import { catalogueVersion } from './021_catalogue_version';
 import { emailChange } from './022_email_change';
 import { idempotencyKeys } from './023_idempotency_keys';
 import { backOffice } from './024_back_office';
+import { sharedLimits } from './025_shared_limits';
 import { sharedStorage } from './027_shared_storage';
+import { allergens } from './028_allergens';
 import type { Migration } from './types';
 
 export type { Migration } from './types';
@@ -19,5 +21,7 @@ export const migrations: Migration[] = [
   emailChange,
   idempotencyKeys,
   backOffice,
+  sharedLimits,
   sharedStorage,
+  allergens,
 ];

@@ -114,9 +114,17 @@ export async function loadProducts(
       prices: pricesByProduct.get(row.id) ?? [],
       ...(extras && extras.length > 0 ? { additionals: extras } : {}),
       ...(row.unavailable_on ? { unavailable_on: row.unavailable_on } : {}),
+      ...allergensOf(row.allergens),
     });
   }
   return records.sort((a, b) => byOrder(a.category, b.category) || byOrder(a, b));
+}
+
+/** The stored allergen list as the record's field: absent when there is none. */
+function allergensOf(stored: string | null): { allergens?: string[] } {
+  if (!stored) return {};
+  const list: unknown = JSON.parse(stored);
+  return Array.isArray(list) && list.length > 0 ? { allergens: list.map(String) } : {};
 }
 
 export async function loadProduct(

@@ -41,6 +41,19 @@ function dayOff(value: string | null | undefined): string | null | undefined {
   return value;
 }
 
+/**
+ * The allergens as stored: trimmed, blanks and repeats dropped (case aside), as one JSON list;
+ * null when none is left, undefined to keep what the product has.
+ */
+function storedAllergens(list: string[] | undefined): string | null | undefined {
+  if (list === undefined) return undefined;
+  const kept: string[] = [];
+  for (const name of list.map((n) => n.trim())) {
+    if (name && !kept.some((k) => k.toLowerCase() === name.toLowerCase())) kept.push(name);
+  }
+  return kept.length > 0 ? JSON.stringify(kept) : null;
+}
+
 async function checkedAdditionals(
   db: Kysely<Database>,
   additionals: AdditionalInputs,
@@ -134,6 +147,7 @@ export function productRoutes({ app, db, publicUrl, menu, write, savePicture }: 
           item_order: body.item_order ?? 0,
           picture: picture ?? null,
           unavailable_on: unavailableOn,
+          allergens: storedAllergens(body.allergens) ?? null,
           created_at: now,
           updated_at: now,
         });
@@ -170,6 +184,7 @@ export function productRoutes({ app, db, publicUrl, menu, write, savePicture }: 
       const additionals =
         body.additionals !== undefined ? await checkedAdditionals(db, body.additionals) : undefined;
       const unavailableOn = dayOff(body.unavailable_on);
+      const allergens = storedAllergens(body.allergens);
       const change = pictureChange(body.picture);
       const picture = await savePicture(change);
       await writeWithPicture(picture, async (trx) => {
@@ -180,6 +195,7 @@ export function productRoutes({ app, db, publicUrl, menu, write, savePicture }: 
           ...(body.item_order !== undefined ? { item_order: body.item_order } : {}),
           ...(picture !== undefined ? { picture } : {}),
           ...(unavailableOn !== undefined ? { unavailable_on: unavailableOn } : {}),
+          ...(allergens !== undefined ? { allergens } : {}),
           updated_at: nowIso(),
         });
         if (prices) {

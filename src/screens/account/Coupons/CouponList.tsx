@@ -3,13 +3,16 @@ import dayjs from 'dayjs';
 import { useCallback, useEffect, useRef } from 'react';
 import { Dimensions, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { restaurantDate, wallTime } from '../../../../contract/servingHours';
 import { fetchCoupons } from '../../../api/actions/coupons';
+import { TIME_ZONE } from '../../../app/settings';
 import type { Navigator } from '../../../navigation/types';
 import { showAlert } from '../../../platform/alert';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import type { Coupon } from '../../../store/records';
 import { pointsStrings, screenTitles } from '../../../texts';
-import { isCouponInForce } from '../../../ui/couponRules';
+import { couponRefusal } from '../../../ui/couponRules';
+import { useColumnStyle } from '../../../ui/layout';
 import { colors, fonts } from '../../../ui/theme';
 import { NoDataView } from '../../../ui/widgets/NoDataView';
 import { RefreshButton } from '../../../ui/widgets/RefreshButton';
@@ -44,9 +47,65 @@ export function couponValueText(coupon: Pick<Coupon, 'type' | 'value'>): string 
   return `${coupon.value} ${pointsStrings.myCoupons.CURRENCY}`;
 }
 
-/** The coupons that can still be used at `now`, in the server's order. */
+// The wallet's captions for the coupons that do not apply now, beside the screen's own above.
+const NOT_NOW_HEADER = 'Kuponat që nuk vlejnë tani';
+const EXPIRED_ON = 'Ka skaduar më';
+const USED_UP = 'Është përdorur plotësisht';
+const STARTS_ON = 'Fillon më';
+
+const pad = (value: number) => String(value).padStart(2, '0');
+
+/** An instant as the restaurant's clock reads it, "DD-MM-YYYY | HH:mm"; "-" when there is none. */
+export function restaurantStamp(iso: string | null | undefined, timeZone: string): string {
+  const at = new Date(iso ?? '');
+  if (!iso || Number.isNaN(at.getTime())) return '-';
+  const [year, month, day] = restaurantDate(at, timeZone).split('-');
+  const { minutes } = wallTime(at, timeZone);
+  return `${day}-${month}-${year} | ${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`;
+}
+
+/** Why a coupon does not apply at `now`, as its card says it; undefined when it applies. */
+export function refusalText(coupon: Coupon, now: number, timeZone: string): string | undefined {
+  switch (couponRefusal(coupon, now)) {
+    case 'expired':
+      return `${EXPIRED_ON} ${restaurantStamp(coupon.end_date?.iso, timeZone)}`;
+    case 'usedUp':
+      return USED_UP;
+    case 'notStarted':
+      return `${STARTS_ON} ${restaurantStamp(coupon.start_date?.iso, timeZone)}`;
+    default:
+      return undefined;
+  }
+}
+
+/** The coupons that can be used at `now`, in the server's order. */
 export function usableCoupons(coupons: readonly Coupon[], now: number): Coupon[] {
-  return coupons.filter((coupon) => isCouponInForce(coupon, now));
+  return coupons.filter((coupon) => couponRefusal(coupon, now) === undefined);
+}
+
+/** A coupon that does not apply now, greyed, with why; nothing happens on a tap. */
+function UnusableCard({ coupon, reason }: { coupon: Coupon; reason: string }) {
+  const code = coupon.objectId.toUpperCase();
+  const value = couponValueText(coupon);
+  return (
+    <View
+      accessible
+      accessibilityLabel={`${code}, ${value}, ${reason}`}
+      accessibilityState={{ disabled: true }}
+      style={[styles.card, styles.unusable]}
+      testID={`coupon-unusable-${coupon.objectId}`}
+    >
+      <View style={styles.cardTop}>
+        <Text style={[styles.code, styles.greyed]}>{code}</Text>
+        <Text style={[styles.value, styles.greyed]}>{value}</Text>
+      </View>
+      <View style={[styles.cardBottom, styles.unusableBottom]}>
+        <Text style={styles.reason} testID={`coupon-reason-${coupon.objectId}`}>
+          {reason}
+        </Text>
+      </View>
+    </View>
+  );
 }
 
 function CouponCard({ coupon, onPress }: { coupon: Coupon; onPress: (couponId: string) => void }) {
@@ -86,6 +145,7 @@ function CouponCard({ coupon, onPress }: { coupon: Coupon; onPress: (couponId: s
 
 /** The customer's coupons that can still be used, as cards; on its screen or inside the coupon entry. */
 export function CouponList({ navigator, isSelectCoupon = false, onClose, isModal = false }: CouponListProps) {
+  const column = useColumnStyle();
   const dispatch = useAppDispatch();
   const user = useAppSelector((state) => state.auth.user);
   const coupons = useAppSelector((state) => state.data.coupons);
@@ -110,7 +170,12 @@ export function CouponList({ navigator, isSelectCoupon = false, onClose, isModal
     navigator.push('app.points', { title: screenTitles.POINTS, animated: true });
   };
 
-  const shown = usableCoupons(coupons, Date.now());
+  const now = Date.now();
+  const shown = usableCoupons(coupons, now);
+  const notNow = coupons.flatMap((coupon) => {
+    const reason = refusalText(coupon, now, TIME_ZONE);
+    return reason === undefined ? [] : [{ coupon, reason }];
+  });
   const refresh = <RefreshButton loading={isFetching} onRefresh={getCoupons} testID="coupon-list-refresh" />;
   const frame = [
     isSelectCoupon ? null : styles.sideMargins,
@@ -120,7 +185,7 @@ export function CouponList({ navigator, isSelectCoupon = false, onClose, isModal
   return (
     <ScrollView
       style={styles.scroll}
-      contentContainerStyle={frame}
+      contentContainerStyle={[frame, column]}
       refreshControl={<RefreshControl refreshing={isFetching} onRefresh={getCoupons} />}
       testID="coupon-list"
     >
@@ -169,6 +234,16 @@ export function CouponList({ navigator, isSelectCoupon = false, onClose, isModal
       ) : (
         shown.map((coupon) => <CouponCard key={coupon.objectId} coupon={coupon} onPress={onItemSelect} />)
       )}
+      {notNow.length > 0 ? (
+        <View testID="coupon-list-not-now">
+          <Text style={styles.notNowHeader} accessibilityRole="header">
+            {NOT_NOW_HEADER}
+          </Text>
+          {notNow.map(({ coupon, reason }) => (
+            <UnusableCard key={coupon.objectId} coupon={coupon} reason={reason} />
+          ))}
+        </View>
+      ) : null}
     </ScrollView>
   );
 }
@@ -211,4 +286,9 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   date: { ...fonts.CONTENT, fontSize: 12, color: colors.grayDarker },
+  notNowHeader: { ...fonts.CONTENT_BOLD, color: colors.grayDark, marginHorizontal: 12, marginTop: 16 },
+  unusable: { borderColor: colors.grayLight, backgroundColor: colors.white },
+  unusableBottom: { borderTopColor: colors.grayLight },
+  greyed: { color: colors.grayDark },
+  reason: { ...fonts.CONTENT, fontSize: 12, color: colors.grayDark },
 });

@@ -73,6 +73,37 @@ describe('coupons screen and its list', () => {
     expect(card('abc12')).not.toBeNull();
   });
 
+  it('shows below the usable ones, greyed and without a tap, the coupons that do not apply now with why', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const at = (iso: string) => ({ __type: 'Date' as const, iso });
+    service.coupons = [
+      couponOf({ objectId: 'OLD', end_date: at('2026-02-01T08:15:00.000Z') }),
+      couponOf({ objectId: 'GOOD' }),
+      couponOf({ objectId: 'SPENT', used: 1, issued: 1 }),
+      couponOf({ objectId: 'LATER', start_date: at('2099-06-30T22:00:00.000Z') }),
+    ];
+    renderWithProviders('app.coupons', { actions: [loggedIn] });
+    await screen.findByTestId('coupon-card-GOOD');
+    expect(screen.getByTestId('coupon-reason-OLD')).toHaveTextContent('Ka skaduar më 01-02-2026 | 09:15');
+    expect(screen.getByTestId('coupon-reason-SPENT')).toHaveTextContent('Është përdorur plotësisht');
+    expect(screen.getByTestId('coupon-reason-LATER')).toHaveTextContent('Fillon më 01-07-2099 | 00:00');
+    expect(card('OLD')).toBeNull();
+    expect(card('LATER')).toBeNull();
+    // In the server's order, after the usable list.
+    const order = screen.UNSAFE_root.findAll((node) =>
+      /^coupon-(card|unusable)-[A-Z]+$/.test(String(node.props.testID ?? '')),
+    );
+    expect([...new Set(order.map((node) => node.props.testID as string))]).toEqual([
+      'coupon-card-GOOD',
+      'coupon-unusable-OLD',
+      'coupon-unusable-SPENT',
+      'coupon-unusable-LATER',
+    ]);
+    expect(screen.getByTestId('coupon-unusable-SPENT')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('coupon-unusable-SPENT'));
+    expect(alert).not.toHaveBeenCalled();
+  });
+
   it('a tap on a card explains where coupons are used, in an alert with "Dakord"', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     service.coupons = [couponOf({ objectId: 'A1' })];

@@ -6,6 +6,7 @@ import { fetchSettings } from '../../../api/actions/restaurantSettings';
 import { shareLink, type ShareOutcome } from '../../../platform/share';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { referralStrings } from '../../../texts';
+import { useColumnStyle } from '../../../ui/layout';
 import { colors, fonts } from '../../../ui/theme';
 import { SpinnerButton } from '../../../ui/widgets/SpinnerButton';
 import { formStyles } from '../shared/formStyles';
@@ -27,6 +28,7 @@ function usableCode(code: unknown): code is string {
 }
 
 export default function InviteFriendsScreen() {
+  const column = useColumnStyle();
   const dispatch = useAppDispatch();
   const user = useAppSelector((state) => state.auth.user);
   const didFetchReferrals = useAppSelector((state) => state.referrals.didFetch);
@@ -71,7 +73,11 @@ export default function InviteFriendsScreen() {
         : undefined;
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="invite-friends-screen">
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={[styles.content, column]}
+      testID="invite-friends-screen"
+    >
       {/* Until the settings arrive the header keeps its place empty rather than read "undefined". */}
       <View style={styles.header} testID="invite-header">
         {header ? (

@@ -3,6 +3,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 
 import type { FailureValue } from '../../../store/actions';
 import { authStrings } from '../../../texts';
+import { useColumnStyle } from '../../../ui/layout';
 import { colors, fonts } from '../../../ui/theme';
 import { SpinnerButton } from '../../../ui/widgets/SpinnerButton';
 
@@ -49,6 +50,7 @@ function Feedback({ feedback, onResend }: { feedback: FailureValue; onResend: ()
 type Field = 'email' | 'password';
 
 export const LogInView = forwardRef<TextInput, LogInViewProps>(function LogInView(props, passwordRef) {
+  const column = useColumnStyle();
   // The field with the focus shows a heavier underline on a tinted ground instead of the
   // browser's rounded ring, which sits oddly on an underlined field.
   const [focused, setFocused] = useState<Field | undefined>(undefined);
@@ -60,7 +62,7 @@ export const LogInView = forwardRef<TextInput, LogInViewProps>(function LogInVie
   return (
     <ScrollView
       style={styles.screen}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, column]}
       keyboardShouldPersistTaps="handled"
       testID="login-screen"
     >

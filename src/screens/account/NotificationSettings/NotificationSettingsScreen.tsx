@@ -5,6 +5,7 @@ import { fetchSettings, updateSettings } from '../../../api/actions/userSettings
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import type { UserSettings } from '../../../store/records';
 import { settingsStrings } from '../../../texts';
+import { useColumnStyle } from '../../../ui/layout';
 import { colors, fonts } from '../../../ui/theme';
 
 const texts = settingsStrings.notifications;
@@ -19,6 +20,7 @@ function isPresent(settings: Partial<UserSettings>): boolean {
 }
 
 export default function NotificationSettingsScreen() {
+  const column = useColumnStyle();
   const dispatch = useAppDispatch();
   const user = useAppSelector((state) => state.auth.user);
   const settings = useAppSelector((state) => state.data.userSettings);
@@ -56,7 +58,7 @@ export default function NotificationSettingsScreen() {
   // Settled, the switch shows what the service holds: a refused save leaves the stored value.
   const on = isSaving ? movedTo : readPush(settings.push);
   return (
-    <View style={styles.screen} testID="notification-settings-screen">
+    <View style={[styles.screen, column]} testID="notification-settings-screen">
       <View style={styles.row}>
         <Text style={styles.label} nativeID="notifications-label">
           {texts.ALLOW_NOTIFICATIONS}

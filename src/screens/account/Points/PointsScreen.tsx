@@ -10,6 +10,7 @@ import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import type { PointStep } from '../../../store/records';
 import { pointsStrings, screenTitles } from '../../../texts';
 import { failureText } from '../../../ui/failureText';
+import { useColumnStyle } from '../../../ui/layout';
 import { colors, fonts, listStyles } from '../../../ui/theme';
 import { RefreshButton } from '../../../ui/widgets/RefreshButton';
 import { SpinnerButton } from '../../../ui/widgets/SpinnerButton';
@@ -71,6 +72,7 @@ function OfferRow({
 
 /** The customer's points and the offers they convert into, a coupon per press. */
 export function PointsScreen({ navigator }: ScreenProps) {
+  const column = useColumnStyle();
   const dispatch = useAppDispatch();
   const user = useAppSelector((state) => state.auth.user);
   const scheme = useAppSelector((state) => state.data.pointConversionScheme);
@@ -163,7 +165,7 @@ export function PointsScreen({ navigator }: ScreenProps) {
   return (
     <ScrollView
       style={styles.screen}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, column]}
       refreshControl={<RefreshControl refreshing={isFetching} onRefresh={updateData} />}
       testID="points-screen"
     >

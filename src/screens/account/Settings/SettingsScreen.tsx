@@ -4,6 +4,7 @@ import { WEB_CLIENT_URL } from '../../../app/settings';
 import type { ScreenId, ScreenProps } from '../../../navigation/types';
 import { openUrl } from '../../../platform/urlOpener';
 import { screenTitles } from '../../../texts';
+import { useColumnStyle } from '../../../ui/layout';
 import { colors, fonts } from '../../../ui/theme';
 
 export const TOS_URL = `${WEB_CLIENT_URL}/terms-of-service`;
@@ -33,6 +34,7 @@ export const settingsItems: readonly SettingsItem[] = [
 ];
 
 export default function SettingsScreen({ navigator }: ScreenProps) {
+  const column = useColumnStyle();
   const onSettingsItemPressed = (item: SettingsItem) => {
     if ('linkTo' in item) {
       // Nothing is reported either way: a page that cannot be opened is simply not opened.
@@ -43,7 +45,7 @@ export default function SettingsScreen({ navigator }: ScreenProps) {
   };
 
   return (
-    <ScrollView style={styles.screen} testID="settings-screen">
+    <ScrollView style={styles.screen} contentContainerStyle={column} testID="settings-screen">
       {settingsItems.map((item, index) => (
         <View key={item.key}>
           {index > 0 ? <View style={styles.separator} /> : null}

@@ -7,6 +7,7 @@ import { showAlert } from '../../../platform/alert';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { settingsStrings } from '../../../texts';
 import { failureText } from '../../../ui/failureText';
+import { useColumnStyle } from '../../../ui/layout';
 import { colors, contentHeight, fonts } from '../../../ui/theme';
 import { ModalCard } from '../../../ui/widgets/ModalCard';
 import { RefreshButton } from '../../../ui/widgets/RefreshButton';
@@ -18,6 +19,7 @@ import { useStoreNews } from '../shared/useStoreNews';
 export const DELETE_ADDRESS_LABEL = 'Fshi adresën';
 
 export default function UserAddressesScreen() {
+  const column = useColumnStyle();
   const dispatch = useAppDispatch();
   const user = useAppSelector((state) => state.auth.user);
   const addresses = useAppSelector((state) => state.data.addresses);
@@ -88,7 +90,7 @@ export default function UserAddressesScreen() {
       <RefreshButton loading={addressFetching} onRefresh={onRefresh} testID="user-addresses-refresh" />
       <ScrollView
         style={styles.screen}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, column]}
         refreshControl={<RefreshControl refreshing={addressFetching} onRefresh={onRefresh} />}
         testID="user-addresses-screen"
       >

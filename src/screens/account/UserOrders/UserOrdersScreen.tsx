@@ -9,6 +9,7 @@ import type { Order } from '../../../store/records';
 import type { RootState } from '../../../store/rootReducer';
 import { screenTitles, userOrdersStrings } from '../../../texts';
 import { failureText } from '../../../ui/failureText';
+import { useColumnStyle } from '../../../ui/layout';
 import { colors } from '../../../ui/theme';
 import { NoDataView } from '../../../ui/widgets/NoDataView';
 import { REFRESH_LABEL, RefreshButton } from '../../../ui/widgets/RefreshButton';
@@ -22,6 +23,7 @@ export const selectRecentOrders = createSelector([(state: RootState) => state.da
 );
 
 export function UserOrdersScreen({ navigator }: ScreenProps) {
+  const column = useColumnStyle();
   const dispatch = useAppDispatch();
   const user = useAppSelector((state) => state.auth.user);
   const orders = useAppSelector(selectRecentOrders);
@@ -81,6 +83,7 @@ export function UserOrdersScreen({ navigator }: ScreenProps) {
   const renderOrders = () => (
     <FlatList
       data={orders}
+      contentContainerStyle={column}
       keyExtractor={(item) => item.objectId}
       renderItem={({ item }) => <OrderListRow order={item} onPress={onItemClick} />}
       refreshControl={<RefreshControl refreshing={ordersFetching} onRefresh={fetchOrders} />}

@@ -4,6 +4,7 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Keyboard, ScrollView, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
+import { useColumnStyle } from '../../../ui/layout';
 import { colors } from '../../../ui/theme';
 
 export interface FormScrollProps {
@@ -14,6 +15,7 @@ export interface FormScrollProps {
 
 export function FormScroll({ children, contentStyle, testID }: FormScrollProps) {
   const scroll = useRef<ScrollView>(null);
+  const column = useColumnStyle();
   useEffect(() => {
     const subscription = Keyboard.addListener('keyboardDidHide', () =>
       scroll.current?.scrollTo({ x: 0, y: 0, animated: true }),
@@ -24,7 +26,7 @@ export function FormScroll({ children, contentStyle, testID }: FormScrollProps) 
     <ScrollView
       ref={scroll}
       style={styles.screen}
-      contentContainerStyle={[styles.content, contentStyle]}
+      contentContainerStyle={[styles.content, contentStyle, column]}
       keyboardShouldPersistTaps="handled"
       automaticallyAdjustKeyboardInsets
       testID={testID}

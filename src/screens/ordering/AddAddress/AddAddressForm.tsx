@@ -1,7 +1,7 @@
 // The form that adds a delivery address: a place search, a map with a draggable pin, the
 // courier's instructions and the add button. Its owner shows it in a modal card and hides the card
 // when the form asks to close; the new address reaches the owner through the store's list.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { createAddress } from '../../../api/actions/addresses';
@@ -24,6 +24,8 @@ const texts = cartStrings.deliveryOptions;
 export interface AddAddressFormProps {
   /** The form is done (its address was created); the owner hides it. */
   onClose: () => void;
+  /** Drawn under the map once the customer has placed the pin (dropped it, or by a search). */
+  pinNote?: (point: GeoPoint) => ReactNode;
 }
 
 interface Fields {
@@ -35,7 +37,7 @@ interface Fields {
   formattedAddress?: string;
 }
 
-export function AddAddressForm({ onClose }: AddAddressFormProps) {
+export function AddAddressForm({ onClose, pinNote }: AddAddressFormProps) {
   const dispatch = useAppDispatch();
   const user = useAppSelector((state) => state.auth.user);
   const isCreating = useAppSelector((state) => state.addresses.isCreating);
@@ -53,9 +55,12 @@ export function AddAddressForm({ onClose }: AddAddressFormProps) {
   const [instructions, setInstructions] = useState('');
   const [feedback, setFeedback] = useState('');
   const [searchText, setSearchText] = useState('');
+  // The map's first point is only where it opens: nothing is told of it until the pin is placed.
+  const [placed, setPlaced] = useState(false);
 
   const placeGeoPoint = useCallback((point: MaybeGeoPoint) => {
     setGeoPoint(point);
+    setPlaced(true);
     if (hasCoordinates(point)) setMapCenter({ latitude: point.latitude, longitude: point.longitude });
   }, []);
 
@@ -185,6 +190,7 @@ export function AddAddressForm({ onClose }: AddAddressFormProps) {
       <View style={styles.map}>
         <AddressMap center={mapCenter} onPinDropped={onPlaceChanged} testID="add-address-map" />
       </View>
+      {pinNote && placed && hasCoordinates(geoPoint) ? pinNote(geoPoint) : null}
       <Text style={styles.label}>{texts.INSTRUCTIONS}</Text>
       <TextInput
         testID="add-address-instructions"

@@ -4,6 +4,7 @@ import { MAX_QUANTITY } from '../../../../contract/quantity';
 import type { Navigator } from '../../../navigation/types';
 import type { CheckoutState } from '../../../store/checkout';
 import { cartStrings } from '../../../texts';
+import { useColumnStyle } from '../../../ui/layout';
 import { colors, fonts, listStyles } from '../../../ui/theme';
 import { NoDataView } from '../../../ui/widgets/NoDataView';
 import { RefreshButton } from '../../../ui/widgets/RefreshButton';
@@ -76,10 +77,11 @@ function rowActions(props: CartViewProps, line: CartLine): RowAction[] {
 
 export function CartView(props: CartViewProps) {
   const { cart, checkout, loading } = props;
+  const column = useColumnStyle();
   return (
     <ScrollView
       style={styles.screen}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, column]}
       refreshControl={<RefreshControl refreshing={loading} onRefresh={props.onRefresh} />}
       testID="cart-screen"
     >

@@ -24,7 +24,9 @@ import { cartStrings, homeStrings } from '../../../texts';
 import { failureText } from '../../../ui/failureText';
 import { validatePhoneNumber } from '../../../ui/validators';
 import { type CheckoutInputs, getDeliveryCharge, initializeCheckout, updateCheckout } from '../Bill/bill';
+import { billReview } from './billReview';
 import { DeliveryOptionsView } from './DeliveryOptionsView';
+import { deliveryQuote } from './deliveryQuote';
 
 const texts = cartStrings.deliveryOptions;
 
@@ -404,6 +406,11 @@ export function DeliveryOptionsScreen({ navigator, params }: ScreenProps) {
     sendLatest.current = sendOrder;
   }, [sendOrder]);
 
+  const onTakeAway = () => {
+    setAddAddressModalVisible(false);
+    onDeliveryTypeChanged(1);
+  };
+
   const listed = stillListed(address, userAddresses);
   return (
     <DeliveryOptionsView
@@ -426,6 +433,9 @@ export function DeliveryOptionsScreen({ navigator, params }: ScreenProps) {
       onPhoneChanged={onPhoneChanged}
       onInstructionsChanged={onInstructionsChanged}
       onCreateOrderClicked={onCreateOrderClicked}
+      quoteFor={(point) => deliveryQuote(settings, point, checkout.subTotal)}
+      onTakeAway={onTakeAway}
+      review={billReview(checkout, deliveryType)}
     />
   );
 }

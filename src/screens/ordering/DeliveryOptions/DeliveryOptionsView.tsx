@@ -2,15 +2,19 @@ import { useEffect, useRef } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { OrderType } from '../../../store/checkout';
-import type { Address } from '../../../store/records';
+import type { Address, GeoPoint } from '../../../store/records';
 import { cartStrings } from '../../../texts';
+import { useColumnStyle } from '../../../ui/layout';
 import { colors, fonts } from '../../../ui/theme';
 import { ModalCard } from '../../../ui/widgets/ModalCard';
 import { OrderCreatingOverlay } from '../../../ui/widgets/OrderCreatingOverlay';
 import { SpinnerButton } from '../../../ui/widgets/SpinnerButton';
 import { AddAddressForm } from '../AddAddress/AddAddressForm';
 import { amountText } from '../Bill/bill';
+import type { BillReview } from './billReview';
 import { ChoiceDropdown } from './ChoiceDropdown';
+import { BillReviewRows, QuoteNote } from './DeliveryPrices';
+import type { DeliveryQuote } from './deliveryQuote';
 
 const texts = cartStrings.deliveryOptions;
 const DELIVERY_TYPE_LABEL = 'Mënyra e dorëzimit';
@@ -38,6 +42,12 @@ export interface DeliveryOptionsViewProps {
   onPhoneChanged: (text: string) => void;
   onInstructionsChanged: (text: string) => void;
   onCreateOrderClicked: () => void;
+  /** What a delivery to a point costs and needs, by the restaurant's bands and the cart. */
+  quoteFor: (point: GeoPoint | undefined) => DeliveryQuote | undefined;
+  /** An address out of reach: the order becomes a take-away. */
+  onTakeAway: () => void;
+  /** The bill as the service will charge it. */
+  review: BillReview;
 }
 
 /** "Në shtëpi (150 Lekë)"; a free delivery reads "Në shtëpi (0 Lekë)". */
@@ -48,6 +58,9 @@ function deliveryLabel(charge: number): string {
 export function DeliveryOptionsView(props: DeliveryOptionsViewProps) {
   const { deliveryType, address } = props;
   const scroll = useRef<ScrollView>(null);
+  const column = useColumnStyle();
+  const quote = deliveryType === 'delivery' ? props.quoteFor(address?.geo_point) : undefined;
+  const minimum = quote?.kind === 'band' ? quote.minimum : undefined;
 
   // Back to the top once the keyboard has gone, so the choices are in view again.
   useEffect(() => {
@@ -71,7 +84,7 @@ export function DeliveryOptionsView(props: DeliveryOptionsViewProps) {
     <View style={styles.screen} testID="delivery-options-screen">
       <ScrollView
         ref={scroll}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, column]}
         automaticallyAdjustKeyboardInsets
         keyboardDismissMode="on-drag"
       >
@@ -107,6 +120,7 @@ export function DeliveryOptionsView(props: DeliveryOptionsViewProps) {
               addEntry={{ label: texts.ADD_ADDRESS, onPress: props.onAddAddressClicked }}
               testID="delivery-address"
             />
+            <QuoteNote quote={quote} onTakeAway={props.onTakeAway} testID="delivery-quote" />
             <Text style={styles.label}>{texts.DELIVERY_INSTRUCTIONS}</Text>
             <TextInput
               testID="delivery-instructions"
@@ -120,6 +134,7 @@ export function DeliveryOptionsView(props: DeliveryOptionsViewProps) {
           </>
         ) : null}
         <View style={styles.rule} />
+        <BillReviewRows review={props.review} minimum={minimum} />
         <Text style={styles.total} testID="delivery-total" accessibilityLiveRegion="polite">
           {`${props.total > 0 ? amountText(props.total) : 0} ${texts.LEK}`}
         </Text>
@@ -142,7 +157,14 @@ export function DeliveryOptionsView(props: DeliveryOptionsViewProps) {
         label={texts.ADD_ADDRESS}
         testID="add-address-modal"
       >
-        {props.addAddressModalVisible ? <AddAddressForm onClose={props.onAddAddressModalClose} /> : null}
+        {props.addAddressModalVisible ? (
+          <AddAddressForm
+            onClose={props.onAddAddressModalClose}
+            pinNote={(point) => (
+              <QuoteNote quote={props.quoteFor(point)} onTakeAway={props.onTakeAway} testID="pin-quote" />
+            )}
+          />
+        ) : null}
       </ModalCard>
       <OrderCreatingOverlay loading={props.isCreating} />
     </View>

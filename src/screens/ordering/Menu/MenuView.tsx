@@ -2,6 +2,7 @@ import { memo, type ReactElement, useCallback, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '../../../store/records';
+import { useWideLayout, WIDE_MENU_COLUMNS } from '../../../ui/layout';
 import {
   type ListSection,
   SectionedList,
@@ -76,6 +77,7 @@ export const MenuView = memo(function MenuView(props: MenuViewProps) {
   const lastKey = sections[sections.length - 1]?.key;
   const firstKey = sections[0]?.key;
   const { endSpace, onListLayout, measure } = useEndSpace(lastKey);
+  const columns = useWideLayout() ? WIDE_MENU_COLUMNS : 1;
 
   const renderItem = useCallback(
     ({ item, section, index }: { item: Product; section: Section; index: number }): ReactElement => {
@@ -89,10 +91,11 @@ export const MenuView = memo(function MenuView(props: MenuViewProps) {
           unserved={unservedCategories.has(section.key)}
         />
       );
-      if (section.key !== lastKey) return row;
+      // In a grid the rows of a line are drawn as tall as each other: its first one stands for it.
+      if (section.key !== lastKey || index % columns !== 0) return row;
       return <View onLayout={(event) => measure(item.objectId, event)}>{row}</View>;
     },
-    [firstKey, lastKey, measure, onProductPressed, today, unservedCategories],
+    [columns, firstKey, lastKey, measure, onProductPressed, today, unservedCategories],
   );
 
   const renderSectionHeader = useCallback(
@@ -134,7 +137,9 @@ export const MenuView = memo(function MenuView(props: MenuViewProps) {
           onRefresh={props.onRefresh}
           onViewableItemsChanged={props.onViewableItemsChanged}
           setReference={props.setReference}
-          separator
+          // Lines between rows; a grid's rows stand apart by themselves.
+          separator={columns === 1}
+          numColumns={columns}
           // Only under a last section: an empty list (the menu on its way) has none to make room
           // for, and a screen-high spacer there would jump away when the rows arrive.
           footer={

@@ -3,7 +3,7 @@
 // which the browser then fetches only as they scroll near; a row's small picture comes after the
 // page's script, the menu and the fonts (`fetchpriority="low"`). (react-native-web's Image loads every
 // picture at once, whatever is in view.)
-import type { CSSProperties } from 'react';
+import { type CSSProperties, useState } from 'react';
 import { View } from 'react-native';
 
 import { pictureStyles, type ProductPictureProps } from './pictureBox';
@@ -20,8 +20,11 @@ const fill: CSSProperties = {
 
 export function ProductPicture({ url, width, lazy = false, secondary = false }: ProductPictureProps) {
   const size = typeof width === 'number' ? { width, height: (width * 3) / 4 } : RATIO;
+  // A picture as wide as its frame is drawn no wider than its own pixels: blown up, it blurs.
+  const [naturalWidth, setNaturalWidth] = useState<number | undefined>(undefined);
+  const cap = width === '100%' && naturalWidth ? { maxWidth: naturalWidth } : null;
   return (
-    <View style={[pictureStyles.box, { width }]}>
+    <View style={[pictureStyles.box, { width }, cap]}>
       {url ? (
         <img
           src={url}
@@ -32,6 +35,7 @@ export function ProductPicture({ url, width, lazy = false, secondary = false }: 
           fetchPriority={secondary ? 'low' : 'auto'}
           decoding="async"
           draggable={false}
+          onLoad={width === '100%' ? (event) => setNaturalWidth(event.currentTarget.naturalWidth) : undefined}
           style={fill}
         />
       ) : null}

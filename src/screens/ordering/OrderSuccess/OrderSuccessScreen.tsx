@@ -2,9 +2,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../../navigation/types';
-import { cartStrings } from '../../../texts';
+import { useAppSelector } from '../../../store/hooks';
+import type { Order } from '../../../store/records';
+import { cartStrings, globalStrings, screenTitles } from '../../../texts';
+import { orderSummaryStrings } from '../../../texts/orderSummary';
+import { useColumnStyle } from '../../../ui/layout';
 import { colors, fonts } from '../../../ui/theme';
 import { SpinnerButton } from '../../../ui/widgets/SpinnerButton';
+import { amountText } from '../Bill/bill';
 
 const texts = cartStrings.orderSuccess;
 const PICTURE_LABEL = 'Porosia u krye';
@@ -43,11 +48,31 @@ function SuccessPicture() {
   );
 }
 
-/** The end of the ordering road: the order went through; "OK" leads back to the menu. */
+/** The order just placed: the newest the store holds (creating one adds it to the orders). */
+function newestOrder(orders: readonly Order[]): Order | undefined {
+  let newest: Order | undefined;
+  for (const order of orders) {
+    if (!newest || String(order.createdAt) > String(newest.createdAt)) newest = order;
+  }
+  return newest;
+}
+
+/**
+ * The end of the ordering road: the order went through, with its number and total and a way to
+ * its details; "OK" leads back to the menu.
+ */
 export function OrderSuccessScreen({ navigator }: ScreenProps) {
+  const column = useColumnStyle();
+  const order = useAppSelector((state) => newestOrder(state.data.orders));
   const onOkClicked = () => navigator.handleDeepLink('Home');
+  const onDetailsClicked = () =>
+    order &&
+    navigator.push('app.userOrderDetails', {
+      title: screenTitles.USER_ORDER_DETAILS,
+      params: { id: String(order.order_id) },
+    });
   return (
-    <View style={styles.screen} testID="order-success-screen">
+    <View style={[styles.screen, column]} testID="order-success-screen">
       <View style={styles.body}>
         <Text style={styles.header} accessibilityRole="header">
           {texts.HEADER}
@@ -55,7 +80,27 @@ export function OrderSuccessScreen({ navigator }: ScreenProps) {
         <SuccessPicture />
         <Text style={styles.subtitle}>{texts.SUBTITLE_1}</Text>
         <Text style={styles.subtitle}>{texts.SUBTITLE_2}</Text>
+        {order ? (
+          <View style={styles.summary}>
+            <Text style={styles.number} testID="order-success-number">
+              {`${orderSummaryStrings.NUMBER} ${order.order_id}`}
+            </Text>
+            <Text style={styles.total} testID="order-success-total">
+              {`${orderSummaryStrings.TOTAL} ${amountText(order.total)} ${globalStrings.ALL_SHORT}`}
+            </Text>
+          </View>
+        ) : null}
       </View>
+      {order ? (
+        <SpinnerButton
+          label={orderSummaryStrings.DETAILS}
+          backgroundColor={colors.white}
+          textColor={colors.black}
+          buttonStyles={styles.outlined}
+          onButtonPressed={onDetailsClicked}
+          testID="order-success-details"
+        />
+      ) : null}
       <SpinnerButton
         label={texts.OK}
         icon="done"
@@ -89,6 +134,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  summary: { alignItems: 'center', marginTop: 20 },
+  number: { ...fonts.SUBTITLE, color: colors.black },
+  total: { ...fonts.CONTENT_BOLD, fontSize: 16, color: colors.black, marginTop: 4 },
+  outlined: { borderTopWidth: 1, borderColor: colors.black },
   subtitle: {
     ...fonts.CONTENT_FOCUS,
     fontSize: 16,

@@ -51,6 +51,23 @@ afterEach(() => {
 });
 
 describe('product details screen', () => {
+  it.each([
+    ['named under the description', ['gluten', 'qumësht'], ['gluten', 'qumësht']],
+    ['absent when the list is empty', [], null],
+    ['absent when the product has none', undefined, null],
+  ])('shows the allergens %s', (_case, allergens, shown) => {
+    const product = { ...caesar, allergens };
+    const loaded: Action = { type: PRODUCTS_FETCH, status: 'succeeded', payload: { data: [product] } };
+    open(caesar.objectId, [loaded, loggedIn]);
+    const row = screen.queryByTestId('product-allergens');
+    if (shown === null) {
+      expect(row).toBeNull();
+      return;
+    }
+    expect(row).toHaveTextContent(`Alergjenë:${shown.join('')}`);
+    for (const name of shown) expect(within(row!).getByTestId(`allergen-${name}`)).toHaveTextContent(name);
+  });
+
   it('says that a product taken off today is not offered, and sends no cart line for it', async () => {
     // 00:30 on the 5th in Tirana, still the 4th in UTC.
     pinClock(new Date('2027-01-04T23:30:00Z'));

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Navigator } from '../../../navigation/types';
 import type { Additional, Product } from '../../../store/records';
 import { globalStrings, homeStrings } from '../../../texts';
+import { usePictureAside } from '../../../ui/layout';
 import { colors, fonts } from '../../../ui/theme';
 import { ModalCard } from '../../../ui/widgets/ModalCard';
 import { NoDataView } from '../../../ui/widgets/NoDataView';
@@ -12,6 +13,7 @@ import { SpinnerButton } from '../../../ui/widgets/SpinnerButton';
 import { ExtraIngredientsPicker } from '../ExtraIngredients/ExtraIngredientsPicker';
 import type { AdditionalsCategory } from '../ExtraIngredients/selection';
 import { ProductPicture } from '../Menu/ProductRow';
+import { AllergenRow } from './AllergenRow';
 import type { PendingCartProduct } from './cartProductCost';
 import { ProductSpecificationsPanel } from './ProductSpecificationsPanel';
 
@@ -56,13 +58,17 @@ function useOpenings(visible: boolean): number {
 export function ProductDetailsView(props: ProductDetailsViewProps) {
   const { product, cartProduct } = props;
   const extrasOpening = useOpenings(props.additionalsModalVisible);
+  const aside = usePictureAside();
   if (!product) {
     return <NoDataView message={homeStrings.productDetails.NO_DATA} navigator={props.navigator} />;
   }
   const hasAdditionals = (product.additionals?.length ?? 0) > 0;
   return (
     <View style={styles.screen} testID="product-details-screen">
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={[styles.content, aside?.content]}
+        keyboardShouldPersistTaps="handled"
+      >
         <Text style={styles.name} accessibilityRole="header">
           {product.name}
         </Text>
@@ -71,8 +77,11 @@ export function ProductDetailsView(props: ProductDetailsViewProps) {
             {homeStrings.fullMenu.NOT_OFFERED_TODAY}
           </Text>
         ) : null}
-        <ProductPicture url={product.picture?.url} width="100%" />
+        <View style={aside?.picture}>
+          <ProductPicture url={product.picture?.url} width="100%" />
+        </View>
         {product.description ? <Text style={styles.description}>{product.description}</Text> : null}
+        <AllergenRow allergens={product.allergens} />
         {cartProduct.additionals.length > 0 ? (
           <View style={styles.chips}>
             {cartProduct.additionals.map((additional) => (

@@ -68,6 +68,21 @@ const billText = (row: string): unknown => bill(row).props.children;
 const toasts = () => toast.mock.calls.map(([message]) => message as string);
 
 describe('coupon entry', () => {
+  it('lists the coupons that do not apply now greyed, with why, and a press on one picks nothing', async () => {
+    const spent = couponOf({ objectId: 'SPENT', used: 1, issued: 1 });
+    const old = couponOf({ objectId: 'OLD', end_date: { __type: 'Date', iso: '2026-02-01T08:15:00.000Z' } });
+    service.coupons = [amount, spent, old];
+    const { store } = await openCart();
+    fireEvent.press(screen.getByTestId('bill-coupon'));
+    await screen.findByTestId(`coupon-card-${amount.objectId}`);
+    expect(screen.getByTestId('coupon-reason-SPENT')).toHaveTextContent('Është përdorur plotësisht');
+    expect(screen.getByTestId('coupon-reason-OLD')).toHaveTextContent('Ka skaduar më 01-02-2026 | 09:15');
+    fireEvent.press(screen.getByTestId('coupon-unusable-SPENT'));
+    expect(screen.getByTestId('coupon-modal')).toBeTruthy();
+    expect(couponFetches()).toEqual([]);
+    expect(store.getState().checkout.coupon).toBeUndefined();
+  });
+
   it('a valid percentage coupon: the bill takes it with delivery, the link offers a change, and the notice is told once', async () => {
     const { store } = await openCart();
     const release = hold(service, `/coupon/${percent.objectId}`);
