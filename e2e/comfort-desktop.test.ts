@@ -8,6 +8,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import type { CartProduct, Product } from '../src/store/records';
 import { PHONE_VIEWPORT, screenshot } from './support/browser';
 import { fetchProducts, richestProduct } from './support/catalogue';
+import { serviceApi } from './support/serviceApi';
 import { liveSystemAndBrowser } from './support/setup';
 
 const DESKTOP_VIEWPORT = { width: 1280, height: 800 };
@@ -19,16 +20,7 @@ let base: string;
 let product: Product;
 let orderNumber: string;
 
-async function api<T>(method: string, path: string, body?: Record<string, unknown>): Promise<T> {
-  const response = await fetch(`${base}/api/v1${path}`, {
-    method,
-    headers: body ? { 'Content-Type': 'application/json' } : {},
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  const json = (await response.json()) as { payload: T };
-  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${JSON.stringify(json)}`);
-  return json.payload;
-}
+const api = serviceApi(() => base);
 
 type Session = { objectId: string; sessionToken: string };
 const logIn = (email: string, password: string) => api<Session>('POST', '/auth/login', { email, password });

@@ -12,6 +12,7 @@ import type { CartProduct, Product } from '../src/store/records';
 import { openPhonePage, screenshot } from './support/browser';
 import { fetchProducts } from './support/catalogue';
 import { waitForLink } from './support/outbox';
+import { serviceApi } from './support/serviceApi';
 import { liveSystemAndBrowser } from './support/setup';
 
 const ADMIN = { email: 'admin@dorvalo.test', password: `admin-${Date.now()}` };
@@ -32,16 +33,7 @@ let admin: string;
 let customer: { objectId: string; sessionToken: string };
 let product: Product;
 
-async function api<T>(method: string, path: string, body?: Record<string, unknown>): Promise<T> {
-  const response = await fetch(`${base}/api/v1${path}`, {
-    method,
-    headers: body ? { 'Content-Type': 'application/json' } : {},
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  const json = (await response.json()) as { payload: T };
-  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${JSON.stringify(json)}`);
-  return json.payload;
-}
+const api = serviceApi(() => base);
 
 const logIn = (email: string, password: string) =>
   api<{ objectId: string; sessionToken: string }>('POST', '/auth/login', { email, password });

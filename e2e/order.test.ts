@@ -9,6 +9,7 @@ import type { Locator, Page, Request } from 'playwright-core';
 import type { Order, Product } from '../src/store/records';
 import { openPhonePage, screenshot } from './support/browser';
 import { fetchProducts } from './support/catalogue';
+import { serviceApi } from './support/serviceApi';
 import { liveSystemAndBrowser } from './support/setup';
 
 const ADMIN = { email: 'admin@dorvalo.test', password: `admin-${Date.now()}` };
@@ -26,16 +27,7 @@ const pageErrors: string[] = [];
 const axeFindings: string[] = [];
 const geocodeRequests: string[] = [];
 
-async function api<T>(method: string, path: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${live.system.baseUrl}${path}`, {
-    method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const answer = (await response.json()) as { payload?: T; message?: string };
-  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${answer.message ?? ''}`);
-  return answer.payload as T;
-}
+const api = serviceApi(() => live.system.baseUrl, '');
 
 const logIn = (email: string, password: string) =>
   api<{ objectId: string; sessionToken: string }>('POST', '/api/v1/auth/login', { email, password });

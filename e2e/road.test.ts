@@ -140,15 +140,17 @@ describe('the first road', () => {
     await confirmation.close();
   });
 
-  it('logs the customer in and adds the product to the cart, which turns the cart button green', async () => {
+  it('logs the customer in, back on the product as configured, and adds it to the cart, which turns the cart button green', async () => {
     await byTestId('login-email').fill(CUSTOMER.email);
     await byTestId('login-password').fill(CUSTOMER.password);
     await screenshot(page, '07-log-in-filled');
     await byTestId('login-submit').click();
-    await byTestId('menu-screen').waitFor();
-    await productRow(page, product);
-
-    const total = await configureProduct('08-customer');
+    // The visitor's choices come back with the product, and one press adds it.
+    await byTestId('product-details-screen').waitFor();
+    const total = expectedTotal(product, product.prices[1].objectId, 3, extras);
+    await expect(byTestId('quantity-value').textContent()).resolves.toBe('3');
+    await expect(byTestId('product-total').textContent()).resolves.toBe(`${total} Lekë`);
+    await screenshot(page, '08-customer-product-kept');
     await byTestId('add-to-cart').click();
     await byTestId('confirm-modal').waitFor();
     await page

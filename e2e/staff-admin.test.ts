@@ -10,6 +10,7 @@ import type { Locator, Page } from 'playwright-core';
 import type { Coupon, Order, Product } from '../src/store/records';
 import { openPhonePage, PHONE_VIEWPORT, screenshot } from './support/browser';
 import { fetchProducts } from './support/catalogue';
+import { serviceApi } from './support/serviceApi';
 import { liveSystemAndBrowser } from './support/setup';
 
 const ADMIN = { email: 'admin@dorvalo.test', password: `admin-${Date.now()}` };
@@ -27,16 +28,7 @@ let products: Product[];
 const pageErrors: string[] = [];
 const axeFindings: string[] = [];
 
-async function api<T>(method: string, path: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${live.system.baseUrl}/api/v1${path}`, {
-    method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const answer = (await response.json()) as { payload?: T; message?: string };
-  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${answer.message ?? ''}`);
-  return answer.payload as T;
-}
+const api = serviceApi(() => live.system.baseUrl);
 
 const logIn = (email: string, password: string) =>
   api<{ objectId: string; sessionToken: string }>('POST', '/auth/login', { email, password });

@@ -9,6 +9,7 @@ import type { CartProduct, Order, Product } from '../src/store/records';
 import { screenshot } from './support/browser';
 import { fetchProducts } from './support/catalogue';
 import { waitForLink } from './support/outbox';
+import { serviceApi } from './support/serviceApi';
 import { liveSystemAndBrowser } from './support/setup';
 
 const ADMIN = { email: 'admin@dorvalo.test', password: `admin-${Date.now()}` };
@@ -30,16 +31,7 @@ const findings: { screen: string; rule: string; targets: string[] }[] = [];
 /** The orders placed here, each with the status the administrator left it in. */
 const placed: { total: number; status: number }[] = [];
 
-async function api<T>(method: string, path: string, body?: Record<string, unknown>): Promise<T> {
-  const response = await fetch(`${base}/api/v1${path}`, {
-    method,
-    headers: body ? { 'Content-Type': 'application/json' } : {},
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  const json = (await response.json()) as { payload: T };
-  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${JSON.stringify(json)}`);
-  return json.payload;
-}
+const api = serviceApi(() => base);
 
 const logIn = (email: string, password: string) =>
   api<{ objectId: string; sessionToken: string }>('POST', '/auth/login', { email, password });
