@@ -12,6 +12,9 @@ const appProject = (platform) => ({
 });
 
 module.exports = {
+  // Each worker starts real services (sockets, SQLite files, PostgreSQL schemas): one per core left
+  // the machine too busy for their own answers, above all with another run beside this one.
+  maxWorkers: '50%',
   projects: [
     appProject('ios'),
     appProject('android'),
@@ -19,6 +22,7 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
+      setupFilesAfterEnv: ['<rootDir>/server/test/jest.setup.ts'],
       transform: {
         '^.+\\.ts$': [
           'babel-jest',
