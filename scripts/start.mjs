@@ -114,25 +114,37 @@ function build(builtAt) {
   compressWebBuild(webDist);
 }
 
-// The demo customer's password is made on the first start and kept beside the database, so that
-// no password is written into the code and later starts can still log in with it.
-function demoUser() {
-  if (process.env.DEMO_USER_EMAIL && process.env.DEMO_USER_PASSWORD) {
-    return { email: process.env.DEMO_USER_EMAIL, password: process.env.DEMO_USER_PASSWORD, fromEnv: true };
+// The demo accounts' passwords are made on the first start and kept beside the database, so that
+// no password is written into the code and later starts can still log in with them: a customer,
+// and an administrator for the back office at /staff.
+function demoAccount({ emailSetting, passwordSetting, fileName, email }) {
+  if (process.env[emailSetting] && process.env[passwordSetting]) {
+    return { email: process.env[emailSetting], password: process.env[passwordSetting], fromEnv: true };
   }
-  const file = join(root, 'var', 'demo-user.json');
+  const file = join(root, 'var', fileName);
   if (existsSync(file)) return JSON.parse(readFileSync(file, 'utf8'));
-  const user = { email: 'klient@dorvalo.demo', password: randomBytes(9).toString('base64url') };
+  const account = { email, password: randomBytes(9).toString('base64url') };
   mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, JSON.stringify(user, null, 2) + '\n', { mode: 0o600 });
-  return user;
+  writeFileSync(file, JSON.stringify(account, null, 2) + '\n', { mode: 0o600 });
+  return account;
 }
 
 buildWebIfStale();
 
 const host = process.env.HOST ?? '127.0.0.1';
 const port = process.env.PORT ?? '8080';
-const demo = demoUser();
+const demo = demoAccount({
+  emailSetting: 'DEMO_USER_EMAIL',
+  passwordSetting: 'DEMO_USER_PASSWORD',
+  fileName: 'demo-user.json',
+  email: 'klient@dorvalo.demo',
+});
+const admin = demoAccount({
+  emailSetting: 'ADMIN_EMAIL',
+  passwordSetting: 'ADMIN_PASSWORD',
+  fileName: 'demo-admin.json',
+  email: 'admin@dorvalo.demo',
+});
 const env = {
   ...process.env,
   HOST: host,
@@ -141,6 +153,8 @@ const env = {
   DEMO_SEED: process.env.DEMO_SEED ?? '1',
   DEMO_USER_EMAIL: demo.email,
   DEMO_USER_PASSWORD: demo.password,
+  ADMIN_EMAIL: admin.email,
+  ADMIN_PASSWORD: admin.password,
 };
 // The service runs in a child of this process (tsx loaded into node itself, no wrapper process in
 // between), with a channel to it: the service says when it listens and on which port, and ends
@@ -177,6 +191,11 @@ service.on('message', (message) => {
     demo.fromEnv
       ? `Log in as ${demo.email} with the password given in DEMO_USER_PASSWORD.`
       : `Log in as ${demo.email}; its password is in var/demo-user.json.`,
+  );
+  console.log(
+    admin.fromEnv
+      ? `The back office is at ${address}/staff: log in as ${admin.email} with the password given in ADMIN_PASSWORD.`
+      : `The back office is at ${address}/staff: log in as ${admin.email}; its password is in var/demo-admin.json.`,
   );
   console.log('Stop with Ctrl+C.\n');
 });
