@@ -81,6 +81,16 @@ async function checkAccessibility(section: string): Promise<void> {
 }
 
 /**
+ * A change of the window's size reaches the screens through a resize event and a render: two
+ * frames later the layout for the new size stands.
+ */
+async function laidOutAgain(): Promise<void> {
+  await office.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}
+
+/**
  * The section checked and pictured at the desktop size, then at the phone size, and back; `ready`
  * is what shows once it is drawn, and is brought into view (the top of the section).
  */
@@ -89,8 +99,10 @@ async function pictureSection(name: string, ready: string): Promise<void> {
   await checkAccessibility(`${name} 1280x800`);
   await screenshot(office, `staff-admin-${name}-1280x800`);
   await office.setViewportSize(PHONE_VIEWPORT);
+  await laidOutAgain();
   await inOffice(ready).waitFor();
-  await inOffice(ready).scrollIntoViewIfNeeded();
+  // Found afresh when it is scrolled to: a layout for the new size may have drawn it anew.
+  await office.evaluate((id) => document.querySelector(`[data-testid="${id}"]`)?.scrollIntoView(), ready);
   await checkAccessibility(`${name} 390x844`);
   await screenshot(office, `staff-admin-${name}-390x844`);
   await office.setViewportSize(DESKTOP);
