@@ -1,12 +1,10 @@
 // The figures section's slice: the service's figures kept per range, so that going back to a range
 // shows what it showed at once while a fresh read runs, and the range the administrator chose.
-import { asFailureValue } from '../../api/request';
 import type { AppThunk } from '../../app/store';
-import { type Action, type FailureValue, INVALID_SESSION_CODE } from '../../store/actions';
-import { INVALID_SESSION_TOKEN } from '../../store/actionTypes';
+import type { Action } from '../../store/actions';
 import type { Analytics } from '../../store/records';
 import { injectedSlice, injectSlice, type RootState } from '../../store/rootReducer';
-import { failureText } from '../../ui/failureText';
+import { staffFailure } from '../staffFailure';
 
 /** The ranges the section offers, in days: today, a week, a month. */
 export const FIGURE_RANGES = [1, 7, 30] as const;
@@ -82,21 +80,18 @@ export function fetchFigures(range: FigureRange): AppThunk<Promise<void>> {
     const sessionToken = getState().auth.user?.sessionToken;
     if (!sessionToken) return;
     dispatch({ type: 'staff/figures/fetchStarted', payload: { range } } satisfies FiguresAction);
-    let failure: FailureValue;
+    let errorMessage: string;
     try {
       const figures = await client.analytics.getAnalytics(sessionToken, range);
       dispatch({ type: 'staff/figures/fetchSucceeded', payload: { range, figures } } satisfies FiguresAction);
       return;
     } catch (error) {
-      failure = asFailureValue(error);
-    }
-    // An ended session logs the administrator out everywhere, as every other request does.
-    if (typeof failure === 'object' && failure.code === INVALID_SESSION_CODE) {
-      dispatch({ type: INVALID_SESSION_TOKEN });
+      // An ended session logs the administrator out everywhere, as every other request does.
+      errorMessage = staffFailure(dispatch, error);
     }
     dispatch({
       type: 'staff/figures/fetchFailed',
-      payload: { range, errorMessage: failureText(failure) },
+      payload: { range, errorMessage },
     } satisfies FiguresAction);
   };
 }

@@ -6,10 +6,9 @@ import type { CreateProductCategoryArgs, UpdateProductCategoryArgs } from '../..
 import type { CreateProductArgs, UpdateProductArgs } from '../../api/groups/products';
 import { asFailureValue } from '../../api/request';
 import type { AppThunk } from '../../app/store';
-import { INVALID_SESSION_CODE } from '../../store/actions';
-import { INVALID_SESSION_TOKEN } from '../../store/actionTypes';
 import type { Ingredient, IngredientCategory, Product, ProductCategory } from '../../store/records';
 import { failureText } from '../../ui/failureText';
+import { staffFailure } from '../staffFailure';
 import type { StaffMenuAction } from './menuSlice';
 
 export type Saved<T> = { ok: true; record: T } | { ok: false; error: string };
@@ -28,11 +27,7 @@ function run<T>(
       dispatch(done(record));
       return { ok: true, record };
     } catch (failure) {
-      const value = asFailureValue(failure);
-      if (typeof value === 'object' && value.code === INVALID_SESSION_CODE) {
-        dispatch({ type: INVALID_SESSION_TOKEN });
-      }
-      return { ok: false, error: failureText(value) };
+      return { ok: false, error: staffFailure(dispatch, failure) };
     }
   };
 }

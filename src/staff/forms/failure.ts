@@ -1,9 +1,7 @@
 // What a back-office request's failure tells its section: the text to show, and the field the
 // service's refusal names, so that a form can show it where it belongs.
-import { asFailureValue } from '../../api/request';
 import type { AppDispatch } from '../../app/store';
-import { INVALID_SESSION_CODE } from '../../store/actions';
-import { INVALID_SESSION_TOKEN } from '../../store/actionTypes';
+import { staffFailureValue } from '../staffFailure';
 
 export interface Refusal {
   message: string;
@@ -16,10 +14,7 @@ const NAMED_FIELD = /^Fusha "([A-Za-z_]+)[^"]*"/;
 
 /** The refusal a failed operation stands for; an ended session also logs the staff member out. */
 export function refusalOf(failure: unknown, dispatch: AppDispatch): Refusal {
-  const value = asFailureValue(failure);
-  if (typeof value !== 'string' && value.code === INVALID_SESSION_CODE) {
-    dispatch({ type: INVALID_SESSION_TOKEN });
-  }
+  const value = staffFailureValue(dispatch, failure);
   const message = typeof value === 'string' ? value : value.message;
   const field = NAMED_FIELD.exec(message)?.[1];
   return field === undefined ? { message } : { message, field };
